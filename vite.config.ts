@@ -1,0 +1,12 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vite';
+import { demoServer } from './tools/demo-server/plugin.ts';
+
+export default defineConfig({
+  plugins: [preact(), demoServer()],
+  css: { modules: { localsConvention: 'camelCaseOnly' } },
+  build: { target: 'es2022', sourcemap: true },
+  worker: { format: 'es' },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+});
