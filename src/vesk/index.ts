@@ -1,0 +1,1 @@
+export { VeskObject } from './object/VeskObject';

@@ -1,0 +1,2 @@
+/** Base of values that know the box and key they are stored under. */
+export class VeskObject {}
