@@ -1,0 +1,65 @@
+/**
+ * Design-size scaling: every length is given for a 375 x 812 design. The scaler publishes its
+ * factors as CSS custom properties on the root element, so a resize re-lays the page without
+ * re-rendering: `calc(20 * var(--w))`.
+ */
+
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+/** Split-screen mode: the height factor never drops below this window height. */
+export const MIN_HEIGHT = 700;
+export const TABLET_SHORTEST_SIDE = 600;
+
+export interface ScaleFactors {
+  /** width-scaled length per design unit */
+  w: number;
+  /** height-scaled length per design unit */
+  h: number;
+  /** radius-scaled length per design unit */
+  r: number;
+  /** font size per design unit */
+  sp: number;
+}
+
+export function scaleFactors(width: number, height: number): ScaleFactors {
+  const w = width / DESIGN_WIDTH;
+  const h = Math.max(height, MIN_HEIGHT) / DESIGN_HEIGHT;
+  return { w, h, r: Math.min(w, h), sp: w };
+}
+
+export function isTabletSize(width: number, height: number): boolean {
+  return Math.min(width, height) >= TABLET_SHORTEST_SIDE;
+}
+
+/** The window's shortest side in logical pixels. */
+export function shortestSide(): number {
+  if (typeof window === 'undefined') return 0;
+  return Math.min(window.innerWidth, window.innerHeight);
+}
+
+/** Writes the factors for the current window size onto the root element. */
+export function applyScale(root: HTMLElement = document.documentElement): ScaleFactors {
+  const f = scaleFactors(window.innerWidth, window.innerHeight);
+  root.style.setProperty('--w', `${f.w}px`);
+  root.style.setProperty('--h', `${f.h}px`);
+  root.style.setProperty('--r', `${f.r}px`);
+  root.style.setProperty('--sp', `${f.sp}px`);
+  return f;
+}
+
+let current: ScaleFactors = scaleFactors(DESIGN_WIDTH, DESIGN_HEIGHT);
+
+/** The factors last applied; code that must compute a length in pixels reads them. */
+export function currentScale(): ScaleFactors {
+  return current;
+}
+
+/** Applies the factors now and on every resize; returns the stop function. */
+export function installScaler(root: HTMLElement = document.documentElement): () => void {
+  const update = () => {
+    current = applyScale(root);
+  };
+  update();
+  window.addEventListener('resize', update);
+  return () => window.removeEventListener('resize', update);
+}

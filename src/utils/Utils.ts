@@ -1,0 +1,43 @@
+import { config } from '../config';
+import { shortestSide } from '../platform/scale';
+import { ConsumableStore } from './ConsumableStore';
+import { getNewestByServer } from './newest';
+
+/** Static helpers and the process-wide flags that start-up sets. */
+export class Utils {
+  private constructor() {}
+
+  /** True until the onboarding has been finished once; read once at start-up. */
+  static isFirstInstall = true;
+  /** The shortest side of the window is at least 600 logical pixels. */
+  static isIpad = false;
+  /** Set at start-up on every device; picks font weights. */
+  static isAndroid = false;
+
+  /** The application server's API base, ending in "jeecg-boot/". */
+  static get HOST(): string {
+    return config.apiHost;
+  }
+
+  static async initFirstInstall(): Promise<void> {
+    Utils.isFirstInstall = await ConsumableStore.getIsFirstInstall();
+  }
+
+  /** Sets both device flags before it returns; its promise is not used by start-up. */
+  static isIpadDevice(): Promise<boolean> {
+    const tablet = Utils.isandroidIpad();
+    Utils.isIpad = tablet;
+    Utils.isAndroid = true;
+    return Promise.resolve(tablet);
+  }
+
+  static isandroidIpad(): boolean {
+    const side = shortestSide();
+    console.log(`isIpad ${side} `);
+    return side >= 600;
+  }
+
+  static getNewestByServer(): Promise<void> {
+    return getNewestByServer();
+  }
+}
