@@ -45,9 +45,11 @@ describe('Navigator', () => {
   it('pops the top screen on the back button and settles its promise', async () => {
     let popped = false;
     act(() => {
-      nav.push(() => <p>player</p>).then(() => {
-        popped = true;
-      });
+      nav
+        .push(() => <p>player</p>)
+        .then(() => {
+          popped = true;
+        });
     });
     pressBack();
     await act(async () => {
@@ -66,9 +68,11 @@ describe('Navigator', () => {
   it('removes an overlay at once and passes its result', async () => {
     let result: unknown;
     act(() => {
-      nav.push(() => <p>sheet</p>, { kind: 'overlay' }).then((r) => {
-        result = r;
-      });
+      nav
+        .push(() => <p>sheet</p>, { kind: 'overlay' })
+        .then((r) => {
+          result = r;
+        });
     });
     act(() => {
       nav.pop('chosen');

@@ -21,7 +21,10 @@ export function PagedView({ pages, index, labels }: PagedViewProps) {
     <div class={styles.viewport}>
       <div
         class={styles.track}
-        style={{ transform: `translate3d(${(-index * 100) / pages.length}%, 0, 0)`, width: `${pages.length * 100}%` }}
+        style={{
+          transform: `translate3d(${(-index * 100) / pages.length}%, 0, 0)`,
+          width: `${pages.length * 100}%`,
+        }}
       >
         {pages.map((page, i) => (
           <div
