@@ -3,6 +3,16 @@
  * audio path is a sound asset path, or a path under the base of the sound's place.
  */
 
+/** The tag of each sound list; the mixer keeps at most one sound of each tag in a mix. */
+export const STUDIO_TAGS = {
+  nature: 'stuido_type_nature',
+  animal: 'stuido_type_animal',
+  life: 'stuido_type_life',
+  music: 'stuido_type_music',
+  bowls: 'stuido_type_bowls',
+  bowlsOthers: 'stuido_type_bowls_others',
+} as const;
+
 /** Where a studio sound lies: an app sound asset, the content server, or the file endpoint. */
 export type SoundPlace = 'asset' | 'content' | 'files';
 
