@@ -2,6 +2,26 @@ import { VeskObject } from '../vesk';
 import { type BowlBeanJson, bowlBeanFromJson, bowlBeanFromJsonNet, bowlBeanToJson } from './BowlBeanJson';
 import { catalogueList } from './catalogue';
 import * as creator from './creatorLists';
+import {
+  buildTagAbundanceList,
+  buildTagAntiAnxietyList,
+  buildTagAutosleepList,
+  buildTagChakraList,
+  buildTagEnergyList,
+  buildTagFocusList,
+  buildTagPuretoneList,
+  buildTagRepairList,
+  buildTagSolfeggioList,
+  buildTagTuningforkList,
+} from './home/categoryLists';
+import {
+  buildChakraBannerList,
+  buildHomeBaseList,
+  buildHomeEditChooseList,
+  buildHomeFeaturedList,
+  buildHomeRecommendList,
+  buildNewestList,
+} from './home/homeLists';
 import * as library from './libraryLists';
 import * as programmes from './programmeLists';
 import * as studio from './studioLists';
@@ -130,6 +150,78 @@ export class BowlBean extends VeskObject {
   }
 
   // ---- Home lists ----
+
+  /** Newest tracks; the newest-list fetch inserts server records at its front. */
+  static get newestList(): BowlBean[] {
+    return catalogueList('BowlBean.newestList', buildNewestList);
+  }
+
+  /** The editor's choice. */
+  static get home_editchooseList(): BowlBean[] {
+    return catalogueList('BowlBean.home_editchooseList', buildHomeEditChooseList);
+  }
+
+  /** Featured-collection headers, each with its four tracks in `list`. */
+  static get homeFeaturedList(): BowlBean[] {
+    return catalogueList('BowlBean.homeFeaturedList', buildHomeFeaturedList);
+  }
+
+  /** Banner cards, their art in `picIcon` and `selectedScr`. */
+  static get chakraBannerList(): BowlBean[] {
+    return catalogueList('BowlBean.chakraBannerList', buildChakraBannerList);
+  }
+
+  /** The 40 Hz row. */
+  static get home_BaseList(): BowlBean[] {
+    return catalogueList('BowlBean.home_BaseList', buildHomeBaseList);
+  }
+
+  /** Recommend cards, each with a chip `tag` and a `length`. */
+  static get homeRecommendList(): BowlBean[] {
+    return catalogueList('BowlBean.homeRecommendList', buildHomeRecommendList);
+  }
+
+  // ---- Category lists, behind the home category tiles ----
+
+  static get tag_SolfeggioList(): BowlBean[] {
+    return catalogueList('BowlBean.tag_SolfeggioList', buildTagSolfeggioList);
+  }
+
+  static get tag_puretoneList(): BowlBean[] {
+    return catalogueList('BowlBean.tag_puretoneList', buildTagPuretoneList);
+  }
+
+  static get tag_Anti_AnxietyList(): BowlBean[] {
+    return catalogueList('BowlBean.tag_Anti_AnxietyList', buildTagAntiAnxietyList);
+  }
+
+  static get tag_AbundanceList(): BowlBean[] {
+    return catalogueList('BowlBean.tag_AbundanceList', buildTagAbundanceList);
+  }
+
+  static get tag_ChakraList(): BowlBean[] {
+    return catalogueList('BowlBean.tag_ChakraList', buildTagChakraList);
+  }
+
+  static get tag_focusList(): BowlBean[] {
+    return catalogueList('BowlBean.tag_focusList', buildTagFocusList);
+  }
+
+  static get tag_tuningforkList(): BowlBean[] {
+    return catalogueList('BowlBean.tag_tuningforkList', buildTagTuningforkList);
+  }
+
+  static get tag_repairList(): BowlBean[] {
+    return catalogueList('BowlBean.tag_repairList', buildTagRepairList);
+  }
+
+  static get tag_autosleepList(): BowlBean[] {
+    return catalogueList('BowlBean.tag_autosleepList', buildTagAutosleepList);
+  }
+
+  static get tag_energyList(): BowlBean[] {
+    return catalogueList('BowlBean.tag_energyList', buildTagEnergyList);
+  }
 
   // ---- Library, studio, programme and creator lists ----
 
