@@ -19,66 +19,6 @@ export async function freshCatalogue(table?: Record<string, string>) {
   return { BowlBean, TimerBean, catalogue, walk, tr: i18n.tr };
 }
 
-/** The getters of the lists these tests cover, by owner class. */
-export const LIBRARY_GETTERS = [
-  'home_painreliefList',
-  'home_healingList',
-  'lib_BrainPowerList',
-  'lib_depressionList',
-  'home_sleepList',
-  'home_meditationList',
-  'home_focusList',
-  'home_focusList1',
-  'home_focusList2',
-  'deltaList',
-  'thetaList',
-  'alphaList',
-  'betaList',
-  'gammaList',
-  'lib_albumList',
-  'lib_albumImgList',
-  'lib_albumNameList',
-  'lib_albumDesList',
-] as const;
-
-export const STUDIO_GETTERS = [
-  'studio_NatureList',
-  'studioAnimalList',
-  'studioLifeList',
-  'studio_MusicList',
-  'studioBowlsList',
-  'studioBowlsOthersList',
-] as const;
-
-export const CREATOR_GETTERS = [
-  'creatorRecommendList',
-  'lib_TeacherList',
-  'lib_Teacher0List',
-  'lib_Teacher1List',
-  'lib_Teacher2List',
-  'lib_Teacher3List',
-  'lib_Teacher4List',
-  'lib_Teacher5List',
-  'teacherNameList',
-  'teacherIntroList',
-  'teacherAvatarList',
-  'teacherBgImgList',
-] as const;
-
-/** `BowlBean.hzList` reaches the sixteen `TimerBean` programmes through its headers. */
-export const OWN_BOWLBEAN_GETTERS = [
-  ...LIBRARY_GETTERS,
-  ...STUDIO_GETTERS,
-  'hzList',
-  ...CREATOR_GETTERS,
-] as const;
-
-/** Reads the lists these tests cover from `owner` (the `BowlBean` of any module graph). */
-export function readOwnLists(owner: object): unknown[] {
-  const lists = owner as Record<string, unknown>;
-  return OWN_BOWLBEAN_GETTERS.map((name) => lists[name]);
-}
-
 const DEFAULTS = new BowlBean() as unknown as Record<string, unknown>;
 
 /** The fields of `bean` that differ from a record built without arguments. */
