@@ -1,0 +1,5 @@
+export { BroadcastStream } from './BroadcastStream';
+export { PausableTimer } from './PausableTimer';
+export type { Subscription } from './Subscription';
+export { identical, ValueNotifier } from './ValueNotifier';
+export { ValueStream } from './ValueStream';
