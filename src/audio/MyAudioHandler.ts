@@ -92,10 +92,10 @@ export class MyAudioHandler extends AudioHandler {
     }
   }
 
+  /** Publishes a new list: the sequence listener may already have published the item. */
   override async addQueueItem(item: MediaItem): Promise<void> {
+    const queue = [...this.queue.value, item];
     await this.playlistSource.add(this.createAudioSource(item));
-    const queue = this.queue.value;
-    queue.push(item);
     this.queue.add(queue);
   }
 
@@ -204,7 +204,9 @@ export class MyAudioHandler extends AudioHandler {
   private queuePosition(index: number | null): number | null {
     const queue = this.queue.value;
     if (index === null || queue.length === 0) return null;
-    const position = this.audioPlayer.shuffleModeEnabled ? this.audioPlayer.shuffleIndices.indexOf(index) : index;
+    const position = this.audioPlayer.shuffleModeEnabled
+      ? this.audioPlayer.shuffleIndices.indexOf(index)
+      : index;
     return position >= 0 && position < queue.length ? position : null;
   }
 }

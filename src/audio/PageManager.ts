@@ -1,4 +1,9 @@
-import { AudioHandler, AudioService, type AudioProcessingState, type AudioServiceRepeatMode } from '../platform/audio';
+import {
+  AudioHandler,
+  type AudioProcessingState,
+  AudioService,
+  type AudioServiceRepeatMode,
+} from '../platform/audio';
 import { getIt } from '../platform/locator';
 import { PausableTimer, ValueNotifier } from '../platform/streams';
 import { type MediaItem, sameMediaItem } from './MediaItem';
@@ -48,7 +53,8 @@ export class PageManager {
 
   constructor() {
     const handler = getIt.get(AudioHandler);
-    if (!(handler instanceof MyAudioHandler)) throw new TypeError('The audio handler is not a MyAudioHandler');
+    if (!(handler instanceof MyAudioHandler))
+      throw new TypeError('The audio handler is not a MyAudioHandler');
     this.audioHandler = handler;
   }
 

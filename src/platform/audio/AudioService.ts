@@ -1,7 +1,7 @@
 import { BroadcastStream, type Subscription } from '../streams';
 import type { AudioHandler } from './AudioHandler';
 import type { MediaItem } from './MediaItem';
-import { type MediaSessionHub, type SessionAction, type SessionClaim, type SessionState } from './MediaSessionHub';
+import type { MediaSessionHub, SessionAction, SessionClaim, SessionState } from './MediaSessionHub';
 import { currentPosition, type MediaAction, type PlaybackState } from './PlaybackState';
 
 /** How often the position stream ticks while something plays. */
@@ -57,6 +57,9 @@ class RunningService {
   private tick: ReturnType<typeof setInterval> | undefined;
   private readonly subscriptions: Subscription[] = [];
   private actionKey = '';
+  /** What was last delivered, so that state and item are read in publication order. */
+  private state: PlaybackState;
+  private item: MediaItem | null = null;
 
   constructor(
     readonly handler: AudioHandler,
@@ -64,6 +67,7 @@ class RunningService {
     private readonly env: AudioServiceEnvironment,
   ) {
     this.hub = env.hub;
+    this.state = handler.playbackState.value;
     this.claim = env.hub.claim();
     this.subscriptions.push(
       handler.playbackState.listen((state) => this.onState(state)),
@@ -76,6 +80,7 @@ class RunningService {
   }
 
   private onState(state: PlaybackState): void {
+    this.state = state;
     const playbackState: SessionState['playbackState'] =
       state.processingState === 'idle'
         ? 'none'
@@ -95,21 +100,23 @@ class RunningService {
   }
 
   private onItem(item: MediaItem | null): void {
+    this.item = item;
     this.claim.update({
       metadata: item
         ? {
             title: item.title,
             artist: item.artist ?? undefined,
             album: item.album ?? undefined,
-            artwork: item.artUri,
+            // Queue loaders write the text "null" for a missing cover.
+            artwork: item.artUri && item.artUri !== 'null' ? item.artUri : null,
           }
         : null,
-      position: this.positionOf(this.handler.playbackState.value),
+      position: this.positionOf(this.state),
     });
   }
 
   private positionOf(state: PlaybackState): SessionState['position'] {
-    const duration = this.handler.mediaItem.value?.duration;
+    const duration = this.item?.duration;
     if (!duration) return null;
     return { duration, position: currentPosition(state) };
   }
@@ -117,7 +124,8 @@ class RunningService {
   /** The session's buttons: the published controls and system actions. */
   private actionsOf(state: PlaybackState): SessionState['actions'] {
     const wanted = new Set<SessionAction>();
-    for (const control of state.controls) for (const a of SESSION_ACTIONS[control.action] ?? []) wanted.add(a);
+    for (const control of state.controls)
+      for (const a of SESSION_ACTIONS[control.action] ?? []) wanted.add(a);
     for (const action of state.systemActions) for (const a of SESSION_ACTIONS[action] ?? []) wanted.add(a);
     const handler = this.handler;
     const run = (step: () => Promise<unknown>) => () => {
@@ -141,11 +149,11 @@ class RunningService {
 
   /** Ticks only while sound runs and someone can see it. */
   private updateTick(): void {
-    const state = this.handler.playbackState.value;
+    const state = this.state;
     const wanted = state.playing && state.processingState === 'ready' && !this.env.document?.hidden;
     if (wanted && this.tick === undefined) {
       this.tick = setInterval(() => {
-        this.position.add(currentPosition(this.handler.playbackState.value));
+        this.position.add(currentPosition(this.state));
       }, POSITION_TICK_MS);
     } else if (!wanted && this.tick !== undefined) {
       clearInterval(this.tick);

@@ -8,7 +8,8 @@ export class FakeMediaSession implements MediaSessionLike {
   metadata: unknown = null;
   playbackState: SessionPlaybackState = 'none';
   readonly handlers = new Map<SessionAction, (details: { seekTime?: number }) => void>();
-  readonly positionStates: Array<{ duration: number; position: number; playbackRate: number } | undefined> = [];
+  readonly positionStates: Array<{ duration: number; position: number; playbackRate: number } | undefined> =
+    [];
 
   setActionHandler(action: SessionAction, handler: ((details: { seekTime?: number }) => void) | null): void {
     if (handler) this.handlers.set(action, handler);

@@ -48,7 +48,14 @@ export interface SessionClaim {
   release(): void;
 }
 
-const ALL_ACTIONS: readonly SessionAction[] = ['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto'];
+const ALL_ACTIONS: readonly SessionAction[] = [
+  'play',
+  'pause',
+  'stop',
+  'previoustrack',
+  'nexttrack',
+  'seekto',
+];
 
 interface Holder {
   state: SessionState;

@@ -8,7 +8,7 @@ const urls = ['https://a.test/1.mp3', 'https://a.test/2.mp3', 'https://a.test/3.
 
 function setUp(durations = [10_000, 20_000, 30_000]) {
   const backend = new FakeMediaBackend();
-  urls.forEach((u, i) => backend.durations.set(u, durations[i]));
+  for (const [i, u] of urls.entries()) backend.durations.set(u, durations[i]);
   // A fixed "random" makes shuffle orders reproducible.
   const player = new StreamedPlayer<string>(backend, () => 0);
   const playlist = new ConcatenatingAudioSource<string>(urls.map((u, i) => new UriAudioSource(u, `t${i}`)));
@@ -146,13 +146,16 @@ describe('StreamedPlayer', () => {
     expect(release).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['javascript:alert(1)', 'data:audio/wav;base64,AAAA', 'not a url'])('refuses the source %s', async (uri) => {
-    const { backend, player } = setUp();
-    await expect(
-      player.setAudioSource(new ConcatenatingAudioSource([new UriAudioSource(uri, 'x')])),
-    ).rejects.toBeInstanceOf(PlayerError);
-    expect(backend.loads).toEqual([]);
-  });
+  it.each(['javascript:alert(1)', 'data:audio/wav;base64,AAAA', 'not a url'])(
+    'refuses the source %s',
+    async (uri) => {
+      const { backend, player } = setUp();
+      await expect(
+        player.setAudioSource(new ConcatenatingAudioSource([new UriAudioSource(uri, 'x')])),
+      ).rejects.toBeInstanceOf(PlayerError);
+      expect(backend.loads).toEqual([]);
+    },
+  );
 
   it('interrupts a load in flight when stopped', async () => {
     const { player, playlist } = setUp();

@@ -1,6 +1,11 @@
 import { ValueStream } from '../streams';
 import type { BackendEventType, MediaBackend } from './MediaBackend';
-import { MEDIA_ERR_SRC_NOT_SUPPORTED, PLAY_NOT_ALLOWED, PlayerError, PlayerInterruptedError } from './PlayerError';
+import {
+  MEDIA_ERR_SRC_NOT_SUPPORTED,
+  PLAY_NOT_ALLOWED,
+  PlayerError,
+  PlayerInterruptedError,
+} from './PlayerError';
 import { ShuffleOrder } from './ShuffleOrder';
 import {
   type ConcatenatingAudioSource,
@@ -41,7 +46,8 @@ interface PendingLoad {
   reject: (error: unknown) => void;
 }
 
-const isNamed = (e: unknown, name: string) => typeof e === 'object' && e !== null && 'name' in e && e.name === name;
+const isNamed = (e: unknown, name: string) =>
+  typeof e === 'object' && e !== null && 'name' in e && e.name === name;
 
 /**
  * The streamed audio player: plays a concatenated playlist one source at a time through a media

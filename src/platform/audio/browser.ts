@@ -1,5 +1,5 @@
 import type { AudioServiceEnvironment } from './AudioService';
-import { type MediaSessionLike, MediaSessionHub } from './MediaSessionHub';
+import { MediaSessionHub, type MediaSessionLike } from './MediaSessionHub';
 
 let hub: MediaSessionHub | null = null;
 

@@ -1,5 +1,10 @@
 export { AudioHandler } from './AudioHandler';
-export { AudioService, type AudioServiceConfig, type AudioServiceEnvironment, POSITION_TICK_MS } from './AudioService';
+export {
+  AudioService,
+  type AudioServiceConfig,
+  type AudioServiceEnvironment,
+  POSITION_TICK_MS,
+} from './AudioService';
 export { browserAudioEnvironment, pageMediaSession } from './browser';
 export { HtmlAudioBackend } from './HtmlAudioBackend';
 export type { BackendEventType, MediaBackend } from './MediaBackend';
