@@ -13,6 +13,27 @@ import { BowlBean } from '../../src/mode/BowlBean';
 import { AudioHandler, HtmlAudioBackend } from '../../src/platform/audio';
 import { getIt } from '../../src/platform/locator';
 
+/** Timer and frame callbacks run so far, to see what playing costs the main thread. */
+const callbackCounts = { timeout: 0, interval: 0, frame: 0 };
+{
+  const { setTimeout: st, setInterval: si, requestAnimationFrame: raf } = window;
+  const counted =
+    (key: 'timeout' | 'interval', fn: TimerHandler) =>
+    (...args: unknown[]) => {
+      callbackCounts[key]++;
+      if (typeof fn === 'function') fn(...args);
+    };
+  window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
+    st(counted('timeout', fn), ms, ...args)) as typeof setTimeout;
+  window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
+    si(counted('interval', fn), ms, ...args)) as typeof setInterval;
+  window.requestAnimationFrame = (fn) =>
+    raf((t) => {
+      callbackCounts.frame++;
+      fn(t);
+    });
+}
+
 const element = new Audio();
 /** Moments (performance.now) of the element's events, per source. */
 const elementEvents: Array<{ type: string; src: string; at: number }> = [];
@@ -60,6 +81,43 @@ export const harness = {
     playerPlayProcessDebounce(maps, index);
     pageManager.setRepeatMode('all');
     return at;
+  },
+  /**
+   * Requests `path` as the player screen does; gives the road from the request to the load's
+   * start, and the time from there to the element's "playing".
+   */
+  async timeRequest(path: string): Promise<{ road: number; toPlaying: number }> {
+    const url = harness.urlOf(path);
+    const requestedAt = await harness.request([path], 0);
+    const deadline = performance.now() + 20_000;
+    for (;;) {
+      const load = loadStarts.find((l) => l.ids[0] === url && l.at >= requestedAt);
+      const playing =
+        load && elementEvents.find((e) => e.type === 'playing' && e.src === url && e.at >= load.at);
+      if (load && playing) return { road: load.at - requestedAt, toPlaying: playing.at - load.at };
+      if (performance.now() > deadline) throw new Error(`${path} did not start playing`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  },
+  /** Resolves once the whole current file is buffered. */
+  async untilFullyBuffered(): Promise<void> {
+    for (;;) {
+      const end = element.buffered.length ? element.buffered.end(element.buffered.length - 1) : 0;
+      if (Number.isFinite(element.duration) && end >= element.duration - 0.05) return;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  },
+  /** Timer and frame callbacks per second over `windowMs`, the measuring timeout left out. */
+  async callbackRates(windowMs: number) {
+    const before = { ...callbackCounts };
+    await new Promise((r) => setTimeout(r, windowMs));
+    const seconds = windowMs / 1000;
+    return {
+      timeouts: (callbackCounts.timeout - before.timeout - 1) / seconds,
+      intervals: (callbackCounts.interval - before.interval) / seconds,
+      frames: (callbackCounts.frame - before.frame) / seconds,
+      playing: !element.paused,
+    };
   },
   async pageManager(): Promise<PageManager> {
     return (await started).pageManager;
