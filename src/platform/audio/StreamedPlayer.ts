@@ -1,53 +1,11 @@
 import { ValueStream } from '../streams';
-import type { BackendEventType, MediaBackend } from './MediaBackend';
-import {
-  MEDIA_ERR_SRC_NOT_SUPPORTED,
-  PLAY_NOT_ALLOWED,
-  PlayerError,
-  PlayerInterruptedError,
-} from './PlayerError';
+import type { MediaBackend } from './MediaBackend';
+import { MediaSlot, report, type SlotHost } from './MediaSlot';
+import type { LoopMode, PlaybackEvent, ProcessingState, SequenceState } from './playerTypes';
 import { ShuffleOrder } from './ShuffleOrder';
-import {
-  type ConcatenatingAudioSource,
-  type PlaylistObserver,
-  type ResolvedSource,
-  resolveSource,
-  type UriAudioSource,
-} from './sources';
+import type { ConcatenatingAudioSource, PlaylistObserver } from './sources';
 
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
-export type LoopMode = 'off' | 'one' | 'all';
-
-/** A change of what the player does; positions in milliseconds. */
-export interface PlaybackEvent {
-  processingState: ProcessingState;
-  /** The position at `updateTime`. */
-  updatePosition: number;
-  bufferedPosition: number;
-  duration: number | null;
-  /** Wall-clock time of this event. */
-  updateTime: number;
-  currentIndex: number | null;
-}
-
-export interface SequenceState<T = unknown> {
-  sequence: readonly UriAudioSource<T>[];
-  shuffleIndices: readonly number[];
-  currentIndex: number | null;
-  shuffleModeEnabled: boolean;
-  loopMode: LoopMode;
-  /** The sequence in play order: the shuffle order while shuffle is on. */
-  effectiveSequence: readonly UriAudioSource<T>[];
-}
-
-interface PendingLoad {
-  generation: number;
-  resolve: (duration: number | null) => void;
-  reject: (error: unknown) => void;
-}
-
-const isNamed = (e: unknown, name: string) =>
-  typeof e === 'object' && e !== null && 'name' in e && e.name === name;
+export type { LoopMode, PlaybackEvent, ProcessingState, SequenceState } from './playerTypes';
 
 /**
  * The streamed audio player: plays a concatenated playlist one source at a time through a media
@@ -64,25 +22,18 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
   private index: number | null = null;
   private readonly order: ShuffleOrder;
   private playingFlag = false;
-  private processing: ProcessingState = 'idle';
+  private readonly slot: MediaSlot;
   private loop: LoopMode = 'off';
   private shuffleOn = false;
   private duration: number | null = null;
   /** Position kept while nothing is loaded (stopped, or before the first load). */
   private heldPosition = 0;
-  private lastBuffered = 0;
-  private generation = 0;
-  private pending: PendingLoad | null = null;
-  private resolved: ResolvedSource | null = null;
   private disposed = false;
 
-  constructor(
-    private readonly backend: MediaBackend,
-    random: () => number = Math.random,
-  ) {
+  constructor(backend: MediaBackend, random: () => number = Math.random) {
     this.order = new ShuffleOrder(random);
+    this.slot = new MediaSlot(backend, this.slotHost());
     this.playbackEventStream = new ValueStream(this.snapshot());
-    backend.setListener((type) => this.onBackendEvent(type));
   }
 
   get playing(): boolean {
@@ -90,7 +41,7 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
   }
 
   get processingState(): ProcessingState {
-    return this.processing;
+    return this.slot.state;
   }
 
   get loopMode(): LoopMode {
@@ -110,11 +61,11 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
   }
 
   get position(): number {
-    return this.isLoaded ? this.backend.positionMs : this.heldPosition;
+    return this.slot.isLoaded ? this.slot.position : this.heldPosition;
   }
 
   get bufferedPosition(): number {
-    return this.isLoaded ? this.backend.bufferedMs : 0;
+    return this.slot.buffered;
   }
 
   get speed(): number {
@@ -134,7 +85,7 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
     }
     this.order.reset(source.length, options.initialIndex ?? 0);
     if (source.length === 0) {
-      this.unloadBackend();
+      this.slot.unload();
       this.setIndex(null);
       this.emitSequence();
       this.emitEvent();
@@ -151,22 +102,22 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
     if (this.playingFlag) return;
     this.playingFlag = true;
     this.emitEvent();
-    if (this.processing === 'idle') {
+    if (this.slot.state === 'idle') {
       if (this.index !== null && this.source && this.source.length > 0) {
         await this.loadItem(this.index, this.heldPosition);
       }
       return;
     }
     // Completed stays completed, sound off, until a seek.
-    if (this.processing === 'completed') return;
-    await this.startBackend();
+    if (this.slot.state === 'completed') return;
+    await this.slot.start();
   }
 
   async pause(): Promise<void> {
     this.checkAlive();
     if (!this.playingFlag) return;
     this.playingFlag = false;
-    if (this.isLoaded) this.backend.pause();
+    this.slot.pause();
     this.emitEvent();
   }
 
@@ -174,9 +125,9 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
   async stop(): Promise<void> {
     this.checkAlive();
     this.playingFlag = false;
-    if (this.processing !== 'idle') {
+    if (this.slot.state !== 'idle') {
       this.heldPosition = this.position;
-      this.unloadBackend();
+      this.slot.unload();
     }
     this.emitEvent();
   }
@@ -187,7 +138,7 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
     const target = index ?? this.index;
     if (target === null || !this.source || target < 0 || target >= this.source.length) return;
     const position = Math.max(0, positionMs);
-    if (this.processing === 'idle') {
+    if (this.slot.state === 'idle') {
       this.heldPosition = position;
       this.setIndex(target);
       this.emitEvent();
@@ -197,11 +148,7 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
       await this.loadItem(target, position);
       return;
     }
-    this.backend.seek(position);
-    if (this.processing === 'completed') {
-      this.processing = 'ready';
-      if (this.playingFlag) this.startBackend().catch((e) => this.report(e));
-    }
+    this.slot.seek(position);
     this.emitEvent();
   }
 
@@ -238,11 +185,10 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.playingFlag = false;
-    this.unloadBackend();
+    this.slot.dispose();
     this.source?.detach(this);
     this.source = null;
     this.disposed = true;
-    this.backend.dispose();
     this.emitEvent();
   }
 
@@ -280,15 +226,15 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
 
   private replaceRemovedCurrent(start: number, length: number): void {
     if (length === 0) {
-      if (this.isLoaded) this.unloadBackend();
+      this.slot.unload();
       this.heldPosition = 0;
       this.setIndex(null);
       this.emitEvent();
       return;
     }
     const index = Math.min(start, length - 1);
-    if (this.isLoaded) {
-      this.loadItem(index, 0).catch((e) => this.report(e));
+    if (this.slot.isLoaded) {
+      this.loadItem(index, 0).catch(report);
     } else {
       this.heldPosition = 0;
       this.setIndex(index);
@@ -307,8 +253,20 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
     return null;
   }
 
-  private get isLoaded(): boolean {
-    return this.processing !== 'idle' && this.resolved !== null;
+  private slotHost(): SlotHost {
+    const player = this;
+    return {
+      get playing() {
+        return player.playingFlag;
+      },
+      playingChangedByBackend: (playing) => {
+        this.playingFlag = playing;
+        this.emitEvent();
+      },
+      durationKnown: (duration) => this.setDuration(duration),
+      ended: () => this.onEnded(),
+      changed: () => this.emitEvent(),
+    };
   }
 
   private async loadItem(
@@ -318,168 +276,28 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
   ): Promise<number | null> {
     const source = this.source?.children[index];
     if (!source) throw new RangeError(`No source at ${index}`);
-    this.interruptPending();
-    const generation = ++this.generation;
-    const newSource = options.newSource ?? false;
-    // Silence the item that was loaded while the new address is worked out.
-    if (this.resolved) this.backend.unload();
-    this.releaseResolved();
-    this.setIndex(index, newSource);
+    this.setIndex(index, options.newSource ?? false);
     this.setDuration(null);
-    this.processing = 'loading';
     this.heldPosition = positionMs;
-    this.lastBuffered = 0;
-    this.emitEvent();
-    let resolved: ResolvedSource;
-    try {
-      resolved = await resolveSource(source.uri);
-    } catch (e) {
-      if (generation === this.generation) this.failLoad();
-      throw e;
-    }
-    if (generation !== this.generation) {
-      resolved.release?.();
-      throw new PlayerInterruptedError();
-    }
-    this.resolved = resolved;
-    return new Promise<number | null>((resolve, reject) => {
-      this.pending = { generation, resolve, reject };
-      this.backend.load(resolved.url, positionMs);
-      if (this.playingFlag) this.startBackend().catch((e) => this.report(e));
-    });
-  }
-
-  private async startBackend(): Promise<void> {
-    try {
-      await this.backend.play();
-    } catch (e) {
-      // A pause, stop or new load cut the start short; each of those reports itself.
-      if (isNamed(e, 'AbortError')) return;
-      if (isNamed(e, 'NotAllowedError')) {
-        this.playingFlag = false;
-        this.emitEvent();
-        throw new PlayerError(PLAY_NOT_ALLOWED, 'The browser did not allow playback to start');
-      }
-      // A source that cannot be played fails its load, which is reported there.
-      if (isNamed(e, 'NotSupportedError')) return;
-      throw e;
-    }
-  }
-
-  private onBackendEvent(type: BackendEventType): void {
-    if (this.disposed || !this.isLoaded) return;
-    switch (type) {
-      case 'loadedmetadata':
-      case 'durationchange':
-        this.setDuration(this.backend.durationMs);
-        this.emitEvent();
-        break;
-      case 'canplay':
-        if (this.processing === 'loading' || this.processing === 'buffering') {
-          this.processing = 'ready';
-          this.emitEvent();
-        }
-        this.settlePending(null);
-        break;
-      case 'waiting':
-        if (this.processing === 'ready' && this.playingFlag) {
-          this.processing = 'buffering';
-          this.emitEvent();
-        }
-        break;
-      case 'playing':
-        if (this.processing === 'buffering' || this.processing === 'loading') {
-          this.processing = 'ready';
-          this.emitEvent();
-        }
-        break;
-      case 'pause':
-        // Paused by the browser itself (an unplugged headset, another app taking the audio).
-        if (this.playingFlag && !this.backend.ended && this.processing === 'ready') {
-          this.playingFlag = false;
-          this.emitEvent();
-        }
-        break;
-      case 'play':
-        if (!this.playingFlag && this.processing === 'ready') {
-          this.playingFlag = true;
-          this.emitEvent();
-        }
-        break;
-      case 'seeked':
-        this.emitEvent();
-        break;
-      case 'progress': {
-        const buffered = this.backend.bufferedMs;
-        if (buffered !== this.lastBuffered) {
-          this.lastBuffered = buffered;
-          this.emitEvent();
-        }
-        break;
-      }
-      case 'ended':
-        this.onEnded();
-        break;
-      case 'error':
-        this.failLoad();
-        break;
-    }
+    return this.slot.load(source.uri, positionMs);
   }
 
   private onEnded(): void {
     if (this.loop === 'one') {
-      this.restartCurrent();
+      this.slot.restart();
+      this.emitEvent();
       return;
     }
     const next = this.nextIndex();
     if (next === this.index) {
-      this.restartCurrent();
+      this.slot.restart();
+      this.emitEvent();
     } else if (next !== null) {
-      this.loadItem(next, 0).catch((e) => this.report(e));
+      this.loadItem(next, 0).catch(report);
     } else {
-      this.processing = 'completed';
+      this.slot.complete();
       this.emitEvent();
     }
-  }
-
-  private restartCurrent(): void {
-    this.backend.seek(0);
-    if (this.playingFlag) this.startBackend().catch((e) => this.report(e));
-    this.emitEvent();
-  }
-
-  private failLoad(): void {
-    const message = this.backend.errorMessage ?? 'The source could not be loaded';
-    const error = new PlayerError(MEDIA_ERR_SRC_NOT_SUPPORTED, message);
-    this.unloadBackend(error);
-    this.emitEvent();
-  }
-
-  /** Ends any load in flight, with `error` or as interrupted, and returns to idle. */
-  private unloadBackend(error?: unknown): void {
-    this.interruptPending(error);
-    this.generation++;
-    if (this.resolved) this.backend.unload();
-    this.releaseResolved();
-    this.processing = 'idle';
-  }
-
-  private interruptPending(error: unknown = new PlayerInterruptedError()): void {
-    const pending = this.pending;
-    this.pending = null;
-    pending?.reject(error);
-  }
-
-  private settlePending(duration: number | null): void {
-    const pending = this.pending;
-    if (!pending || pending.generation !== this.generation) return;
-    this.pending = null;
-    pending.resolve(this.duration ?? duration);
-  }
-
-  private releaseResolved(): void {
-    this.resolved?.release?.();
-    this.resolved = null;
   }
 
   /** `force` reports the index even when it stays, as a newly set source does. */
@@ -521,20 +339,13 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
 
   private snapshot(): PlaybackEvent {
     return {
-      processingState: this.processing,
+      processingState: this.slot.state,
       updatePosition: this.position,
       bufferedPosition: this.bufferedPosition,
       duration: this.duration,
       updateTime: Date.now(),
       currentIndex: this.index,
     };
-  }
-
-  /** For loads nobody awaits (the next item, a seek to another item). */
-  private report(error: unknown): void {
-    // An interrupted load was replaced on purpose: nothing went wrong.
-    if (error instanceof PlayerInterruptedError) return;
-    console.error(`Error: ${String(error)}`);
   }
 
   private checkAlive(): void {

@@ -17,7 +17,7 @@ export {
 } from './MediaSessionHub';
 export * from './PlaybackState';
 export { PlayerError, PlayerInterruptedError } from './PlayerError';
-export type { LoopMode, PlaybackEvent, ProcessingState, SequenceState } from './StreamedPlayer';
+export type { LoopMode, PlaybackEvent, ProcessingState, SequenceState } from './playerTypes';
 export { StreamedPlayer } from './StreamedPlayer';
 export {
   ConcatenatingAudioSource,
