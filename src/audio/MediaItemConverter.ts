@@ -1,4 +1,5 @@
 import { BowlBean } from '../mode/BowlBean';
+import { Logger } from '../platform/logger';
 import { createMediaItem, type MediaItem } from './MediaItem';
 
 /** The player screen's record of one track, keyed as the queue loader reads it. */
@@ -53,7 +54,7 @@ export function trackMapOf(bean: BowlBean): TrackMap {
 /** Conversions between track maps, media items and tracks. */
 export class MediaItemConverter {
   /** Error-level logger of the conversions. */
-  static logger: { e(message: string): void } = { e: (message) => console.error(message) };
+  static logger = new Logger('MediaItemConverter');
 
   /** Fails when "url" is not text or "duration" is not a whole number. */
   static mapToMediaItem(map: TrackMap): MediaItem {

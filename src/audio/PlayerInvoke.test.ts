@@ -26,7 +26,7 @@ beforeEach(() => {
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     const text = args.map(String).join(' ');
-    if (!text.startsWith('   MediaItem')) errors.push(text);
+    if (!text.startsWith('[MediaItemConverter]')) errors.push(text);
   });
 });
 afterEach(() => vi.useRealTimers());
