@@ -70,12 +70,14 @@ export function isFileOp(op: StorageOp): boolean {
 }
 
 /**
- * The error a response carries, as a native `DOMException` where its name is one (so callers can
- * test `name === 'NotFoundError'`), else as an `Error` with the same name.
+ * The error a response carries, as a native `DOMException` or native error where its name is
+ * one (so callers can test `name === 'NotFoundError'` or `instanceof TypeError`), else as an
+ * `Error` with the same name.
  */
 export function errorFromWire(wire: WireError): Error {
   if (DOM_EXCEPTION_NAMES.has(wire.name)) return new DOMException(wire.message, wire.name);
-  const error = new Error(wire.message);
+  const NativeError = NATIVE_ERRORS[wire.name] ?? Error;
+  const error = new NativeError(wire.message);
   error.name = wire.name;
   return error;
 }
@@ -86,6 +88,12 @@ export function errorToWire(error: unknown): WireError {
   }
   return { name: 'Error', message: String(error) };
 }
+
+const NATIVE_ERRORS: Record<string, ErrorConstructor | undefined> = {
+  TypeError,
+  RangeError,
+  SyntaxError,
+};
 
 const DOM_EXCEPTION_NAMES = new Set([
   'AbortError',
