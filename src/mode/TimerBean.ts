@@ -1,0 +1,19 @@
+/**
+ * A countdown preset: whole minutes as text and the same duration in seconds. The class also
+ * holds the frequency programmes' track lists as static members.
+ */
+export class TimerBean {
+  constructor(
+    /** Whole minutes as decimal text, as the pickers show it. */
+    readonly label: string,
+    /** The same duration in seconds; the value the pickers hand on. */
+    readonly seconds: number,
+  ) {}
+
+  /** The preset of `minutes` whole minutes. */
+  static ofMinutes(minutes: number): TimerBean {
+    return new TimerBean(String(minutes), minutes * 60);
+  }
+
+  // ---- Frequency programme lists ----
+}
