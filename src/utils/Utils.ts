@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { inAppReview } from '../platform/review';
 import { shortestSide } from '../platform/scale';
 import { ConsumableStore } from './ConsumableStore';
 import { getNewestByServer } from './newest';
@@ -39,5 +40,16 @@ export class Utils {
 
   static getNewestByServer(): Promise<void> {
     return getNewestByServer();
+  }
+
+  /** Requests the in-app review once per installation. */
+  static async gotoReview(): Promise<void> {
+    if (await ConsumableStore.getIsReviewed()) return;
+    // Saved before availability is known, so a device without review is never asked again.
+    ConsumableStore.saveIsReviewed().catch((e) => console.error('saving the review flag failed', e));
+    const review = inAppReview();
+    if (await review.isAvailable()) {
+      review.requestReview().catch((e) => console.error('review request failed', e));
+    }
   }
 }

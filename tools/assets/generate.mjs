@@ -11,6 +11,7 @@ import { tabIcon } from './icons.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ASSET_NAME = /assets\/(images|sounds)\/[A-Za-z0-9_.%-]+\.(png|jpe?g|mp3|wav)/g;
 const LOOP_SECONDS = 12;
+const ARTWORK_SIZE = 256;
 
 /** @param {string} dir @returns {string[]} */
 function sourceFiles(dir) {
@@ -39,7 +40,9 @@ export function assetNames() {
 function placeholder(name) {
   const file = name.slice(name.lastIndexOf('/') + 1);
   if (name.startsWith('assets/sounds/')) return makeWav(name, { seconds: LOOP_SECONDS, loopable: true });
-  return tabIcon(file) ?? makePng(name, 256, 256);
+  const icon = /^app_icon_(\d+)\.png$/.exec(file);
+  if (icon) return makePng(name, Number(icon[1]), Number(icon[1]));
+  return tabIcon(file) ?? makePng(name, ARTWORK_SIZE, ARTWORK_SIZE);
 }
 
 function main() {

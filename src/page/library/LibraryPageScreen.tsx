@@ -1,0 +1,6 @@
+import { TabPlaceholder } from '../main/TabPlaceholder';
+
+/** The Library tab page. */
+export function LibraryPageScreen() {
+  return <TabPlaceholder title="Library" />;
+}

@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageManager } from '../../audio/PageManager';
+import { eventBus } from '../../event_bus/EventBus';
+import { EventClick } from '../../event_bus/events';
+import { getIt } from '../../platform/locator';
+import { usePreferencesStorage } from '../../platform/prefs';
+import { MemoryStorage } from '../../test/memoryStorage';
+import { MainPageScreen, TABS } from './MainPageScreen';
+
+describe('MainPageScreen', () => {
+  let root: HTMLElement;
+  beforeEach(() => {
+    usePreferencesStorage(new MemoryStorage());
+    getIt.reset();
+    getIt.registerLazySingleton(PageManager, () => new PageManager());
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    root = document.createElement('div');
+    document.body.appendChild(root);
+  });
+  afterEach(() => {
+    act(() => render(null, root));
+    root.remove();
+  });
+
+  it('starts the page manager and builds all five pages at once', () => {
+    const init = vi.spyOn(PageManager.prototype, 'init');
+    act(() => render(<MainPageScreen />, root));
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(root.querySelectorAll('[role=tabpanel]')).toHaveLength(5);
+    expect([...root.querySelectorAll('[role=tab]')].map((t) => t.textContent)).toEqual([
+      'Home',
+      'Library',
+      'Creator',
+      'Studio',
+      'profile',
+    ]);
+  });
+
+  it('fires the action of every tab tapped, the selected one too, and shows its page', async () => {
+    const actions: string[] = [];
+    const sub = eventBus.on(EventClick, (e) => actions.push(e.action));
+    act(() => render(<MainPageScreen />, root));
+    const tabs = [...root.querySelectorAll<HTMLButtonElement>('[role=tab]')];
+    for (const i of [1, 2, 3, 4, 4, 0]) {
+      act(() => tabs[i].click());
+      const panels = [...root.querySelectorAll('[role=tabpanel]')];
+      expect(panels.map((p) => p.getAttribute('aria-hidden') === null)).toEqual(
+        panels.map((_, j) => j === i),
+      );
+      expect(tabs[i].getAttribute('aria-selected')).toBe('true');
+    }
+    await Promise.resolve();
+    sub.cancel();
+    expect(actions).toEqual([1, 2, 3, 4, 4, 0].map((i) => TABS[i].action));
+  });
+
+  it('shows the selected icon only on the selected tab', () => {
+    act(() => render(<MainPageScreen />, root));
+    act(() => root.querySelectorAll<HTMLButtonElement>('[role=tab]')[2].click());
+    const icons = [...root.querySelectorAll('[role=tab] img')].map((i) => i.getAttribute('src'));
+    expect(icons).toEqual([
+      'assets/images/home_unselected.png',
+      'assets/images/lib_unselected.png',
+      'assets/images/creator_selected.png',
+      'assets/images/studio_unselected.png',
+      'assets/images/profile_unselected.png',
+    ]);
+  });
+});
