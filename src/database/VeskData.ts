@@ -1,9 +1,5 @@
 import { BowlBean } from '../mode/BowlBean';
-import {
-  getApplicationDocumentsDirectory,
-  opfsFilePort,
-  requestPersistentStorage,
-} from '../platform/storage';
+import { getApplicationDocumentsDirectory, opfsFilePort } from '../platform/storage';
 import { StartupError } from '../utils/StartupError';
 import {
   FileLockedError,
@@ -39,7 +35,6 @@ export class VeskData {
    * `StartupError` that says so; any other failure reaches the caller as it is.
    */
   static async init(): Promise<void> {
-    requestPersistentStorage();
     const path = await getApplicationDocumentsDirectory();
     await VeskData.openAt(path, opfsFilePort());
   }

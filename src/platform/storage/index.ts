@@ -32,19 +32,3 @@ export async function getApplicationDocumentsDirectory(): Promise<string> {
   }
   return DOCUMENTS_DIR;
 }
-
-/**
- * Asks the browser to keep the app's storage under pressure. The answer only changes what the
- * browser may evict, so it is logged, not awaited.
- */
-export function requestPersistentStorage(): void {
-  const storage = globalThis.navigator?.storage;
-  if (!storage?.persist) return;
-  storage
-    .persisted()
-    .then((already) => (already ? true : storage.persist()))
-    .then((granted) => {
-      if (!granted) console.info('Storage is not persistent; the browser may evict it.');
-    })
-    .catch((error: unknown) => console.error(error));
-}
