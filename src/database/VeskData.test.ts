@@ -8,7 +8,8 @@ import { Vesk, VeskImpl } from '../vesk';
 import { BinaryWriterImpl } from '../vesk/binary/BinaryWriterImpl';
 import { Frame } from '../vesk/binary/Frame';
 import { Boxes } from './Boxes';
-import { DAMAGED_BOX_TITLE, OTHER_TAB_TITLE, VeskData } from './VeskData';
+import { DAMAGED_BOX_TITLE, OTHER_TAB_TITLE } from './startupTexts';
+import { VeskData } from './VeskData';
 
 const DIR = '/documents';
 const channels: Channel[] = [];

@@ -12,18 +12,16 @@ import {
 } from '../vesk';
 import { BowlBeanAdapter } from './BowlBeanAdapter';
 import { PLAYLIST_BOX, PLAYLIST_VALUE_TYPE } from './Boxes';
+import {
+  DAMAGED_BOX_MESSAGE,
+  DAMAGED_BOX_TITLE,
+  MOVE_ASIDE_LABEL,
+  OTHER_TAB_MESSAGE,
+  OTHER_TAB_TITLE,
+} from './startupTexts';
 
 /** The stored type id of `BowlBean`: its adapter's id plus the store's offset for app types. */
 const BOWL_BEAN_STORED_TYPE_ID = 32;
-
-export const OTHER_TAB_TITLE = 'Open in another tab';
-export const OTHER_TAB_MESSAGE =
-  'Tavrolune is already open in another tab or window of this browser. Close it there, then tap Retry.';
-export const DAMAGED_BOX_TITLE = 'Your playlists could not be read';
-export const DAMAGED_BOX_MESSAGE =
-  'The playlist file on this device is damaged. You can move it aside, where it is kept under a new ' +
-  'name and not deleted, and start with no playlists.';
-export const MOVE_ASIDE_LABEL = 'Move it aside and start empty';
 
 /** Opens the box store and the box "playlist" at start-up. */
 export class VeskData {
