@@ -30,7 +30,11 @@ export async function openCacheIndex(): Promise<CacheIndex> {
   for (let attempt = 1; ; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
-      return new CacheIndex(new pool.OpfsSAHPoolDb(DATABASE_FILE));
+      const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+      // The pool's handles are this worker's alone, so the file lock can be kept: without it
+      // every look-up pays for taking and dropping it (several ms in Chromium, not microseconds).
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      return new CacheIndex(db);
     } catch (error) {
       if (attempt >= INSTALL_ATTEMPTS) throw error;
       await new Promise((resolve) => setTimeout(resolve, INSTALL_RETRY_DELAY_MS));
