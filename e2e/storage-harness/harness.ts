@@ -67,7 +67,7 @@ window.harness = {
       (error: unknown) => (error instanceof Error ? error.message : String(error)),
     ),
   async playCached(address) {
-    const url = await DownloadCache.instance.resolveFileUrl(address);
+    const { url, release } = await DownloadCache.instance.openCachedCopy(address);
     const audio = new Audio(url);
     audio.muted = true;
     await audio.play();
@@ -76,6 +76,8 @@ window.harness = {
       audio.addEventListener('error', () => reject(new Error(audio.error?.message ?? 'cannot play')));
     });
     audio.pause();
+    audio.removeAttribute('src');
+    release();
     return url;
   },
 } satisfies HarnessApi;

@@ -165,9 +165,13 @@ describe('download cache', () => {
   it('turns only its own files into blob URLs', async () => {
     const { cache, channel } = await setup();
     const stored = await cache.downloadFile(`${server.origin}/file/256`);
-    const url = await cache.resolveFileUrl(`file://${stored?.path}`);
-    expect(url).toMatch(/^blob:/);
-    expect(await cache.resolveFileUrl(`file://${stored?.path}`)).toBe(url);
+    const copy = await cache.openCachedCopy(`file://${stored?.path}`);
+    expect(copy.url).toMatch(/^blob:/);
+    const response = await fetch(copy.url);
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(body(256));
+    expect(response.headers.get('content-type')).toBe('audio/wav');
+    copy.release();
+    await expect(fetch(copy.url)).rejects.toThrow();
 
     const unknown = `${CACHE_FILES_DIR}/0b3e8a52-8d53-4c71-9d1e-2c5a3c1b2a10`;
     await channel.port.createDirectory(CACHE_FILES_DIR);
@@ -180,7 +184,7 @@ describe('download cache', () => {
       `FILE://${stored?.path}`,
       `${server.origin}/file/256`,
     ]) {
-      await expect(cache.resolveFileUrl(address), address).rejects.toMatchObject({ name: 'NotFoundError' });
+      await expect(cache.openCachedCopy(address), address).rejects.toMatchObject({ name: 'NotFoundError' });
     }
     await expect(
       channel.bridge.call('cache.read', { path: '/documents/playlist.vesk' }),

@@ -7,6 +7,12 @@ export type { CachedFileInfo } from '../storage/protocol';
 /** How a cached copy is addressed: this prefix, then the file's path. */
 export const FILE_SCHEME = 'file://';
 
+/** A playable address of a cached copy; `release` frees it once the player is done with it. */
+export interface CachedCopy {
+  url: string;
+  release(): void;
+}
+
 const CACHED_ADDRESS = new RegExp(
   `^${FILE_SCHEME}${CACHE_FILES_DIR}/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$`,
 );
@@ -18,7 +24,6 @@ const CACHED_ADDRESS = new RegExp(
  */
 export class DownloadCache {
   private static defaultInstance: DownloadCache | undefined;
-  private readonly playable = new Map<string, Promise<string>>();
 
   /** The app's one cache. */
   static get instance(): DownloadCache {
@@ -52,24 +57,15 @@ export class DownloadCache {
 
   /**
    * A `blob:` URL that plays the cached copy at `address` ("file://" and a path that a look-up
-   * gave). Any other "file://" address is refused as unreadable.
+   * gave), and `release`, which frees it. Any other "file://" address is refused as unreadable.
    */
-  resolveFileUrl(address: string): Promise<string> {
+  async openCachedCopy(address: string): Promise<CachedCopy> {
     if (!CACHED_ADDRESS.test(address)) {
-      return Promise.reject(
-        new DOMException(`Not a file of the download cache: ${address}`, 'NotFoundError'),
-      );
+      throw new DOMException(`Not a file of the download cache: ${address}`, 'NotFoundError');
     }
-    let url = this.playable.get(address);
-    if (!url) {
-      url = this.bridge
-        .call('cache.read', { path: address.slice(FILE_SCHEME.length) })
-        .then((blob) => URL.createObjectURL(blob));
-      // A failed read is not kept: the next play asks again.
-      url.catch(() => this.playable.delete(address));
-      this.playable.set(address, url);
-    }
-    return url;
+    const blob = await this.bridge.call('cache.read', { path: address.slice(FILE_SCHEME.length) });
+    const url = URL.createObjectURL(blob);
+    return { url, release: () => URL.revokeObjectURL(url) };
   }
 }
 
