@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../box/ChangeNotifier';
 import { Keystore } from '../box/Keystore';
 import { Crc32 } from '../crypto/Crc32';
-import { concat, DELETED, frameBytes, hex, registry, toHex } from '../test/fixtures';
+import { concat, DELETED, frameBytes, hex, registry, sealed, toHex } from '../test/fixtures';
 import { VeskError, VeskFormatError, VeskRangeError } from '../util/errors';
 import { BinaryReaderImpl } from './BinaryReaderImpl';
 import { BinaryWriterImpl } from './BinaryWriterImpl';
@@ -13,16 +13,6 @@ function load(bytes: Uint8Array) {
   const keystore = new Keystore({ name: 'test' }, new ChangeNotifier());
   const stop = FrameHelper.framesFromBytes(bytes, keystore, registry());
   return { stop, keystore, entries: [...keystore.frames].map((f) => [f.key, f.deleted ? DELETED : f.value]) };
-}
-
-/** A frame with a correct length and checksum around any body. */
-function sealed(body: Uint8Array): Uint8Array {
-  const frame = new Uint8Array(body.length + 8);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, frame.length, true);
-  frame.set(body, 4);
-  view.setUint32(frame.length - 4, Crc32.compute(frame, 0, frame.length - 4), true);
-  return frame;
 }
 
 describe('Crc32', () => {

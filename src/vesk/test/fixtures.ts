@@ -6,6 +6,7 @@ import { BinaryWriterImpl } from '../binary/BinaryWriterImpl';
 import { Frame } from '../binary/Frame';
 import type { VeskKey } from '../box/keys';
 import { VeskImpl } from '../box/VeskImpl';
+import { Crc32 } from '../crypto/Crc32';
 import type { TypeRegistry } from '../registry/TypeRegistry';
 
 /** "0C 00 00 00" (spaces and commas ignored) to bytes. */
@@ -66,4 +67,14 @@ export const DELETED = Symbol('deleted');
 export async function tempDir(): Promise<{ dir: string; dispose: () => Promise<void> }> {
   const dir = await mkdtemp(join(tmpdir(), 'vesk-'));
   return { dir, dispose: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/** A frame around any body, with a correct length and checksum. */
+export function sealed(body: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(body.length + 8);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set(body, 4);
+  view.setUint32(frame.length - 4, Crc32.compute(frame, 0, frame.length - 4), true);
+  return frame;
 }
