@@ -2,6 +2,7 @@ import { CacheStore, type CacheStoreDeps } from '../../cache/worker/CacheStore';
 import { type LockRequester, OpfsFilePort } from '../OpfsFilePort';
 import { StorageBridge } from '../StorageBridge';
 import { OpfsFiles } from '../worker/OpfsFiles';
+import type { DirectoryEntry } from '../worker/opfs';
 import { StorageHost } from '../worker/StorageHost';
 import { type MemoryDirectoryEntry, memoryOpfs } from './MemoryOpfs';
 
@@ -24,22 +25,25 @@ export class MemoryLocks implements LockRequester {
   }
 }
 
-export interface Channel {
-  root: MemoryDirectoryEntry;
+export interface Connection {
   bridge: StorageBridge;
   port: OpfsFilePort;
   locks: MemoryLocks;
   close(): Promise<void>;
 }
 
+export interface Channel extends Connection {
+  root: MemoryDirectoryEntry;
+}
+
 /**
  * The page and the worker joined by a real `MessageChannel`, so every request and response is
  * structured-cloned and transferred as between threads; the worker side runs on `root`.
  */
-export function openChannel(
-  options: { root?: MemoryDirectoryEntry; locks?: MemoryLocks; cache?: Partial<CacheStoreDeps> } = {},
-): Channel {
-  const root = options.root ?? memoryOpfs();
+export function connect(
+  root: DirectoryEntry,
+  options: { locks?: MemoryLocks; cache?: Partial<CacheStoreDeps> } = {},
+): Connection {
   const locks = options.locks ?? new MemoryLocks();
   const { port1, port2 } = new MessageChannel();
   new StorageHost(
@@ -61,5 +65,13 @@ export function openChannel(
     port1.close();
     port2.close();
   });
-  return { root, bridge, port: new OpfsFilePort(bridge, locks), locks, close: () => bridge.close() };
+  return { bridge, port: new OpfsFilePort(bridge, locks), locks, close: () => bridge.close() };
+}
+
+/** `connect` on an in-memory private file system, a fresh one unless given. */
+export function openChannel(
+  options: { root?: MemoryDirectoryEntry; locks?: MemoryLocks; cache?: Partial<CacheStoreDeps> } = {},
+): Channel {
+  const root = options.root ?? memoryOpfs();
+  return { ...connect(root, options), root };
 }
