@@ -1,6 +1,7 @@
 // Builds the storage harness page (once per process, into a temporary folder) and serves it at the
 // app's own origin through the browser context's routing, so that it shares the app's private file
 // system without ever being part of the app's build.
+import { rmSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, normalize } from 'node:path';
@@ -19,6 +20,7 @@ let built;
 export function harnessDir() {
   built ??= (async () => {
     const outDir = await mkdtemp(join(tmpdir(), 'storage-harness-'));
+    process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
     await build({
       configFile: false,
       root: here,

@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 import { CacheStore } from '../cache/worker/CacheStore';
 import { openCacheIndex } from '../cache/worker/openCacheIndex';
 import { OpfsFiles } from './worker/OpfsFiles';
