@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CACHE_FILES_DIR } from '../storage/protocol';
 import { type Channel, openChannel } from '../storage/test/fixtures';
 import type { MemoryDirectoryEntry } from '../storage/test/MemoryOpfs';
@@ -141,7 +141,12 @@ describe('download cache', () => {
       },
     });
     const key = `${server.origin}/file/10`;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await cache.getFileFromCache(key)).toBeNull();
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringContaining(key),
+      expect.objectContaining({ message: 'The pool is busy.' }),
+    );
     failing = false;
     expect(await cache.downloadFile(key)).toMatchObject({ size: 10 });
     expect(await cache.getFileFromCache(key)).toMatchObject({ size: 10 });

@@ -168,10 +168,11 @@ export class CacheStore {
   private async stream(body: ReadableStream<Uint8Array>, sync: SyncHandle): Promise<number> {
     const reader = body.getReader();
     let size = 0;
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return size;
+    for (;;) {
+      // A failed read ends the stream by itself; anything else that ends the copy cancels it.
+      const { done, value } = await reader.read();
+      if (done) return size;
+      try {
         if (size + value.length > this.maxFileBytes) throw new Refused('the file is too large');
         let written = 0;
         while (written < value.length) {
@@ -179,11 +180,11 @@ export class CacheStore {
           if (count <= 0) throw new DOMException('The cache file took no bytes.', 'InvalidStateError');
           written += count;
         }
-        size += value.length;
+      } catch (error) {
+        await reader.cancel().catch((cancelError: unknown) => console.error(cancelError));
+        throw error;
       }
-    } catch (error) {
-      await reader.cancel().catch((cancelError: unknown) => console.error(cancelError));
-      throw error;
+      size += value.length;
     }
   }
 
