@@ -25,18 +25,25 @@ export function absoluteUrl(value: string, base: string = pageOrigin()): string 
   return url.href;
 }
 
+/** A base address: locations are joined to it directly, so it must end in "/". */
+function baseUrl(value: string): string {
+  const url = absoluteUrl(value);
+  if (!url.endsWith('/')) throw new Error(`Base URL setting must end in "/": ${value}`);
+  return url;
+}
+
 export const config = {
   /** The application server's API base, ending in "jeecg-boot/". */
   get apiHost(): string {
-    return absoluteUrl(env('VITE_API_HOST', '/demo/api/jeecg-boot/'));
+    return baseUrl(env('VITE_API_HOST', '/demo/api/jeecg-boot/'));
   },
   /** Base of the content server, ending in "/". */
   get contentBaseUrl(): string {
-    return absoluteUrl(env('VITE_CONTENT_BASE_URL', '/demo/content/'));
+    return baseUrl(env('VITE_CONTENT_BASE_URL', '/demo/content/'));
   },
   /** Base of the application server's file endpoint, ending in "/". */
   get fileServerBaseUrl(): string {
-    return absoluteUrl(env('VITE_FILE_SERVER_BASE_URL', '/demo/files/'));
+    return baseUrl(env('VITE_FILE_SERVER_BASE_URL', '/demo/files/'));
   },
   shareStoreLink: env('VITE_SHARE_STORE_LINK', 'https://example.com/store/tavrolune'),
   supportEmailAddress: env('VITE_SUPPORT_EMAIL', 'support@example.com'),

@@ -10,6 +10,7 @@ const MIN_SECONDS = 20;
 const MAX_SECONDS = 60;
 const FADE_SECONDS = 0.5;
 const IMAGE_SIZE = 128;
+const WAV_HEADER_BYTES = 44;
 
 /**
  * FNV-1a over the UTF-16 units of a text: a stable 32-bit seed for a path.
@@ -36,6 +37,14 @@ export function toneShape(path) {
   const noise = (h >>> 8) % 4 === 0;
   const frequency = noise ? 0 : 110 + ((h >>> 12) % 551);
   return { seconds, frequency };
+}
+
+/**
+ * The byte size of `makeWav(path)` without making it.
+ * @param {string} path
+ */
+export function wavSize(path) {
+  return WAV_HEADER_BYTES + toneShape(path).seconds * SAMPLE_RATE * 2;
 }
 
 /**
@@ -73,7 +82,7 @@ export function makeWav(path, options = {}) {
     const edge = options.loopable ? 1 : Math.min(1, i / fade, (samples - 1 - i) / fade);
     data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v * 0.3 * edge)) * 32767), i * 2);
   }
-  const header = Buffer.alloc(44);
+  const header = Buffer.alloc(WAV_HEADER_BYTES);
   header.write('RIFF', 0, 'ascii');
   header.writeUInt32LE(36 + data.length, 4);
   header.write('WAVE', 8, 'ascii');

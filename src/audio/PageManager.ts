@@ -1,5 +1,247 @@
-/** The screens' access to playback. (Placeholder until playback lands.) */
+import {
+  AudioHandler,
+  type AudioProcessingState,
+  AudioService,
+  type AudioServiceRepeatMode,
+} from '../platform/audio';
+import { getIt } from '../platform/locator';
+import { PausableTimer, ValueNotifier } from '../platform/streams';
+import { type MediaItem, sameMediaItem } from './MediaItem';
+import { MyAudioHandler } from './MyAudioHandler';
+import {
+  ButtonState,
+  PlayButtonNotifier,
+  ProgressNotifier,
+  RepeatButtonNotifier,
+  RepeatState,
+} from './notifiers';
+
+/** The wait after clearing the queue, so the removal lands before a new queue is loaded. */
+export const STOP_SETTLE_MS = 300;
+/** One step of the sleep timer. */
+export const SLEEP_TICK_MS = 1000;
+
+const REPEAT_STATE: Partial<Record<AudioServiceRepeatMode, RepeatState>> = {
+  none: RepeatState.off,
+  one: RepeatState.repeatSong,
+  all: RepeatState.repeatPlaylist,
+};
+
+/**
+ * The screens' only access to playback: observable values made from what the audio handler
+ * publishes, the playback commands, the clearing of the queue and the sleep timer. The values
+ * notify synchronously and only when set to a value not equal to the held one.
+ */
 export class PageManager {
-  /** Subscribes to the audio handler's streams for the life of the process. */
-  init(): void {}
+  /** Equal by id: a copy with a new duration does not notify. */
+  readonly currentItemNotifier = new ValueNotifier<MediaItem | null>(null, sameMediaItem);
+  readonly processingStateNotifier = new ValueNotifier<AudioProcessingState>('idle');
+  readonly queueNotifier = new ValueNotifier<MediaItem[]>([]);
+  readonly progressNotifier = new ProgressNotifier();
+  readonly repeatButtonNotifier = new RepeatButtonNotifier();
+  readonly playButtonNotifier = new PlayButtonNotifier();
+  readonly isFirstItemNotifier = new ValueNotifier(true);
+  readonly isLastItemNotifier = new ValueNotifier(true);
+  readonly shuffleEnabledNotifier = new ValueNotifier(false);
+  /** Sleep-timer seconds left; 0 when none runs. */
+  readonly sleepTimerLeftNotifier = new ValueNotifier(0);
+  readonly audioHandler: MyAudioHandler;
+  /** Sleep-timer seconds left. */
+  timeValue = 0;
+  sleepTimer: PausableTimer | null = null;
+  private initialized = false;
+
+  constructor() {
+    const handler = getIt.get(AudioHandler);
+    if (!(handler instanceof MyAudioHandler))
+      throw new TypeError('The audio handler is not a MyAudioHandler');
+    this.audioHandler = handler;
+  }
+
+  /** Subscribes to the handler and the position stream for the life of the process; once. */
+  init(): void {
+    if (this.initialized) return;
+    this.initialized = true;
+    this.listenToChangeInPlaylist();
+    this.listenToPlayBackState();
+    this.listenToCurrentPosition();
+    this.listenToBufferedPosition();
+    this.listenToTotalPosition();
+    this.listenToChangesInSong();
+  }
+
+  play(): Promise<void> {
+    return this.audioHandler.play();
+  }
+
+  pause(): Promise<void> {
+    return this.audioHandler.pause();
+  }
+
+  next(): Promise<void> {
+    return this.audioHandler.skipToNext();
+  }
+
+  previous(): Promise<void> {
+    return this.audioHandler.skipToPrevious();
+  }
+
+  seek(positionMs: number): Promise<void> {
+    return this.audioHandler.seek(positionMs);
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    await this.audioHandler.skipToQueueItem(index);
+  }
+
+  /** Group leaves the button as it is but still sets loop all. */
+  setRepeatMode(mode: AudioServiceRepeatMode): void {
+    const state = REPEAT_STATE[mode];
+    if (state) this.repeatButtonNotifier.value = state;
+    this.audioHandler.setRepeatMode(mode).catch(report);
+  }
+
+  setShuffleMode(): Promise<void> {
+    this.shuffleEnabledNotifier.value = false;
+    return this.audioHandler.setShuffleMode('none');
+  }
+
+  /** Stops, clears the current item and the queue, then waits for the removal to land. */
+  async stop(): Promise<void> {
+    await this.audioHandler.stop();
+    await this.audioHandler.seek(0);
+    this.currentItemNotifier.value = null;
+    this.removeAll();
+    await new Promise((resolve) => setTimeout(resolve, STOP_SETTLE_MS));
+  }
+
+  /** Starts removing every source and emptying the queue; does not wait for it. */
+  removeAll(): void {
+    const length = this.audioHandler.queue.value.length;
+    if (length >= 1) this.audioHandler.removeQueueItemAt(length).catch(report);
+  }
+
+  async adds(items: readonly MediaItem[], index: number): Promise<void> {
+    if (items.length === 0) return;
+    await this.audioHandler.setNewPlaylist(items, index);
+  }
+
+  async playAS(): Promise<void> {
+    await this.audioHandler.play();
+  }
+
+  /** Pauses playback `seconds` from now, counting down once a second; replaces a running count. */
+  startTimer(seconds: number): void {
+    this.sleepTimer?.cancel();
+    this.timeValue = seconds;
+    const timer = new PausableTimer(SLEEP_TICK_MS, () => this.dealTimer());
+    this.sleepTimer = timer;
+    timer.start();
+  }
+
+  /** One second of the sleep timer. */
+  dealTimer(): void {
+    console.log(`timeValue   ${this.timeValue}`);
+    const timer = this.sleepTimer;
+    // A hidden page's timers fire late: count the whole seconds that passed in the meantime.
+    const overdue = timer?.overdueMs ?? 0;
+    const steps = 1 + Math.floor(overdue / SLEEP_TICK_MS);
+    if (timer && this.timeValue > steps) {
+      this.timeValue -= steps;
+      this.sleepTimerLeftNotifier.value = this.timeValue;
+      timer.reset(overdue % SLEEP_TICK_MS);
+      timer.start();
+      return;
+    }
+    timer?.cancel();
+    this.timeValue = 0;
+    this.sleepTimerLeftNotifier.value = 0;
+    this.pause().catch(report);
+  }
+
+  resetTimer(): void {
+    this.timeValue = 0;
+    this.sleepTimerLeftNotifier.value = 0;
+    this.sleepTimer?.cancel();
+  }
+
+  timerPause(): void {
+    if (this.timeValue > 0 && this.sleepTimer) this.sleepTimer.pause();
+  }
+
+  timerRestart(): void {
+    if (this.timeValue > 0 && this.sleepTimer) this.sleepTimer.start();
+  }
+
+  private listenToChangeInPlaylist(): void {
+    this.audioHandler.queue.listen((queue) => {
+      if (queue.length === 0) {
+        this.queueNotifier.value = [];
+        this.currentItemNotifier.value = null;
+      } else {
+        this.queueNotifier.value = queue;
+      }
+      this.updateSkipButton();
+    });
+  }
+
+  private listenToPlayBackState(): void {
+    this.audioHandler.playbackState.listen((state) => {
+      const { processingState, playing } = state;
+      this.processingStateNotifier.value = processingState;
+      if (processingState === 'loading' || processingState === 'buffering') {
+        this.playButtonNotifier.value = ButtonState.loading;
+      } else if (!playing) {
+        this.playButtonNotifier.value = ButtonState.paused;
+      } else if (processingState === 'completed') {
+        // The end of the queue: back to the start, paused; the pause's state sets the button.
+        this.audioHandler.seek(0).catch(report);
+        this.audioHandler.pause().catch(report);
+      } else {
+        this.playButtonNotifier.value = ButtonState.playing;
+      }
+    });
+  }
+
+  private listenToCurrentPosition(): void {
+    AudioService.position.listen((position) => {
+      this.progressNotifier.value = this.progressNotifier.value.with({ current: position });
+    });
+  }
+
+  private listenToBufferedPosition(): void {
+    this.audioHandler.playbackState.listen((state) => {
+      this.progressNotifier.value = this.progressNotifier.value.with({ buffered: state.bufferedPosition });
+    });
+  }
+
+  private listenToTotalPosition(): void {
+    this.audioHandler.mediaItem.listen((item) => {
+      this.progressNotifier.value = this.progressNotifier.value.with({ total: item?.duration ?? 0 });
+    });
+  }
+
+  private listenToChangesInSong(): void {
+    this.audioHandler.mediaItem.listen((item) => {
+      this.currentItemNotifier.value = item;
+      this.updateSkipButton();
+    });
+  }
+
+  /** Reads the handler's latest queue and item, not this manager's values. */
+  private updateSkipButton(): void {
+    const queue = this.audioHandler.queue.value;
+    const item = this.audioHandler.mediaItem.value;
+    if (queue.length < 2 || !item) {
+      this.isFirstItemNotifier.value = true;
+      this.isLastItemNotifier.value = true;
+    } else {
+      this.isFirstItemNotifier.value = sameMediaItem(queue[0], item);
+      this.isLastItemNotifier.value = sameMediaItem(queue[queue.length - 1], item);
+    }
+  }
+}
+
+function report(error: unknown): void {
+  console.error(`Error: ${String(error)}`);
 }

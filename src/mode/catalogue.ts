@@ -114,7 +114,7 @@ export function catalogueTrack(
   row: TrackRow,
   at: Locations = catalogueLocations(),
   extra: BowlBeanArgs = {},
-) {
+): BowlBean {
   const args: BowlBeanArgs = {
     name: text(row.name),
     des: text(row.des),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeWav, parseRange, toneShape } from '../media.mjs';
+import { makeWav, parseRange, toneShape, wavSize } from '../media.mjs';
 
 describe('parseRange', () => {
   it.each([
@@ -26,5 +26,6 @@ describe('generated audio', () => {
     expect(seconds).toBeGreaterThanOrEqual(20);
     expect(seconds).toBeLessThanOrEqual(60);
     expect(a.readUInt32LE(40)).toBe(seconds * 11025 * 2);
+    expect(wavSize('/demo/content/sorvane/delta/delta1.mp3')).toBe(a.length);
   });
 });

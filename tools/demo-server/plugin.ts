@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect, Plugin } from 'vite';
-import { makePng, makeWav, parseRange } from '../media.mjs';
+import { makePng, makeWav, parseRange, wavSize } from '../media.mjs';
 
 /**
  * The demo server: stands in for the content server, the application server's file endpoint
@@ -116,6 +116,15 @@ export const demoMiddleware: Connect.NextHandleFunction = (req, res, next) => {
     return;
   }
   if (path.startsWith(CONTENT_PREFIX) || path.startsWith(FILES_PREFIX)) {
+    if (AUDIO_EXT.test(path) && req.method === 'HEAD' && !req.headers.range) {
+      // Answered from the size alone: walking the catalogue need not make every sound.
+      res.setHeader('Content-Type', 'audio/wav');
+      res.setHeader('Accept-Ranges', 'bytes');
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Content-Length', String(wavSize(path)));
+      res.end();
+      return;
+    }
     if (AUDIO_EXT.test(path)) return sendBody(req, res, audioFor(path), 'audio/wav');
     if (IMAGE_EXT.test(path)) return sendBody(req, res, makePng(path), 'image/png');
   }

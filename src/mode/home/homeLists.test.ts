@@ -6,7 +6,7 @@ import { BowlBean } from '../BowlBean';
 // With no translations every text is its key, so the tests can see which key a record used.
 beforeAll(() => setTranslations({}));
 
-const CATEGORY_COUNTS: [string, number][] = [
+const CATEGORY_COUNTS = [
   ['tag_SolfeggioList', 10],
   ['tag_puretoneList', 8],
   ['tag_Anti_AnxietyList', 9],
@@ -17,7 +17,7 @@ const CATEGORY_COUNTS: [string, number][] = [
   ['tag_repairList', 6],
   ['tag_autosleepList', 6],
   ['tag_energyList', 8],
-];
+] as const;
 
 const TRACK_LISTS = [
   'newestList',
@@ -28,8 +28,26 @@ const TRACK_LISTS = [
   ...CATEGORY_COUNTS.map(([name]) => name),
 ] as const;
 
-function list(name: string): BowlBean[] {
-  return (BowlBean as unknown as Record<string, BowlBean[]>)[name];
+const READ: Record<(typeof TRACK_LISTS)[number], () => BowlBean[]> = {
+  newestList: () => BowlBean.newestList,
+  home_editchooseList: () => BowlBean.home_editchooseList,
+  chakraBannerList: () => BowlBean.chakraBannerList,
+  home_BaseList: () => BowlBean.home_BaseList,
+  homeRecommendList: () => BowlBean.homeRecommendList,
+  tag_SolfeggioList: () => BowlBean.tag_SolfeggioList,
+  tag_puretoneList: () => BowlBean.tag_puretoneList,
+  tag_Anti_AnxietyList: () => BowlBean.tag_Anti_AnxietyList,
+  tag_AbundanceList: () => BowlBean.tag_AbundanceList,
+  tag_ChakraList: () => BowlBean.tag_ChakraList,
+  tag_focusList: () => BowlBean.tag_focusList,
+  tag_tuningforkList: () => BowlBean.tag_tuningforkList,
+  tag_repairList: () => BowlBean.tag_repairList,
+  tag_autosleepList: () => BowlBean.tag_autosleepList,
+  tag_energyList: () => BowlBean.tag_energyList,
+};
+
+function list(name: (typeof TRACK_LISTS)[number]): BowlBean[] {
+  return READ[name]();
 }
 
 function fileName(path: string): string {

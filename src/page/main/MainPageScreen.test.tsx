@@ -3,19 +3,20 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageManager } from '../../audio/PageManager';
+import { startPlayback } from '../../audio/test/fixtures';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventClick } from '../../event_bus/events';
-import { getIt } from '../../platform/locator';
 import { usePreferencesStorage } from '../../platform/prefs';
 import { MemoryStorage } from '../../test/memoryStorage';
 import { MainPageScreen, TABS } from './MainPageScreen';
 
 describe('MainPageScreen', () => {
   let root: HTMLElement;
-  beforeEach(() => {
+  beforeEach(async () => {
     usePreferencesStorage(new MemoryStorage());
-    getIt.reset();
-    getIt.registerLazySingleton(PageManager, () => new PageManager());
+    vi.useFakeTimers();
+    await startPlayback();
+    vi.useRealTimers();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     root = document.createElement('div');
     document.body.appendChild(root);

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TrackMap } from './MediaItemConverter';
+import { STOP_SETTLE_MS } from './PageManager';
+import { PLAY_DEBOUNCE_MS, PlayerInvoke, playerPlayProcessDebounce } from './PlayerInvoke';
+import { FAKE_LOAD_MS, ids, startPageManager, tick, urlOf } from './test/fixtures';
+
+const ROAD_MS = PLAY_DEBOUNCE_MS + STOP_SETTLE_MS;
+
+const mapOf = (i: number): TrackMap => ({
+  id: urlOf(i),
+  title: `Track ${i}`,
+  artist: '',
+  artUri: '',
+  image: `assets/images/cover${i}.png`,
+  url: urlOf(i),
+  user_id: urlOf(i),
+  username: `Track ${i}`,
+});
+const maps = (...indices: number[]) => indices.map(mapOf);
+
+let errors: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  PlayerInvoke.reset();
+  errors = [];
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (!text.startsWith('   MediaItem')) errors.push(text);
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+/** When sound first came out of the fake element, in fake milliseconds from now. */
+function firstSound(backend: { audible: boolean }): () => number | null {
+  const start = Date.now();
+  let at: number | null = null;
+  const poll = setInterval(() => {
+    if (at === null && backend.audible) at = Date.now() - start;
+  }, 1);
+  return () => {
+    clearInterval(poll);
+    return at;
+  };
+}
+
+describe('queue loading', () => {
+  it('loads only the newest of three quick requests, 600 ms after it, and sounds after 900 ms', async () => {
+    const { backend, pageManager } = await startPageManager();
+    playerPlayProcessDebounce(maps(0, 1), 0);
+    await tick(300);
+    playerPlayProcessDebounce(maps(2, 3), 0);
+    await tick(599);
+    const sound = firstSound(backend);
+    playerPlayProcessDebounce(maps(4, 5, 6), 2);
+    await tick(PLAY_DEBOUNCE_MS - 1);
+    expect(backend.loads).toEqual([]);
+    await tick(STOP_SETTLE_MS + FAKE_LOAD_MS + 10);
+    expect(backend.loads).toEqual([urlOf(6)]);
+    expect(ids(pageManager.queueNotifier.value)).toEqual([4, 5, 6].map(urlOf));
+    expect(pageManager.currentItemNotifier.value?.id).toBe(urlOf(6));
+    const at = sound();
+    expect(at).not.toBeNull();
+    expect(at).toBeGreaterThanOrEqual(ROAD_MS);
+    expect(errors).toEqual([]);
+  });
+
+  it('turns shuffle off and reads a negative start index as the first item', async () => {
+    const { backend, handler, pageManager } = await startPageManager();
+    await handler.setShuffleMode('all');
+    playerPlayProcessDebounce(maps(0, 1, 2), -1);
+    await tick(ROAD_MS + FAKE_LOAD_MS);
+    expect(backend.loads).toEqual([urlOf(0)]);
+    expect(handler.audioPlayer.shuffleModeEnabled).toBe(false);
+    expect(pageManager.playButtonNotifier.value.name).toBe('playing');
+  });
+
+  it('replaces the queue that was playing, source for source', async () => {
+    const { backend, handler } = await startPageManager();
+    playerPlayProcessDebounce(maps(0, 1, 2), 1);
+    await tick(ROAD_MS + FAKE_LOAD_MS);
+    playerPlayProcessDebounce(maps(7, 8), 0);
+    await tick(ROAD_MS + FAKE_LOAD_MS);
+    expect(handler.playlistSource.children.map((s) => s.uri)).toEqual([urlOf(7), urlOf(8)]);
+    expect(ids(handler.queue.value)).toEqual([urlOf(7), urlOf(8)]);
+    expect(backend.url).toBe(urlOf(7));
+    expect(backend.audible).toBe(true);
+  });
+
+  it('ends with the newest list playing when it fires during a slow earlier load', async () => {
+    const { backend, handler } = await startPageManager();
+    backend.loadDelayMs = 2000;
+    playerPlayProcessDebounce(maps(0, 1), 0);
+    await tick(ROAD_MS + 100);
+    playerPlayProcessDebounce(maps(2, 3), 1);
+    const heard: string[] = [];
+    const poll = setInterval(() => {
+      if (backend.audible && backend.url && !heard.includes(backend.url)) heard.push(backend.url);
+    }, 1);
+    await tick(PLAY_DEBOUNCE_MS + 5000);
+    clearInterval(poll);
+    expect(ids(handler.queue.value)).toEqual([urlOf(2), urlOf(3)]);
+    expect(backend.url).toBe(urlOf(3));
+    expect(heard).toEqual([urlOf(3)]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('queue loading failures are caught and printed with "error: "', () => {
+  it.each([
+    ['a start index past the end', () => maps(0, 1), 2, /error: RangeError: Start index 2/],
+    [
+      'a map without a text "url"',
+      () => [{ ...mapOf(0), url: 5 }],
+      0,
+      /error: TypeError: .*"url" is not text/,
+    ],
+    [
+      'a duration that is not a whole number',
+      () => [{ ...mapOf(0), duration: '12abc' }],
+      0,
+      /error: RangeError/,
+    ],
+  ])('%s leaves the player stopped with an empty queue', async (_case, list, index, printed) => {
+    const { pageManager } = await startPageManager();
+    playerPlayProcessDebounce(list(), index);
+    await tick(ROAD_MS + FAKE_LOAD_MS);
+    expect(errors).toEqual([expect.stringMatching(printed)]);
+    expect(pageManager.queueNotifier.value).toEqual([]);
+    expect(pageManager.processingStateNotifier.value).toBe('idle');
+  });
+
+  it('an unreachable track keeps its queue published', async () => {
+    const { backend, pageManager } = await startPageManager();
+    backend.failing.add(urlOf(1));
+    playerPlayProcessDebounce(maps(0, 1), 1);
+    await tick(ROAD_MS + FAKE_LOAD_MS);
+    expect(errors).toEqual([expect.stringMatching(/^error: PlayerError .*Cannot load/)]);
+    expect(ids(pageManager.queueNotifier.value)).toEqual([urlOf(0), urlOf(1)]);
+  });
+
+  it('a failing stop', async () => {
+    const { handler } = await startPageManager();
+    vi.spyOn(handler, 'stop').mockRejectedValueOnce(new Error('stuck'));
+    playerPlayProcessDebounce(maps(0), 0);
+    await tick(ROAD_MS);
+    expect(errors).toEqual(['error: Error: stuck']);
+  });
+
+  it('a failing publication of the queue', async () => {
+    const { handler } = await startPageManager();
+    const add = handler.queue.add.bind(handler.queue);
+    vi.spyOn(handler.queue, 'add').mockImplementation((queue) => {
+      if (queue.length > 0) throw new Error('publish failed');
+      add(queue);
+    });
+    playerPlayProcessDebounce(maps(0), 0);
+    await tick(ROAD_MS + FAKE_LOAD_MS);
+    expect(errors).toContain('error: Error: publish failed');
+  });
+});

@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioHandler } from './AudioHandler';
+import { AudioService, type AudioServiceConfig, POSITION_TICK_MS } from './AudioService';
+import { FakeMediaSession } from './FakeMediaSession';
+import { createMediaItem } from './MediaItem';
+import { MediaSessionHub } from './MediaSessionHub';
+import { createPlaybackState, MediaControl } from './PlaybackState';
+
+/** A handler that only records the commands it gets. */
+class RecordingHandler extends AudioHandler {
+  readonly calls: string[] = [];
+  override async play() {
+    this.calls.push('play');
+  }
+  override async pause() {
+    this.calls.push('pause');
+  }
+  override async skipToNext() {
+    this.calls.push('next');
+  }
+  override async skipToPrevious() {
+    this.calls.push('previous');
+  }
+  override async seek(ms: number) {
+    this.calls.push(`seek ${ms}`);
+  }
+  override async onTaskRemoved() {
+    this.calls.push('task removed');
+  }
+  override async customAction(name: string) {
+    this.calls.push(`custom ${name}`);
+    return undefined;
+  }
+}
+
+const config = { androidNotificationChannelId: 'channel' } as AudioServiceConfig;
+const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+async function start() {
+  AudioService.reset();
+  const session = new FakeMediaSession();
+  const hub = new MediaSessionHub(session, (m) => m);
+  const window = new EventTarget();
+  const document = Object.assign(new EventTarget(), { hidden: false });
+  const handler = await AudioService.init(() => new RecordingHandler(), config, { hub, window, document });
+  await tick();
+  return { session, hub, window, document, handler };
+}
+
+const playing = (fields = {}) =>
+  createPlaybackState({
+    processingState: 'ready',
+    playing: true,
+    controls: [MediaControl.skipToPrevious, MediaControl.pause, MediaControl.stop, MediaControl.skipToNext],
+    systemActions: new Set(['seek']),
+    ...fields,
+  });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('AudioService', () => {
+  it('starts once and hands back the handler its builder made', async () => {
+    const { handler } = await start();
+    expect(handler).toBeInstanceOf(RecordingHandler);
+    expect(AudioService.config).toBe(config);
+    await expect(
+      AudioService.init(() => new RecordingHandler(), config, {
+        hub: new MediaSessionHub(null),
+        window: null,
+        document: null,
+      }),
+    ).rejects.toThrow(/already running/);
+  });
+
+  it('shows the current item and the state in the Media Session', async () => {
+    const { session, handler } = await start();
+    expect(session.playbackState).toBe('none');
+    handler.mediaItem.add(
+      createMediaItem({
+        id: 'a',
+        title: 'Rain',
+        artist: 'Soft',
+        album: 'null',
+        duration: 20_000,
+        artUri: 'https://img.test/a.png',
+      }),
+    );
+    handler.playbackState.add(playing({ updatePosition: 5000 }));
+    await tick();
+    expect(session.metadata).toEqual({
+      title: 'Rain',
+      artist: 'Soft',
+      album: 'null',
+      artwork: 'https://img.test/a.png',
+    });
+    expect(session.playbackState).toBe('playing');
+    expect(session.positionStates.at(-1)).toEqual({ duration: 20, position: 5, playbackRate: 1 });
+    handler.playbackState.add(playing({ playing: false }));
+    await tick();
+    expect(session.playbackState).toBe('paused');
+  });
+
+  it('drives the handler from the buttons that the state offers', async () => {
+    const { session, handler } = await start();
+    expect([...session.handlers.keys()]).toEqual([]);
+    handler.playbackState.add(playing());
+    await tick();
+    expect([...session.handlers.keys()].sort()).toEqual([
+      'nexttrack',
+      'pause',
+      'play',
+      'previoustrack',
+      'seekto',
+      'stop',
+    ]);
+    session.press('pause');
+    session.press('play');
+    session.press('nexttrack');
+    session.press('previoustrack');
+    session.press('seekto', { seekTime: 12.5 });
+    await tick();
+    expect(handler.calls).toEqual(['pause', 'play', 'next', 'previous', 'seek 12500']);
+  });
+
+  it('clamps the position to the duration, so the browser never refuses it', async () => {
+    const { session, handler } = await start();
+    handler.mediaItem.add(createMediaItem({ id: 'a', title: 'A', duration: 180_000 }));
+    handler.playbackState.add(playing({ updatePosition: 200_000 }));
+    handler.playbackState.add(playing({ updatePosition: -5 }));
+    handler.mediaItem.add(createMediaItem({ id: 'b', title: 'B', duration: null }));
+    handler.playbackState.add(createPlaybackState());
+    const error = vi.spyOn(console, 'error');
+    await tick();
+    expect(error).not.toHaveBeenCalled();
+    const states = session.positionStates;
+    expect(states).toContainEqual({ duration: 180, position: 180, playbackRate: 1 });
+    expect(states).toContainEqual({ duration: 180, position: 0, playbackRate: 1 });
+    expect(states.at(-1)).toBeUndefined();
+  });
+
+  it('tells the handler that the task was removed when the page goes away', async () => {
+    const { window, handler } = await start();
+    window.dispatchEvent(new Event('pagehide'));
+    await tick();
+    expect(handler.calls).toEqual(['task removed']);
+  });
+
+  it('reaches the custom action from code only', async () => {
+    const { session, handler } = await start();
+    await AudioService.customAction('dispose');
+    expect(handler.calls).toEqual(['custom dispose']);
+    expect([...session.handlers.keys()]).not.toContain('dispose');
+  });
+
+  it('ticks the position only while playing and visible', async () => {
+    const { document, handler } = await start();
+    const seen: number[] = [];
+    AudioService.position.listen((p) => seen.push(p));
+    handler.playbackState.add(playing({ updatePosition: 1000, updateTime: Date.now() }));
+    await tick(POSITION_TICK_MS * 3);
+    expect(seen).toEqual([
+      1000,
+      1000 + POSITION_TICK_MS,
+      1000 + 2 * POSITION_TICK_MS,
+      1000 + 3 * POSITION_TICK_MS,
+    ]);
+    document.hidden = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    await tick(POSITION_TICK_MS * 3);
+    expect(seen).toHaveLength(4);
+    document.hidden = false;
+    document.dispatchEvent(new Event('visibilitychange'));
+    handler.playbackState.add(playing({ playing: false, updatePosition: 1700 }));
+    await tick(POSITION_TICK_MS * 3);
+    expect(seen).toEqual([1000, 1200, 1400, 1600, 1700]);
+  });
+});
+
+describe('MediaSessionHub', () => {
+  it('lets another player take the session and gives it back on release', async () => {
+    const { session, hub, handler } = await start();
+    handler.mediaItem.add(createMediaItem({ id: 'a', title: 'Main' }));
+    handler.playbackState.add(playing());
+    await tick();
+    const studio = vi.fn();
+    const claim = hub.claim({
+      metadata: { title: 'Studio mix' },
+      playbackState: 'playing',
+      actions: { pause: studio },
+    });
+    expect(session.metadata).toEqual({ title: 'Studio mix' });
+    expect([...session.handlers.keys()]).toEqual(['pause']);
+    session.press('pause');
+    expect(studio).toHaveBeenCalled();
+    handler.mediaItem.add(createMediaItem({ id: 'b', title: 'Main 2' }));
+    await tick();
+    expect(session.metadata).toEqual({ title: 'Studio mix' });
+    claim.release();
+    expect(session.metadata).toMatchObject({ title: 'Main 2' });
+    expect(session.handlers.has('nexttrack')).toBe(true);
+  });
+});

@@ -1,0 +1,34 @@
+/** Media error codes, as the browser numbers them. */
+export const MEDIA_ERR_ABORTED = 1;
+export const MEDIA_ERR_NETWORK = 2;
+export const MEDIA_ERR_DECODE = 3;
+export const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+/** Not a media error: the browser refused to start sound without a user gesture. */
+export const PLAY_NOT_ALLOWED = 100;
+
+/** A source that could not be loaded or played. */
+export class PlayerError extends Error {
+  override name = 'PlayerError';
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `PlayerError (${this.code}): ${this.message}`;
+  }
+}
+
+/** A load that a later command (stop, another load) made moot. */
+export class PlayerInterruptedError extends Error {
+  override name = 'PlayerInterruptedError';
+  constructor() {
+    super('Loading interrupted');
+  }
+
+  override toString(): string {
+    return `PlayerInterruptedError: ${this.message}`;
+  }
+}
