@@ -7,6 +7,7 @@ export type { Box, BoxEvent, BoxListener, VeskKey } from './box/Box';
 export { Vesk, VeskImpl } from './box/VeskImpl';
 export type { FileHandle, FileLock, FilePort } from './io/FilePort';
 export { FileLockedError } from './io/FilePort';
+export { MemoryFilePort } from './io/MemoryFilePort';
 export type { VeskList } from './object/VeskList';
 export { VeskObject } from './object/VeskObject';
 export type { AdapterType, TypeAdapter } from './registry/TypeAdapter';

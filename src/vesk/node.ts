@@ -1,4 +1,3 @@
 /** The box store with its Node file port, for tools, benchmarks and tests outside the browser. */
 export * from './index';
-export { MemoryFilePort } from './io/MemoryFilePort';
 export { NodeFilePort } from './io/NodeFilePort';

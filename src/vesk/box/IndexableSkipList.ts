@@ -30,6 +30,9 @@ export class IndexableSkipList<K, V> {
   readonly head: SkipNode<K, V>;
   private heightInUse = 1;
   private size = 0;
+  // Scratch space of insert and delete: the predecessor at each level and its position.
+  private readonly update: SkipNode<K, V>[] = [];
+  private readonly rank: number[] = new Array(MAX_LEVELS).fill(0);
 
   constructor(
     private readonly comparator: (a: K, b: K) => number,
@@ -65,10 +68,25 @@ export class IndexableSkipList<K, V> {
 
   /** Stores the value under the key; returns the value it replaced, or undefined. */
   insert(key: K, value: V): V | undefined {
-    const existing = this.getNode(key);
-    if (existing) {
-      const previous = existing.value;
-      existing.value = value;
+    // One descent finds the predecessor at every level and its position (the widths summed).
+    const update = this.update;
+    const rank = this.rank;
+    let current = this.head;
+    let position = 0;
+    for (let level = this.heightInUse - 1; level >= 0; level--) {
+      let next = current.next[level];
+      while (next && this.comparator(key, next.key) > 0) {
+        position += next.width[level];
+        current = next;
+        next = current.next[level];
+      }
+      update[level] = current;
+      rank[level] = position;
+    }
+    const found = current.next[0];
+    if (found && this.comparator(key, found.key) === 0) {
+      const previous = found.value;
+      found.value = value;
       return previous;
     }
 
@@ -76,41 +94,25 @@ export class IndexableSkipList<K, V> {
     while (top < MAX_LEVELS - 1 && this.random() < 0.5) top++;
     if (top >= this.heightInUse) {
       top = this.heightInUse;
+      update[top] = this.head;
+      rank[top] = 0;
       this.heightInUse++;
     }
     const node = new SkipNode(key, value, top + 1);
-
-    let current = this.head;
-    for (let level = this.heightInUse - 1; level >= 0; level--) {
-      let next = current.next[level];
-      while (next && this.comparator(key, next.key) >= 0) {
-        current = next;
-        next = current.next[level];
-      }
+    const nodePosition = rank[0] + 1;
+    for (let level = 0; level < this.heightInUse; level++) {
+      const before = update[level];
+      const next = before.next[level];
       if (level > top) {
+        // The new node lies between this level's predecessor and its successor.
         if (next) next.width[level]++;
         continue;
       }
-      if (level === 0) {
-        node.width[0] = 1;
-      } else {
-        // Steps from this level's predecessor to the next level's predecessor.
-        let steps = 0;
-        let walker = current.next[level - 1];
-        while (walker && this.comparator(key, walker.key) >= 0) {
-          steps += walker.width[level - 1];
-          walker = walker.next[level - 1];
-        }
-        for (let upper = level; upper <= top; upper++) node.width[upper] += steps;
-        node.width[level]++;
-      }
+      node.width[level] = nodePosition - rank[level];
       node.next[level] = next;
-      current.next[level] = node;
-    }
-    // The successor at each level now counts from the new node: its old width, plus the new node
-    // in between, less the new node's own width.
-    for (let level = 1; level <= top; level++) {
-      const next = node.next[level];
+      before.next[level] = node;
+      // The successor now counts from the new node: its old width, plus the new node in
+      // between, less the new node's own width.
       if (next) next.width[level] -= node.width[level] - 1;
     }
     this.size++;
@@ -119,9 +121,7 @@ export class IndexableSkipList<K, V> {
 
   /** Removes the key; returns its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
-    const removed = this.getNode(key);
-    if (!removed) return undefined;
-    const top = removed.next.length - 1;
+    const update = this.update;
     let current = this.head;
     for (let level = this.heightInUse - 1; level >= 0; level--) {
       let next = current.next[level];
@@ -129,12 +129,20 @@ export class IndexableSkipList<K, V> {
         current = next;
         next = current.next[level];
       }
+      update[level] = current;
+    }
+    const removed = current.next[0];
+    if (!removed || this.comparator(key, removed.key) !== 0) return undefined;
+    const top = removed.next.length - 1;
+    for (let level = 0; level < this.heightInUse; level++) {
+      const before = update[level];
       if (level > top) {
+        const next = before.next[level];
         if (next) next.width[level]--;
         continue;
       }
       const after = removed.next[level];
-      current.next[level] = after;
+      before.next[level] = after;
       if (after) after.width[level] += removed.width[level] - 1;
     }
     if (top + 1 === this.heightInUse && this.heightInUse > 1 && !this.head.next[this.heightInUse - 1]) {

@@ -95,6 +95,15 @@ describe('object lists', () => {
     expect(toHex(encode(list, store))).toBe('0C 01 00 00 00 05 49 74 65 6D 73 01 01 62');
   });
 
+  it.each([
+    ['longer than 255 characters', 'x'.repeat(256)],
+    ['with a character code of 256 or more', 'boxā'],
+  ])('refuse a box name %s before writing', (_name, boxName) => {
+    expect(() => encode(listOf([], boxName), store)).toThrow(
+      `An object list cannot store the box name "${boxName}".`,
+    );
+  });
+
   it('fail when their box was closed', async () => {
     const list = listOf([1]);
     await items.close();
