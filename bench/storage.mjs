@@ -31,39 +31,42 @@ try {
   const page = await context.newPage();
   const load = async () => {
     await page.goto(`${origin}${HARNESS_BASE}`);
-    await page.waitForFunction(() => window.harness !== undefined);
+    await page.waitForFunction(() => window.storageHarness !== undefined);
   };
   await load();
-  if ((await page.evaluate(() => window.harness.open())) !== 'open') throw new Error('The box did not open');
+  if ((await page.evaluate(() => window.storageHarness.open())) !== 'open')
+    throw new Error('The box did not open');
   /** @type {Record<string, {name: string, audioUrl: string}[]>} */
   const lists = {};
   for (let i = 0; i < PLAYLISTS; i++) lists[`Playlist ${i}`] = tracks(origin, `Playlist ${i}`, TRACKS);
-  await page.evaluate((l) => window.harness.putPlaylists(l), lists);
-  await page.evaluate(() => window.harness.compact());
-  const boxBytes = await page.evaluate(() => window.harness.boxFileSize());
+  await page.evaluate((l) => window.storageHarness.putPlaylists(l), lists);
+  await page.evaluate(() => window.storageHarness.compact());
+  const boxBytes = await page.evaluate(() => window.storageHarness.boxFileSize());
 
   const opens = [];
   for (let run = 0; run < OPEN_RUNS; run++) {
     await load();
-    opens.push(await page.evaluate(() => window.harness.timeOpen()));
+    opens.push(await page.evaluate(() => window.storageHarness.timeOpen()));
   }
 
   const puts = [];
   const list = tracks(origin, 'Put', TRACKS);
   for (let run = 0; run < PUT_RUNS; run++) {
-    puts.push(await page.evaluate(([name, t]) => window.harness.timePut(name, t), [`Put ${run}`, list]));
+    puts.push(
+      await page.evaluate(([name, t]) => window.storageHarness.timePut(name, t), [`Put ${run}`, list]),
+    );
   }
 
   const queue = tracks(origin, 'Queue', LOOKUP_TRACKS).map((track) => track.audioUrl);
   for (const url of queue.slice(0, CACHED_TRACKS)) {
-    if ((await page.evaluate((u) => window.harness.download(u), url)) !== 'cached')
+    if ((await page.evaluate((u) => window.storageHarness.download(u), url)) !== 'cached')
       throw new Error(`${url} not cached`);
   }
   await load();
-  const cold = await page.evaluate((urls) => window.harness.timeLookups(urls), queue);
+  const cold = await page.evaluate((urls) => window.storageHarness.timeLookups(urls), queue);
   const lookups = [];
   for (let run = 0; run < LOOKUP_RUNS; run++) {
-    lookups.push(await page.evaluate((urls) => window.harness.timeLookups(urls), queue));
+    lookups.push(await page.evaluate((urls) => window.storageHarness.timeLookups(urls), queue));
   }
 
   const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;

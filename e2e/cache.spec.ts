@@ -15,15 +15,17 @@ test('a downloaded track is cached after a reload and plays from its copy with t
 }) => {
   const url = `${baseURL}/demo/content/tavrolune/sleep/Deep%20Sleep%20Delta.mp3`;
   const page = await openHarness(context);
-  expect(await page.evaluate((u) => window.harness.checkCacheFor(u), url)).toBeNull();
-  expect(await page.evaluate((u) => window.harness.download(u), url)).toBe('cached');
+  expect(await page.evaluate((u) => window.storageHarness.checkCacheFor(u), url)).toBeNull();
+  expect(await page.evaluate((u) => window.storageHarness.download(u), url)).toBe('cached');
 
   await page.reload();
-  await page.waitForFunction(() => window.harness !== undefined);
-  const cached = await page.evaluate((u) => window.harness.checkCacheFor(u), url);
+  await page.waitForFunction(() => window.storageHarness !== undefined);
+  const cached = await page.evaluate((u) => window.storageHarness.checkCacheFor(u), url);
   expect(cached?.path).toMatch(/^\/download_cache\/files\/[0-9a-f-]{36}$/);
   // The key is the exact text: the unescaped form is another key.
-  expect(await page.evaluate((u) => window.harness.checkCacheFor(u), url.replace('%20', ' '))).toBeNull();
+  expect(
+    await page.evaluate((u) => window.storageHarness.checkCacheFor(u), url.replace('%20', ' ')),
+  ).toBeNull();
 
   const blocked: string[] = [];
   await context.route('**/demo/content/**', (route) => {
@@ -31,14 +33,14 @@ test('a downloaded track is cached after a reload and plays from its copy with t
     return route.abort();
   });
   const played = await page.evaluate(
-    (address) => window.harness.playCached(address),
+    (address) => window.storageHarness.playCached(address),
     `file://${cached?.path}`,
   );
   expect(played).toMatch(/^blob:/);
   expect(blocked).toEqual([]);
 
   for (const address of ['file:///documents/playlist.vesk', `file://${cached?.path}/../x`, url]) {
-    await expect(page.evaluate((a) => window.harness.playCached(a), address)).rejects.toThrow(
+    await expect(page.evaluate((a) => window.storageHarness.playCached(a), address)).rejects.toThrow(
       /Not a file of the download cache/,
     );
   }
@@ -58,13 +60,13 @@ test('a download cut off half way leaves nothing cached', async ({ context }) =>
   try {
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/cut/track.wav`;
     const page = await openHarness(context);
-    expect(await page.evaluate((u) => window.harness.download(u), url)).not.toBe('cached');
-    expect(await page.evaluate((u) => window.harness.checkCacheFor(u), url)).toBeNull();
+    expect(await page.evaluate((u) => window.storageHarness.download(u), url)).not.toBe('cached');
+    expect(await page.evaluate((u) => window.storageHarness.checkCacheFor(u), url)).toBeNull();
     expect(await listFolder(page, CACHE_FOLDER)).toEqual({});
 
     await page.reload();
-    await page.waitForFunction(() => window.harness !== undefined);
-    expect(await page.evaluate((u) => window.harness.checkCacheFor(u), url)).toBeNull();
+    await page.waitForFunction(() => window.storageHarness !== undefined);
+    expect(await page.evaluate((u) => window.storageHarness.checkCacheFor(u), url)).toBeNull();
   } finally {
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
@@ -84,6 +86,8 @@ test('start-up does not load SQLite; the first use of the cache does', async ({ 
   expect(loads).toEqual([]);
 
   const harnessPage = await openHarness(context);
-  expect(await harnessPage.evaluate(() => window.harness.checkCacheFor('http://127.0.0.1/x.mp3'))).toBeNull();
+  expect(
+    await harnessPage.evaluate(() => window.storageHarness.checkCacheFor('http://127.0.0.1/x.mp3')),
+  ).toBeNull();
   expect(loads).toHaveLength(1);
 });

@@ -28,24 +28,25 @@ function undecodableBox(): number[] {
 
 test('a playlist box keeps its lists across reloads and through a compaction', async ({ context }) => {
   const page = await openHarness(context);
-  expect(await page.evaluate(() => window.harness.open())).toBe('open');
+  expect(await page.evaluate(() => window.storageHarness.open())).toBe('open');
   const lists: Record<string, StoredTrack[]> = {};
   for (let i = 0; i < 12; i++) lists[`List ${i}`] = tracks(`List ${i}`, 5);
   lists.Empty = [];
   // Each list written three times leaves two dead frames per key for the compaction to drop.
-  for (let round = 0; round < 3; round++) await page.evaluate((l) => window.harness.putPlaylists(l), lists);
-  const before = await page.evaluate(() => window.harness.boxFileSize());
+  for (let round = 0; round < 3; round++)
+    await page.evaluate((l) => window.storageHarness.putPlaylists(l), lists);
+  const before = await page.evaluate(() => window.storageHarness.boxFileSize());
 
   await page.reload();
-  expect(await page.evaluate(() => window.harness.open())).toBe('open');
-  expect(await page.evaluate(() => window.harness.playlists())).toEqual(lists);
-  await page.evaluate(() => window.harness.compact());
-  expect(await page.evaluate(() => window.harness.boxFileSize())).toBeLessThan(before / 2);
-  expect(await page.evaluate(() => window.harness.playlists())).toEqual(lists);
+  expect(await page.evaluate(() => window.storageHarness.open())).toBe('open');
+  expect(await page.evaluate(() => window.storageHarness.playlists())).toEqual(lists);
+  await page.evaluate(() => window.storageHarness.compact());
+  expect(await page.evaluate(() => window.storageHarness.boxFileSize())).toBeLessThan(before / 2);
+  expect(await page.evaluate(() => window.storageHarness.playlists())).toEqual(lists);
 
   await page.reload();
-  expect(await page.evaluate(() => window.harness.open())).toBe('open');
-  expect(await page.evaluate(() => window.harness.playlists())).toEqual(lists);
+  expect(await page.evaluate(() => window.storageHarness.open())).toBe('open');
+  expect(await page.evaluate(() => window.storageHarness.playlists())).toEqual(lists);
   expect(Object.keys(await listFolder(page, '/documents')).sort()).toEqual([
     'playlist.lock',
     'playlist.vesk',
@@ -56,8 +57,8 @@ test('a second page of the origin says the app is open in another tab; the first
   context,
 }) => {
   const first = await openHarness(context);
-  expect(await first.evaluate(() => window.harness.open())).toBe('open');
-  await first.evaluate(() => window.harness.putPlaylists({ Before: [] }));
+  expect(await first.evaluate(() => window.storageHarness.open())).toBe('open');
+  await first.evaluate(() => window.storageHarness.putPlaylists({ Before: [] }));
 
   const second = await context.newPage();
   await skipOnboarding(second);
@@ -65,10 +66,13 @@ test('a second page of the origin says the app is open in another tab; the first
   await expect(second.getByRole('alert')).toContainText(OTHER_TAB_TITLE);
   await expect(second.getByRole('button', { name: 'Retry' })).toBeVisible();
 
-  await first.evaluate((list) => window.harness.putPlaylists({ After: list }), tracks('After', 3));
+  await first.evaluate((list) => window.storageHarness.putPlaylists({ After: list }), tracks('After', 3));
   await first.reload();
-  expect(await first.evaluate(() => window.harness.open())).toBe('open');
-  expect(Object.keys(await first.evaluate(() => window.harness.playlists()))).toEqual(['After', 'Before']);
+  expect(await first.evaluate(() => window.storageHarness.open())).toBe('open');
+  expect(Object.keys(await first.evaluate(() => window.storageHarness.playlists()))).toEqual([
+    'After',
+    'Before',
+  ]);
 
   await first.close();
   await second.getByRole('button', { name: 'Retry' }).click();

@@ -1,10 +1,10 @@
-/** What the storage harness page offers the browser tests and the benchmark, on `window.harness`. */
+/** What the storage harness page offers the browser tests and the benchmark, on `window.storageHarness`. */
 export interface StoredTrack {
   name: string;
   audioUrl: string;
 }
 
-export interface HarnessApi {
+export interface StorageHarnessApi {
   /** Runs the app's start-up step; 'open', or the title of the start-up error. */
   open(): Promise<string>;
   /** Milliseconds that `open` took, measured in the page. */
@@ -27,6 +27,6 @@ export interface HarnessApi {
 
 declare global {
   interface Window {
-    harness: HarnessApi;
+    storageHarness: StorageHarnessApi;
   }
 }

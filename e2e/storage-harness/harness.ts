@@ -4,7 +4,7 @@ import { BowlBean } from '../../src/mode/BowlBean';
 import { checkCacheFor, DownloadCache } from '../../src/platform/cache/DownloadCache';
 import { DOCUMENTS_DIR } from '../../src/platform/storage';
 import { StartupError } from '../../src/utils/StartupError';
-import type { HarnessApi, StoredTrack } from './api';
+import type { StorageHarnessApi, StoredTrack } from './api';
 
 // A page for the browser tests and the benchmark only: it is built by them, never by `vite build`.
 
@@ -20,7 +20,7 @@ async function open(): Promise<string> {
   }
 }
 
-window.harness = {
+window.storageHarness = {
   open,
   async timeOpen() {
     const start = performance.now();
@@ -80,4 +80,4 @@ window.harness = {
     release();
     return url;
   },
-} satisfies HarnessApi;
+} satisfies StorageHarnessApi;

@@ -1,13 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { HARNESS_BASE, routeHarness } from './serve.mjs';
 
-/** A page of the storage harness at the app's origin; its storage calls are on `window.harness`. */
+/** A page of the storage harness at the app's origin; its storage calls are on `window.storageHarness`. */
 export async function openHarness(context: BrowserContext): Promise<Page> {
   await routeHarness(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(error));
   await page.goto(HARNESS_BASE);
-  await page.waitForFunction(() => window.harness !== undefined);
+  await page.waitForFunction(() => window.storageHarness !== undefined);
   return page;
 }
 
