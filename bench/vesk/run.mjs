@@ -1,0 +1,193 @@
+// Benchmark of the box store against LevelDB (classic-level) and SQLite (better-sqlite3) on the
+// same data. Run from anywhere: node bench/vesk/run.mjs
+// The first run installs the two peers into bench/vesk/node_modules, apart from the app's
+// install; they compile against the headers that ship with this Node, so nothing is downloaded.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { boxStore, levelDb, sqlite } from './engines.mjs';
+
+/** @typedef {import('./engines.mjs').Engine} Engine */
+/** @typedef {import('./engines.mjs').OpenStore} OpenStore */
+/** @typedef {import('./engines.mjs').Entry} Entry */
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../..');
+
+const OPEN_SIZES = [10_000, 100_000];
+const PUTS = 10_000;
+const BATCH = 100;
+const COMPACT_SIZE = 100_000;
+const FILL_BATCH = 1000;
+const RUNS = 3;
+
+function installPeers() {
+  const present = ['classic-level', 'better-sqlite3'].every((name) =>
+    existsSync(join(here, 'node_modules', name)),
+  );
+  if (present) return;
+  console.error('Installing the benchmark peers (SQLite compiles once, about two minutes)...');
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: here,
+    stdio: 'inherit',
+    env: { ...process.env, npm_config_nodedir: dirname(dirname(process.execPath)) },
+  });
+  if (result.status !== 0) throw new Error('Could not install the benchmark peers.');
+}
+
+/**
+ * The store as one ES module for plain Node.
+ * @param {string} outDir
+ */
+async function bundleStore(outDir) {
+  const { build } = await import(pathToFileURL(join(root, 'node_modules/vite/dist/node/index.js')).href);
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      ssr: join(root, 'src/vesk/node.ts'),
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { output: { entryFileNames: 'vesk.mjs' } },
+    },
+  });
+  return import(pathToFileURL(join(outDir, 'vesk.mjs')).href);
+}
+
+/** @param {number} i */
+const keyFor = (i) => `key${String(i).padStart(7, '0')}`;
+/** @param {number} i */
+const valueFor = (i) => `value ${i}: ${'x'.repeat(32)}`;
+/** @param {number} n @returns {Entry[]} */
+const entries = (n) => Array.from({ length: n }, (_, i) => [keyFor(i), valueFor(i)]);
+/** @template T @param {T[]} list @param {number} size @returns {T[][]} */
+const chunks = (list, size) =>
+  Array.from({ length: Math.ceil(list.length / size) }, (_, i) => list.slice(i * size, (i + 1) * size));
+
+/** @param {number} n */
+const totalValueLength = (n) => entries(n).reduce((sum, [, value]) => sum + value.length, 0);
+
+/** @param {Engine} engine @param {string} dir @param {number} n */
+async function fill(engine, dir, n) {
+  const db = await engine.open(dir);
+  for (const batch of chunks(entries(n), FILL_BATCH)) await db.putBatch(batch);
+  await db.close();
+}
+
+/**
+ * @typedef {object} Scenario
+ * @property {string} name
+ * @property {number} [prefill] entries written before the timed run
+ * @property {boolean} timesOpen whether the open is part of the timed run
+ * @property {(db: OpenStore) => Promise<void>} run
+ */
+
+/** @returns {Scenario[]} */
+function scenarios() {
+  /** @type {Scenario[]} */
+  const list = OPEN_SIZES.map((n) => ({
+    name: `open ${n.toLocaleString('en')} entries, read every value`,
+    prefill: n,
+    timesOpen: true,
+    run: async (db) => {
+      const length = await db.readAll();
+      if (length !== totalValueLength(n)) throw new Error(`read ${length} characters`);
+    },
+  }));
+  list.push({
+    name: `${PUTS.toLocaleString('en')} puts one at a time, awaited`,
+    timesOpen: false,
+    run: async (db) => {
+      for (let i = 0; i < PUTS; i++) await db.put(keyFor(i), valueFor(i));
+    },
+  });
+  list.push({
+    name: `${PUTS.toLocaleString('en')} puts in batches of ${BATCH}`,
+    timesOpen: false,
+    run: async (db) => {
+      for (const batch of chunks(entries(PUTS), BATCH)) await db.putBatch(batch);
+    },
+  });
+  list.push({
+    name: `delete half of ${COMPACT_SIZE.toLocaleString('en')}, then compact`,
+    prefill: COMPACT_SIZE,
+    timesOpen: false,
+    run: (db) => db.deleteAndCompact(Array.from({ length: COMPACT_SIZE / 2 }, (_, i) => keyFor(2 * i))),
+  });
+  return list;
+}
+
+/**
+ * The median time of a scenario, each run in a fresh folder.
+ * @param {Engine} engine @param {Scenario} scenario @param {string} base
+ */
+async function measure(engine, scenario, base) {
+  const samples = [];
+  for (let run = 0; run < RUNS; run++) {
+    const dir = join(base, `${engine.name}-${run}-${Math.random().toString(36).slice(2)}`);
+    if (scenario.prefill) await fill(engine, dir, scenario.prefill);
+    let start = performance.now();
+    const db = await engine.open(dir);
+    if (!scenario.timesOpen) start = performance.now();
+    await scenario.run(db);
+    samples.push(performance.now() - start);
+    await db.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+  return samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+}
+
+/** @param {{ scenario: string, ms: Record<string, number> }[]} rows */
+function printTable(rows) {
+  const header = ['scenario', 'vesk ms', 'leveldb ms', 'sqlite ms', 'vesk/leveldb', 'vesk/sqlite'];
+  const lines = rows.map(({ scenario, ms }) => [
+    scenario,
+    ms.vesk.toFixed(1),
+    ms.leveldb.toFixed(1),
+    ms.sqlite.toFixed(1),
+    `${(ms.vesk / ms.leveldb).toFixed(2)}x`,
+    `${(ms.vesk / ms.sqlite).toFixed(2)}x`,
+  ]);
+  const widths = header.map((h, c) => Math.max(h.length, ...lines.map((line) => line[c].length)));
+  /** @param {string[]} cells */
+  const format = (cells) =>
+    `| ${cells.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join(' | ')} |`;
+  console.log(
+    `\nMedian of ${RUNS} runs, Node ${process.version}. A ratio below 1x: the box store took less time.\n`,
+  );
+  console.log(format(header));
+  console.log(`|${widths.map((w, c) => (c === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`);
+  for (const line of lines) console.log(format(line));
+}
+
+async function main() {
+  installPeers();
+  const require = createRequire(join(here, 'package.json'));
+  const base = await mkdtemp(join(tmpdir(), 'vesk-bench-'));
+  try {
+    const vesk = await bundleStore(join(base, 'bundle'));
+    const engines = [
+      boxStore(vesk),
+      levelDb(require('classic-level').ClassicLevel),
+      sqlite(require('better-sqlite3')),
+    ];
+    const rows = [];
+    for (const scenario of scenarios()) {
+      /** @type {Record<string, number>} */
+      const ms = {};
+      for (const engine of engines) ms[engine.name] = await measure(engine, scenario, base);
+      rows.push({ scenario: scenario.name, ms });
+      console.error(`done: ${scenario.name}`);
+    }
+    printTable(rows);
+  } finally {
+    await rm(base, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,102 @@
+import { expect, test } from '@playwright/test';
+import { DAMAGED_BOX_TITLE, MOVE_ASIDE_LABEL, OTHER_TAB_TITLE } from '../src/database/startupTexts';
+import { BinaryWriterImpl } from '../src/vesk/binary/BinaryWriterImpl';
+import { Frame } from '../src/vesk/binary/Frame';
+import { VeskImpl } from '../src/vesk/box/VeskImpl';
+import { skipOnboarding } from './fixtures';
+import type { StoredTrack } from './storage-harness/api';
+import { listFolder, openHarness, readFile, writeFile } from './storage-harness/pages';
+
+// One harness build per worker: run this file's tests in order in one worker.
+test.describe.configure({ mode: 'default' });
+
+const tracks = (list: string, count: number): StoredTrack[] =>
+  Array.from({ length: count }, (_, i) => ({
+    name: `${list} track ${i} ✓`,
+    audioUrl: `http://127.0.0.1/demo/content/tavrolune/${encodeURIComponent(list)}%20${i}.mp3`,
+  }));
+
+/** A box file whose one frame is sound but holds a number where a track's name belongs. */
+function undecodableBox(): number[] {
+  class Fake {}
+  const other = new VeskImpl();
+  other.registerAdapter({ typeId: 0, read: () => new Fake(), write: (writer) => writer.write(1) }, Fake);
+  const writer = new BinaryWriterImpl(other);
+  writer.writeFrame(new Frame('Sleep', [new Fake()]));
+  return Array.from(writer.toBytes());
+}
+
+test('a playlist box keeps its lists across reloads and through a compaction', async ({ context }) => {
+  const page = await openHarness(context);
+  expect(await page.evaluate(() => window.storageHarness.open())).toBe('open');
+  const lists: Record<string, StoredTrack[]> = {};
+  for (let i = 0; i < 12; i++) lists[`List ${i}`] = tracks(`List ${i}`, 5);
+  lists.Empty = [];
+  // Each list written three times leaves two dead frames per key for the compaction to drop.
+  for (let round = 0; round < 3; round++)
+    await page.evaluate((l) => window.storageHarness.putPlaylists(l), lists);
+  const before = await page.evaluate(() => window.storageHarness.boxFileSize());
+
+  await page.reload();
+  expect(await page.evaluate(() => window.storageHarness.open())).toBe('open');
+  expect(await page.evaluate(() => window.storageHarness.playlists())).toEqual(lists);
+  await page.evaluate(() => window.storageHarness.compact());
+  expect(await page.evaluate(() => window.storageHarness.boxFileSize())).toBeLessThan(before / 2);
+  expect(await page.evaluate(() => window.storageHarness.playlists())).toEqual(lists);
+
+  await page.reload();
+  expect(await page.evaluate(() => window.storageHarness.open())).toBe('open');
+  expect(await page.evaluate(() => window.storageHarness.playlists())).toEqual(lists);
+  expect(Object.keys(await listFolder(page, '/documents')).sort()).toEqual([
+    'playlist.lock',
+    'playlist.vesk',
+  ]);
+});
+
+test('a second page of the origin says the app is open in another tab; the first keeps working', async ({
+  context,
+}) => {
+  const first = await openHarness(context);
+  expect(await first.evaluate(() => window.storageHarness.open())).toBe('open');
+  await first.evaluate(() => window.storageHarness.putPlaylists({ Before: [] }));
+
+  const second = await context.newPage();
+  await skipOnboarding(second);
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toContainText(OTHER_TAB_TITLE);
+  await expect(second.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+  await first.evaluate((list) => window.storageHarness.putPlaylists({ After: list }), tracks('After', 3));
+  await first.reload();
+  expect(await first.evaluate(() => window.storageHarness.open())).toBe('open');
+  expect(Object.keys(await first.evaluate(() => window.storageHarness.playlists()))).toEqual([
+    'After',
+    'Before',
+  ]);
+
+  await first.close();
+  await second.getByRole('button', { name: 'Retry' }).click();
+  await expect(second.getByRole('tab', { name: 'Home' })).toBeVisible();
+});
+
+test('a damaged box file gives the recovery screen; moving it aside keeps the old file', async ({
+  context,
+}) => {
+  const harnessPage = await openHarness(context);
+  const damaged = undecodableBox();
+  await writeFile(harnessPage, '/documents/playlist.vesk', damaged);
+  await harnessPage.close();
+
+  const page = await context.newPage();
+  await skipOnboarding(page);
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText(DAMAGED_BOX_TITLE);
+  await page.getByRole('button', { name: MOVE_ASIDE_LABEL }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+
+  const files = await listFolder(page, '/documents');
+  const aside = Object.keys(files).filter((name) => name.startsWith('playlist.vesk.damaged-'));
+  expect(aside).toHaveLength(1);
+  expect(await readFile(page, `/documents/${aside[0]}`)).toEqual(damaged);
+  expect(files['playlist.vesk']).toBe(0);
+});

@@ -1,0 +1,61 @@
+import { BowlBean } from '../mode/BowlBean';
+import { type BinaryReader, type BinaryWriter, type TypeAdapter, VeskError, VeskTypeError } from '../vesk';
+
+type TextField = 'name' | 'des' | 'imgScr' | 'audioUrl' | 'notificationImgUrl';
+type FlagField = 'isLock' | 'isAsset' | 'isCollected';
+
+/** The stored fields of a track, in their order on file; no other field is stored. */
+const FIELDS: readonly (readonly ['text', TextField] | readonly ['flag', FlagField])[] = [
+  ['text', 'name'],
+  ['text', 'des'],
+  ['text', 'imgScr'],
+  ['text', 'audioUrl'],
+  ['flag', 'isLock'],
+  ['flag', 'isAsset'],
+  ['text', 'notificationImgUrl'],
+  ['flag', 'isCollected'],
+];
+
+const KIND_OF = { text: 'string', flag: 'boolean' } as const;
+
+/**
+ * Stores a `BowlBean` as eight typed values, texts and flags in a fixed order, with no count,
+ * field numbers or version. A record read back is a new `BowlBean` with every other field at its
+ * default.
+ */
+export class BowlBeanAdapter implements TypeAdapter<BowlBean> {
+  readonly typeId = 0;
+
+  read(reader: BinaryReader): BowlBean {
+    const bean = new BowlBean();
+    for (const [kind, field] of FIELDS) {
+      const value = reader.read();
+      if (typeof value !== KIND_OF[kind]) {
+        throw new VeskTypeError(
+          `A stored track's ${field} must be a ${KIND_OF[kind]}, not ${describe(value)}.`,
+        );
+      }
+      Object.assign(bean, { [field]: value });
+    }
+    return bean;
+  }
+
+  /** Checks all eight fields before it writes one, so a record with a wrong one never reaches the file. */
+  write(writer: BinaryWriter, bean: BowlBean): void {
+    for (const [kind, field] of FIELDS) {
+      const value: unknown = bean[field];
+      if (typeof value !== KIND_OF[kind]) {
+        throw new VeskError(
+          `Cannot store a track whose ${field} is ${describe(value)}; it must be a ${KIND_OF[kind]}.`,
+        );
+      }
+    }
+    for (const [, field] of FIELDS) writer.write(bean[field]);
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}

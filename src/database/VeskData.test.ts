@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BowlBean } from '../mode/BowlBean';
+import { type Channel, MemoryLocks, openChannel } from '../platform/storage/test/fixtures';
+import type { MemoryDirectoryEntry } from '../platform/storage/test/MemoryOpfs';
+import { StartupError } from '../utils/StartupError';
+import type { BinaryReader, BinaryWriter } from '../vesk';
+import { Vesk, VeskImpl } from '../vesk';
+import { BinaryWriterImpl } from '../vesk/binary/BinaryWriterImpl';
+import { Frame } from '../vesk/binary/Frame';
+import { Boxes } from './Boxes';
+import { DAMAGED_BOX_TITLE, OTHER_TAB_TITLE } from './startupTexts';
+import { VeskData } from './VeskData';
+
+const DIR = '/documents';
+const channels: Channel[] = [];
+
+function page(root?: MemoryDirectoryEntry, locks?: MemoryLocks): Channel {
+  const channel = openChannel({ root, locks });
+  channels.push(channel);
+  return channel;
+}
+
+afterEach(async () => {
+  if (Vesk.isBoxOpen('playlist')) await Boxes.getTask().close();
+  await Promise.all(channels.splice(0).map((channel) => channel.close()));
+});
+
+/** A start of the app on `root`: the store opened afresh, as after a reload. */
+async function start(root?: MemoryDirectoryEntry, locks?: MemoryLocks): Promise<Channel> {
+  if (Vesk.isBoxOpen('playlist')) await Boxes.getTask().close();
+  const channel = page(root, locks);
+  await VeskData.openAt(DIR, channel.port);
+  return channel;
+}
+
+const track = (name: string) => new BowlBean({ name, audioUrl: `http://127.0.0.1/${encodeURI(name)}.mp3` });
+
+/** A sound frame whose track record holds a number where a text belongs. */
+function undecodableFrame(): Uint8Array {
+  class Fake {}
+  const other = new VeskImpl();
+  other.registerAdapter(
+    {
+      typeId: 0,
+      read: (_reader: BinaryReader) => new Fake(),
+      write: (writer: BinaryWriter) => writer.write(1),
+    },
+    Fake,
+  );
+  const writer = new BinaryWriterImpl(other);
+  writer.writeFrame(new Frame('broken', [new Fake()]));
+  return writer.toBytes();
+}
+
+describe('VeskData', () => {
+  it('opens the playlist box and keeps lists of tracks across a restart', async () => {
+    const { root } = await start();
+    const box = Boxes.getTask();
+    await box.put('Sleep', [track('Rain'), track('Deep Sleep')]);
+    await box.put('Empty', []);
+    const again = track('Rain');
+    await box.put('Twice', [again, again]);
+
+    await start(root);
+    const reopened = Boxes.getTask();
+    expect([...reopened.keys]).toEqual(['Empty', 'Sleep', 'Twice']);
+    expect(reopened.get('Sleep')?.map((bean) => bean.name)).toEqual(['Rain', 'Deep Sleep']);
+    expect(reopened.get('Sleep')?.[1].audioUrl).toBe('http://127.0.0.1/Deep%20Sleep.mp3');
+    expect(reopened.get('Empty')).toEqual([]);
+    expect(reopened.get('Twice')).toHaveLength(2);
+  });
+
+  it('keeps every value through a compaction and a restart', async () => {
+    const { root } = await start();
+    const box = Boxes.getTask();
+    for (let round = 0; round < 5; round++) {
+      for (let i = 0; i < 20; i++) await box.put(`list ${i}`, [track(`t${round}-${i}`)]);
+    }
+    await box.delete('list 3');
+    await box.compact();
+    await start(root);
+    const reopened = Boxes.getTask();
+    expect(reopened.length).toBe(19);
+    expect(reopened.get('list 7')?.[0].name).toBe('t4-7');
+    expect(reopened.get('list 3')).toBeUndefined();
+    expect(root.peek(`${DIR}/playlist.veskc`)).toBeUndefined();
+  });
+
+  it('tells a page that finds the box locked that the app is open elsewhere; Retry works once it is free', async () => {
+    const locks = new MemoryLocks();
+    const other = page(undefined, locks);
+    const held = await other.port.lock(`${DIR}/playlist.lock`);
+    const channel = page(other.root, locks);
+
+    const error = await VeskData.openAt(DIR, channel.port).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StartupError);
+    expect(error).toMatchObject({ title: OTHER_TAB_TITLE, recoveries: [] });
+    expect(other.root.peek(`${DIR}/playlist.vesk`)).toBeUndefined();
+
+    await held.release();
+    await VeskData.openAt(DIR, channel.port);
+    await Boxes.getTask().put('after', [track('x')]);
+  });
+
+  it('offers to move an undecodable box aside, keeps its bytes, and then starts empty', async () => {
+    const channel = page();
+    const damaged = undecodableFrame();
+    await channel.port.createDirectory(DIR);
+    const file = await channel.port.open(`${DIR}/playlist.vesk`);
+    await file.writeAt(0, damaged);
+    await file.close();
+
+    const error = await VeskData.openAt(DIR, channel.port).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StartupError);
+    const startup = error as StartupError;
+    expect(startup.title).toBe(DAMAGED_BOX_TITLE);
+    expect(startup.recoveries).toHaveLength(1);
+    expect(Vesk.isBoxOpen('playlist')).toBe(false);
+
+    await startup.recoveries[0].run();
+    const dir = await channel.root.getDirectoryHandle('documents');
+    const names: string[] = [];
+    for await (const name of dir.keys()) names.push(name);
+    const aside = names.find((name) => name.startsWith('playlist.vesk.damaged-'));
+    expect(aside).toBeDefined();
+    expect(Array.from(channel.root.peek(`${DIR}/${aside}`)?.bytes ?? [])).toEqual(Array.from(damaged));
+
+    await VeskData.openAt(DIR, channel.port);
+    expect(Boxes.getTask().length).toBe(0);
+  });
+
+  it('cuts a torn tail without asking anything', async () => {
+    const { root, port } = await start();
+    await Boxes.getTask().put('kept', [track('a')]);
+    await Boxes.getTask().put('torn', [track('b')]);
+    await Boxes.getTask().close();
+    const before = root.peek(`${DIR}/playlist.vesk`)?.bytes.length ?? 0;
+    const file = await port.open(`${DIR}/playlist.vesk`);
+    await file.truncate(before - 3);
+    await file.close();
+
+    await start(root);
+    expect([...Boxes.getTask().keys]).toEqual(['kept']);
+  });
+});

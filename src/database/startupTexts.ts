@@ -1,0 +1,10 @@
+/** The start-up error screen's texts for the playlist box. */
+
+export const OTHER_TAB_TITLE = 'Open in another tab';
+export const OTHER_TAB_MESSAGE =
+  'Tavrolune is already open in another tab or window of this browser. Close it there, then tap Retry.';
+export const DAMAGED_BOX_TITLE = 'Your playlists could not be read';
+export const DAMAGED_BOX_MESSAGE =
+  'The playlist file on this device is damaged. You can move it aside, where it is kept under a new ' +
+  'name and not deleted, and start with no playlists.';
+export const MOVE_ASIDE_LABEL = 'Move it aside and start empty';

@@ -1,0 +1,75 @@
+import { storageBridge } from '../storage';
+import { CACHE_FILES_DIR, type CachedFileInfo } from '../storage/protocol';
+import type { StorageBridge } from '../storage/StorageBridge';
+
+export type { CachedFileInfo } from '../storage/protocol';
+
+/** How a cached copy is addressed: this prefix, then the file's path. */
+export const FILE_SCHEME = 'file://';
+
+/** A playable address of a cached copy; `release` frees it once the player is done with it. */
+export interface CachedCopy {
+  url: string;
+  release(): void;
+}
+
+const CACHED_ADDRESS = new RegExp(
+  `^${FILE_SCHEME}${CACHE_FILES_DIR}/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$`,
+);
+
+/**
+ * The download-and-cache service for remote files: files are kept under the exact text of the
+ * address they were downloaded from, and persist across runs. Its files and its SQLite index live
+ * in the storage worker; SQLite is loaded there only when the cache is first used.
+ */
+export class DownloadCache {
+  private static defaultInstance: DownloadCache | undefined;
+
+  /** The app's one cache. */
+  static get instance(): DownloadCache {
+    DownloadCache.defaultInstance ??= new DownloadCache(storageBridge());
+    return DownloadCache.defaultInstance;
+  }
+
+  constructor(private readonly bridge: StorageBridge) {}
+
+  /**
+   * The file held under `key`, or null. Never rejects: a cache that cannot be read holds
+   * nothing, and the track is played from its address.
+   */
+  async getFileFromCache(key: string): Promise<CachedFileInfo | null> {
+    try {
+      return await this.bridge.call('cache.lookup', { key });
+    } catch (error) {
+      console.error(`Download cache look-up failed for ${key}:`, error);
+      return null;
+    }
+  }
+
+  /**
+   * Downloads `url` into the cache under the same text, unless it is there already; a download
+   * of the same key that is running is joined, not repeated. Null when the file was not kept
+   * (too large, no room); rejects when the download failed, leaving nothing behind.
+   */
+  downloadFile(url: string): Promise<CachedFileInfo | null> {
+    return this.bridge.call('cache.download', { key: url });
+  }
+
+  /**
+   * A `blob:` URL that plays the cached copy at `address` ("file://" and a path that a look-up
+   * gave), and `release`, which frees it. Any other "file://" address is refused as unreadable.
+   */
+  async openCachedCopy(address: string): Promise<CachedCopy> {
+    if (!CACHED_ADDRESS.test(address)) {
+      throw new DOMException(`Not a file of the download cache: ${address}`, 'NotFoundError');
+    }
+    const blob = await this.bridge.call('cache.read', { path: address.slice(FILE_SCHEME.length) });
+    const url = URL.createObjectURL(blob);
+    return { url, release: () => URL.revokeObjectURL(url) };
+  }
+}
+
+/** Looks `url` up in the download cache: the cached file, or null. Never rejects. */
+export function checkCacheFor(url: string): Promise<CachedFileInfo | null> {
+  return DownloadCache.instance.getFileFromCache(url);
+}

@@ -1,0 +1,34 @@
+import { OpfsFilePort } from './OpfsFilePort';
+import { StorageBridge } from './StorageBridge';
+
+/** The folder of the app's own documents (the boxes) in the Origin Private File System. */
+export const DOCUMENTS_DIR = '/documents';
+
+let bridge: StorageBridge | undefined;
+let filePort: OpfsFilePort | undefined;
+
+/** The page's one storage worker, started at the first call. */
+export function storageBridge(): StorageBridge {
+  if (!bridge) {
+    const worker = new Worker(new URL('./storage.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'storage',
+    });
+    bridge = new StorageBridge(worker, () => worker.terminate());
+  }
+  return bridge;
+}
+
+/** The box store's file port over the storage worker. */
+export function opfsFilePort(): OpfsFilePort {
+  filePort ??= new OpfsFilePort(storageBridge());
+  return filePort;
+}
+
+/** The application documents directory; the Origin Private File System is always there. */
+export async function getApplicationDocumentsDirectory(): Promise<string> {
+  if (!globalThis.navigator?.storage?.getDirectory) {
+    throw new DOMException('This browser has no private file system for the app.', 'NotSupportedError');
+  }
+  return DOCUMENTS_DIR;
+}

@@ -1,0 +1,111 @@
+/**
+ * The contract between the page and the storage worker: one request names an operation and its
+ * arguments, one response carries its result or its error. Both sides import these types; nothing
+ * else crosses the channel.
+ *
+ * Paths are absolute, "/"-separated paths inside the Origin Private File System.
+ */
+
+/** What the download cache knows of one cached file. */
+export interface CachedFileInfo {
+  /** The file's path, under `CACHE_FILES_DIR`. */
+  path: string;
+  /** Its length in bytes. */
+  size: number;
+  /** The content type the server sent, or "". */
+  contentType: string;
+}
+
+/** Folder of the downloaded files; no other code writes there. */
+export const CACHE_FILES_DIR = '/download_cache/files';
+/** Folder the SQLite pool of the cache index works in; it owns every file there. */
+export const CACHE_INDEX_DIR = '/download_cache/index';
+
+/** Every operation, with its arguments and its result. */
+export interface StorageCalls {
+  // Files of the box store; run one after another in the order sent.
+  'file.open': { args: { path: string }; result: number };
+  'file.readWhole': { args: { path: string }; result: Uint8Array };
+  'file.exists': { args: { path: string }; result: boolean };
+  'file.delete': { args: { path: string }; result: undefined };
+  'file.replace': { args: { from: string; to: string }; result: undefined };
+  'file.createDirectory': { args: { path: string }; result: undefined };
+  /** Creates the file empty, or empties it. */
+  'file.createEmpty': { args: { path: string }; result: undefined };
+  'handle.readAt': { args: { handle: number; position: number; length: number }; result: Uint8Array };
+  'handle.writeAt': { args: { handle: number; position: number; bytes: Uint8Array }; result: undefined };
+  'handle.size': { args: { handle: number }; result: number };
+  'handle.truncate': { args: { handle: number; size: number }; result: undefined };
+  'handle.flush': { args: { handle: number }; result: undefined };
+  'handle.close': { args: { handle: number }; result: undefined };
+  // The download cache.
+  'cache.lookup': { args: { key: string }; result: CachedFileInfo | null };
+  /** Downloads `key` unless it is cached; null when the file was refused (too large, no room). */
+  'cache.download': { args: { key: string }; result: CachedFileInfo | null };
+  /** The contents of a file this cache created, for playing; rejects for any other path. */
+  'cache.read': { args: { path: string }; result: Blob };
+}
+
+export type StorageOp = keyof StorageCalls;
+export type ArgsOf<K extends StorageOp> = StorageCalls[K]['args'];
+export type ResultOf<K extends StorageOp> = StorageCalls[K]['result'];
+
+/** A request; `id` pairs it with its response. */
+export type StorageRequest = {
+  [K in StorageOp]: { id: number; op: K; args: ArgsOf<K> };
+}[StorageOp];
+
+/** An error as it crosses the channel: the native error's name and message. */
+export interface WireError {
+  name: string;
+  message: string;
+}
+
+export type StorageResponse =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WireError };
+
+/** Ops that belong to the box store's file lane. */
+export function isFileOp(op: StorageOp): boolean {
+  return op.startsWith('file.') || op.startsWith('handle.');
+}
+
+/**
+ * The error a response carries, as a native `DOMException` or native error where its name is
+ * one (so callers can test `name === 'NotFoundError'` or `instanceof TypeError`), else as an
+ * `Error` with the same name.
+ */
+export function errorFromWire(wire: WireError): Error {
+  if (DOM_EXCEPTION_NAMES.has(wire.name)) return new DOMException(wire.message, wire.name);
+  const NativeError = NATIVE_ERRORS[wire.name] ?? Error;
+  const error = new NativeError(wire.message);
+  error.name = wire.name;
+  return error;
+}
+
+export function errorToWire(error: unknown): WireError {
+  if (error instanceof Error || error instanceof DOMException) {
+    return { name: error.name, message: error.message };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+const NATIVE_ERRORS: Record<string, ErrorConstructor | undefined> = {
+  TypeError,
+  RangeError,
+  SyntaxError,
+};
+
+const DOM_EXCEPTION_NAMES = new Set([
+  'AbortError',
+  'DataCloneError',
+  'InvalidModificationError',
+  'InvalidStateError',
+  'NoModificationAllowedError',
+  'NotAllowedError',
+  'NotFoundError',
+  'NotReadableError',
+  'NotSupportedError',
+  'QuotaExceededError',
+  'SecurityError',
+  'TypeMismatchError',
+]);

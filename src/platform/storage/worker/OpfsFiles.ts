@@ -1,0 +1,181 @@
+import {
+  type DirectoryEntry,
+  directoryAt,
+  type FileEntry,
+  fileAt,
+  isNotFound,
+  type SyncHandle,
+  splitPath,
+} from './opfs';
+
+/**
+ * A sync access handle is exclusive. A page that was just reloaded may still see the handles of
+ * its predecessor's worker for a moment, so a refused handle is asked for again a few times. (A
+ * second tab never gets this far: the box's lock refuses it first.)
+ */
+const HANDLE_RETRY_DELAY_MS = 50;
+const HANDLE_RETRIES = 40;
+
+interface OpenFile {
+  path: string;
+  entry: FileEntry;
+  /** Taken at the first write, so that opening and reading never hold the file. */
+  sync: SyncHandle | undefined;
+}
+
+/** The box store's file operations on the Origin Private File System, inside the worker. */
+export class OpfsFiles {
+  private nextHandle = 1;
+  private readonly open = new Map<number, OpenFile>();
+
+  constructor(private readonly root: () => Promise<DirectoryEntry>) {}
+
+  async openFile(path: string): Promise<number> {
+    const { file } = await fileAt(await this.root(), path, true);
+    const handle = this.nextHandle++;
+    this.open.set(handle, { path, entry: file, sync: undefined });
+    return handle;
+  }
+
+  async readWhole(path: string): Promise<Uint8Array> {
+    const { file } = await fileAt(await this.root(), path);
+    return new Uint8Array(await (await file.getFile()).arrayBuffer());
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fileAt(await this.root(), path);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    const { dirs, name } = splitPath(path);
+    try {
+      const dir = await directoryAt(await this.root(), dirs, false);
+      await dir.removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  /**
+   * Moves `from` over `to` with `move()`, which replaces the target in one step. Where the
+   * browser has no `move()`, the target is rewritten through a writable stream, whose contents
+   * take the file's place only when it closes complete; the source is removed after that.
+   */
+  async replace(from: string, to: string): Promise<void> {
+    const root = await this.root();
+    const source = await fileAt(root, from);
+    const { dirs, name } = splitPath(to);
+    const targetDir = await directoryAt(root, dirs, false);
+    let moveError: unknown;
+    if (source.file.move) {
+      try {
+        await source.file.move(targetDir, name);
+        return;
+      } catch (error) {
+        moveError = error;
+      }
+    }
+    const target = await targetDir.getFileHandle(name, { create: true });
+    if (!target.createWritable) {
+      throw moveError ?? new DOMException('This browser cannot replace a file.', 'NotSupportedError');
+    }
+    const writable = await target.createWritable({ keepExistingData: false });
+    try {
+      await writable.write(await source.file.getFile());
+      await writable.close();
+    } catch (error) {
+      await writable.abort(error).catch((abortError: unknown) => console.error(abortError));
+      throw error;
+    }
+    await source.dir.removeEntry(source.name);
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    const { dirs, name } = splitPath(path);
+    await directoryAt(await this.root(), [...dirs, name], true);
+  }
+
+  async createEmpty(path: string): Promise<void> {
+    const { file } = await fileAt(await this.root(), path, true);
+    const sync = await takeSyncHandle(file);
+    try {
+      sync.truncate(0);
+      sync.flush();
+    } finally {
+      sync.close();
+    }
+  }
+
+  async readAt(handle: number, position: number, length: number): Promise<Uint8Array> {
+    const file = this.file(handle);
+    if (file.sync) {
+      const target = new Uint8Array(length);
+      const read = file.sync.read(target, { at: position });
+      return read === length ? target : target.slice(0, read);
+    }
+    const blob = await file.entry.getFile();
+    return new Uint8Array(await blob.slice(position, position + length).arrayBuffer());
+  }
+
+  async writeAt(handle: number, position: number, bytes: Uint8Array): Promise<void> {
+    const sync = await this.syncOf(handle);
+    let done = 0;
+    while (done < bytes.length) {
+      const written = sync.write(bytes.subarray(done), { at: position + done });
+      if (written <= 0)
+        throw new DOMException(`Could not write to ${this.file(handle).path}.`, 'InvalidStateError');
+      done += written;
+    }
+  }
+
+  async size(handle: number): Promise<number> {
+    const file = this.file(handle);
+    return file.sync ? file.sync.getSize() : (await file.entry.getFile()).size;
+  }
+
+  async truncate(handle: number, size: number): Promise<void> {
+    (await this.syncOf(handle)).truncate(size);
+  }
+
+  async flush(handle: number): Promise<void> {
+    this.file(handle).sync?.flush();
+  }
+
+  async close(handle: number): Promise<void> {
+    const file = this.open.get(handle);
+    if (!file) return;
+    this.open.delete(handle);
+    file.sync?.close();
+  }
+
+  private file(handle: number): OpenFile {
+    const file = this.open.get(handle);
+    if (!file) throw new DOMException('The file handle is closed.', 'InvalidStateError');
+    return file;
+  }
+
+  private async syncOf(handle: number): Promise<SyncHandle> {
+    const file = this.file(handle);
+    file.sync ??= await takeSyncHandle(file.entry);
+    return file.sync;
+  }
+}
+
+/** Opens the exclusive sync access handle, waiting out a predecessor that still holds it. */
+export async function takeSyncHandle(entry: FileEntry): Promise<SyncHandle> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await entry.createSyncAccessHandle();
+    } catch (error) {
+      const held = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      if (!held || attempt >= HANDLE_RETRIES) throw error;
+      await new Promise((resolve) => setTimeout(resolve, HANDLE_RETRY_DELAY_MS));
+    }
+  }
+}

@@ -1,0 +1,26 @@
+import type { VeskKey } from '../box/keys';
+
+/** The value reader that type adapters receive. Every operation reads at the position and moves past. */
+export interface BinaryReader {
+  /** Bytes left before the read limit. */
+  readonly availableBytes: number;
+  /** One typed value: the type byte, then its payload. */
+  read(): unknown;
+  readByte(): number;
+  readUint32(): number;
+  /** A float64, truncated toward zero. */
+  readInt(): number;
+  readDouble(): number;
+  /** One byte; nonzero is true. */
+  readBool(): boolean;
+  /** Without `byteCount`, a 4-byte count first; then that many bytes of UTF-8. */
+  readString(byteCount?: number): string;
+  readByteList(): Uint8Array;
+  readIntList(): number[];
+  readDoubleList(): number[];
+  readBoolList(): boolean[];
+  readStringList(): string[];
+  readList(): unknown[];
+  readMap(): Map<unknown, unknown>;
+  readKey(): VeskKey;
+}

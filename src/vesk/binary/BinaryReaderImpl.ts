@@ -1,0 +1,270 @@
+import type { VeskKey } from '../box/keys';
+import { Crc32 } from '../crypto/Crc32';
+import { VeskListImpl } from '../object/VeskList';
+import type { TypeRegistry } from '../registry/TypeRegistry';
+import { NOT_ENOUGH_BYTES, VeskError, VeskRangeError } from '../util/errors';
+import { decodeUtf8 } from '../util/utf8';
+import type { BinaryReader } from './BinaryReader';
+import { Frame } from './Frame';
+import {
+  BOOL_BYTES,
+  FLOAT64_BYTES,
+  FRAME_CRC_BYTES,
+  FRAME_LENGTH_BYTES,
+  FRAME_MIN_LENGTH,
+  INT_KEY_BYTES,
+  KEY_KIND_BYTES,
+  KEY_KIND_INT,
+  KEY_KIND_TEXT,
+  TEXT_KEY_COUNT_BYTES,
+  TypeId,
+} from './format';
+import { BoolList, DoubleList, IntList, StringList } from './values';
+
+const INT_MIN = -(2 ** 63);
+const INT_MAX = 2 ** 63 - 1024; // the largest float64 below 2^63
+
+/** Turns a stored float64 into an int: truncated; NaN gives 0, and out-of-range values clamp. */
+export function toInt(value: number): number {
+  if (Number.isNaN(value)) return 0;
+  const truncated = Math.trunc(value);
+  if (truncated < INT_MIN) return INT_MIN;
+  if (truncated > INT_MAX) return INT_MAX;
+  return truncated + 0; // no -0 among ints
+}
+
+export const UNSUPPORTED_KEY_TYPE = 'Unsupported key type. Frame might be corrupted.';
+
+/** Decodes values and frames from a byte buffer, under a movable read limit. */
+export class BinaryReaderImpl implements BinaryReader {
+  private readonly view: DataView;
+  private readonly fullLength: number;
+  private limit: number;
+  private position = 0;
+
+  constructor(
+    private readonly buffer: Uint8Array,
+    readonly registry: TypeRegistry,
+  ) {
+    this.view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    this.fullLength = buffer.length;
+    this.limit = buffer.length;
+  }
+
+  get availableBytes(): number {
+    return this.limit - this.position;
+  }
+
+  get usedBytes(): number {
+    return this.position;
+  }
+
+  private requireBytes(count: number): void {
+    if (this.position + count > this.limit) throw new VeskRangeError(NOT_ENOUGH_BYTES);
+  }
+
+  /** Lets reads reach only the next `count` bytes. */
+  limitAvailableBytes(count: number): void {
+    this.requireBytes(count);
+    this.limit = this.position + count;
+  }
+
+  resetLimit(): void {
+    this.limit = this.fullLength;
+  }
+
+  skip(count: number): void {
+    this.requireBytes(count);
+    this.position += count;
+  }
+
+  readByte(): number {
+    this.requireBytes(1);
+    return this.buffer[this.position++];
+  }
+
+  readUint32(): number {
+    this.requireBytes(4);
+    const value = this.view.getUint32(this.position, true);
+    this.position += 4;
+    return value;
+  }
+
+  private readFloat64(): number {
+    this.requireBytes(FLOAT64_BYTES);
+    const value = this.view.getFloat64(this.position, true);
+    this.position += FLOAT64_BYTES;
+    return value;
+  }
+
+  readInt(): number {
+    return toInt(this.readFloat64());
+  }
+
+  readDouble(): number {
+    return this.readFloat64();
+  }
+
+  readBool(): boolean {
+    this.requireBytes(BOOL_BYTES);
+    return this.buffer[this.position++] !== 0;
+  }
+
+  readString(byteCount?: number): string {
+    const count = byteCount ?? this.readUint32();
+    this.requireBytes(count);
+    const text = decodeUtf8(this.buffer, this.position, this.position + count);
+    this.position += count;
+    return text;
+  }
+
+  readByteList(): Uint8Array {
+    const count = this.readUint32();
+    this.requireBytes(count);
+    const bytes = this.buffer.slice(this.position, this.position + count);
+    this.position += count;
+    return bytes;
+  }
+
+  readIntList(): IntList {
+    return this.readNumbers(new IntList(), true);
+  }
+
+  readDoubleList(): DoubleList {
+    return this.readNumbers(new DoubleList(), false);
+  }
+
+  private readNumbers<L extends number[]>(list: L, ints: boolean): L {
+    const count = this.readUint32();
+    this.requireBytes(count * FLOAT64_BYTES);
+    for (let i = 0; i < count; i++) {
+      const value = this.view.getFloat64(this.position, true);
+      list.push(ints ? toInt(value) : value);
+      this.position += FLOAT64_BYTES;
+    }
+    return list;
+  }
+
+  readBoolList(): BoolList {
+    const count = this.readUint32();
+    this.requireBytes(count);
+    const list = new BoolList();
+    for (let i = 0; i < count; i++) list.push(this.buffer[this.position++] !== 0);
+    return list;
+  }
+
+  readStringList(): StringList {
+    const count = this.readUint32();
+    const list = new StringList();
+    for (let i = 0; i < count; i++) list.push(this.readString());
+    return list;
+  }
+
+  readList(): unknown[] {
+    const count = this.readUint32();
+    const list: unknown[] = [];
+    for (let i = 0; i < count; i++) list.push(this.read());
+    return list;
+  }
+
+  readMap(): Map<unknown, unknown> {
+    const count = this.readUint32();
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < count; i++) {
+      const key = this.read();
+      map.set(key, this.read());
+    }
+    return map;
+  }
+
+  readVeskList(): VeskListImpl {
+    const count = this.readUint32();
+    const nameLength = this.readByte();
+    this.requireBytes(nameLength);
+    const name = String.fromCharCode(...this.buffer.subarray(this.position, this.position + nameLength));
+    this.position += nameLength;
+    const keys: VeskKey[] = [];
+    for (let i = 0; i < count; i++) keys.push(this.readKey());
+    return new VeskListImpl(name, keys, this.registry);
+  }
+
+  readKey(): VeskKey {
+    this.requireBytes(KEY_KIND_BYTES);
+    const kind = this.buffer[this.position++];
+    if (kind === KEY_KIND_INT) {
+      this.requireBytes(INT_KEY_BYTES);
+      return this.readUint32();
+    }
+    if (kind === KEY_KIND_TEXT) {
+      this.requireBytes(TEXT_KEY_COUNT_BYTES);
+      return this.readString(this.buffer[this.position++]);
+    }
+    throw new VeskError(UNSUPPORTED_KEY_TYPE);
+  }
+
+  read(): unknown {
+    const typeId = this.readByte();
+    switch (typeId) {
+      case TypeId.null:
+        return null;
+      case TypeId.int:
+        return this.readInt();
+      case TypeId.double:
+        return this.readDouble();
+      case TypeId.bool:
+        return this.readBool();
+      case TypeId.string:
+        return this.readString();
+      case TypeId.byteList:
+        return this.readByteList();
+      case TypeId.intList:
+        return this.readIntList();
+      case TypeId.doubleList:
+        return this.readDoubleList();
+      case TypeId.boolList:
+        return this.readBoolList();
+      case TypeId.stringList:
+        return this.readStringList();
+      case TypeId.list:
+        return this.readList();
+      case TypeId.map:
+        return this.readMap();
+      case TypeId.veskList:
+        return this.readVeskList();
+      default: {
+        const resolved = this.registry.findAdapterForTypeId(typeId);
+        if (!resolved) {
+          throw new VeskError(
+            `Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`,
+          );
+        }
+        return resolved.adapter.read(this);
+      }
+    }
+  }
+
+  /**
+   * Reads the frame at the position, whose first byte lies at `frameOffset` in the file. Returns
+   * undefined for a frame that is cut short or fails its checksum: the start of a damaged tail.
+   * Inside an intact frame, a value that cannot be decoded throws.
+   */
+  readFrame(frameOffset: number): Frame | undefined {
+    const start = this.position;
+    if (this.limit - start < FRAME_LENGTH_BYTES) return undefined;
+    const length = this.view.getUint32(start, true);
+    if (length < FRAME_MIN_LENGTH || length > this.limit - start) return undefined;
+    const crcAt = start + length - FRAME_CRC_BYTES;
+    if (this.view.getUint32(crcAt, true) !== Crc32.compute(this.buffer, start, length - FRAME_CRC_BYTES)) {
+      return undefined;
+    }
+    this.position = start + FRAME_LENGTH_BYTES;
+    this.limitAvailableBytes(length - FRAME_MIN_LENGTH);
+    const key = this.readKey();
+    const frame = this.position === this.limit ? Frame.deleted(key) : new Frame(key, this.read());
+    frame.length = length;
+    frame.offset = frameOffset;
+    this.position = crcAt + FRAME_CRC_BYTES;
+    this.resetLimit();
+    return frame;
+  }
+}

@@ -1,0 +1,39 @@
+import type { BoxEvent, BoxListener } from './ChangeNotifier';
+import type { VeskKey } from './keys';
+
+export type { BoxEvent, BoxListener, VeskKey };
+
+/**
+ * A named key-value map held whole in memory and kept in its own file. Writes change the memory
+ * before they return, so a read right after an un-awaited write sees it; their promise reports the
+ * disk write, and a failed write rolls the memory back.
+ */
+export interface Box<E> {
+  /** The lower-cased name. */
+  readonly name: string;
+  /** Always false: every value is held in memory. */
+  readonly lazy: boolean;
+  readonly isOpen: boolean;
+  /** The box file's path. */
+  readonly path: string;
+  /** The keys in key order: integer keys first, then texts by UTF-16 code unit. A live view. */
+  readonly keys: Iterable<VeskKey>;
+  readonly length: number;
+  /** The value stored under the key (the stored object itself, not a copy), or the default when absent. */
+  get(key: VeskKey): E | undefined;
+  get(key: VeskKey, defaultValue: E): E;
+  put(key: VeskKey, value: E): Promise<void>;
+  /** One batch, one write. */
+  putAll(entries: ReadonlyMap<VeskKey, E> | Iterable<readonly [VeskKey, E]>): Promise<void>;
+  /** An absent key changes nothing and writes nothing. */
+  delete(key: VeskKey): Promise<void>;
+  deleteAll(keys: Iterable<VeskKey>): Promise<void>;
+  /** Rewrites the file without dead frames. */
+  compact(): Promise<void>;
+  close(): Promise<void>;
+  /**
+   * Calls the listener after each change (of the one key, when given), a microtask later.
+   * Returns the function that stops it.
+   */
+  watch(listener: BoxListener, options?: { key?: VeskKey }): () => void;
+}

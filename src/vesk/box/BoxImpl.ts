@@ -1,0 +1,160 @@
+import type { StorageBackend } from '../backend/StorageBackendVm';
+import { Frame } from '../binary/Frame';
+import type { TypeRegistry } from '../registry/TypeRegistry';
+import { VeskError } from '../util/errors';
+import type { Box } from './Box';
+import { type BoxListener, ChangeNotifier } from './ChangeNotifier';
+import { Keystore } from './Keystore';
+import { checkKey, type VeskKey } from './keys';
+
+/** The store instance as a box sees it. */
+export interface BoxOwner extends TypeRegistry {
+  unregisterBox(name: string): void;
+}
+
+const COMPACTION_MIN_DELETED = 60;
+const COMPACTION_MIN_RATIO = 0.15;
+
+/** Compacts once more than 60 entries are dead and they are more than 15% of the live ones. */
+export function defaultCompactionStrategy(entries: number, deletedEntries: number): boolean {
+  return deletedEntries > COMPACTION_MIN_DELETED && deletedEntries / entries > COMPACTION_MIN_RATIO;
+}
+
+export class BoxImpl<E> implements Box<E> {
+  readonly lazy = false;
+  readonly keystore: Keystore;
+  private readonly notifier = new ChangeNotifier();
+  private open = true;
+
+  constructor(
+    readonly name: string,
+    private readonly owner: BoxOwner,
+    private readonly backend: StorageBackend,
+    /** The value type `openBox` was asked for; `box` accepts only the same. */
+    readonly valueType: string,
+    private readonly compactionStrategy = defaultCompactionStrategy,
+  ) {
+    this.keystore = new Keystore(this, this.notifier);
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  get path(): string {
+    return this.backend.path;
+  }
+
+  checkOpen(): void {
+    if (!this.open) throw new VeskError('Box has already been closed.');
+  }
+
+  /** Locks are taken; loads the file into the keystore. */
+  async initialize(): Promise<void> {
+    await this.backend.initialize(this.owner, this.keystore);
+  }
+
+  get keys(): Iterable<VeskKey> {
+    this.checkOpen();
+    return this.keystore.getKeys();
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.keystore.length;
+  }
+
+  get(key: VeskKey): E | undefined;
+  get(key: VeskKey, defaultValue: E): E;
+  get(key: VeskKey, defaultValue?: E): E | undefined {
+    this.checkOpen();
+    const frame = this.keystore.get(key);
+    return frame ? (frame.value as E) : defaultValue;
+  }
+
+  put(key: VeskKey, value: E): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  async putAll(entries: ReadonlyMap<VeskKey, E> | Iterable<readonly [VeskKey, E]>): Promise<void> {
+    const frames: Frame[] = [];
+    for (const [key, value] of entries) {
+      checkKey(key);
+      frames.push(new Frame(key, value));
+    }
+    await this.writeFrames(frames);
+  }
+
+  delete(key: VeskKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  async deleteAll(keys: Iterable<VeskKey>): Promise<void> {
+    const frames: Frame[] = [];
+    for (const key of keys) {
+      checkKey(key);
+      if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
+    }
+    await this.writeFrames(frames);
+  }
+
+  /**
+   * Applies the batch in memory at once (this runs before the caller's `await`), then queues its
+   * disk write: commit on success, roll back on failure.
+   */
+  private async writeFrames(frames: Frame[]): Promise<void> {
+    this.checkOpen();
+    if (!this.keystore.beginTransaction(frames)) return;
+    try {
+      await this.backend.writeFrames(frames);
+    } catch (error) {
+      const unwritten = this.keystore.cancelTransaction();
+      if (unwritten.length > 0) this.rewrite(unwritten);
+      throw error;
+    }
+    this.keystore.commitTransaction();
+    try {
+      await this.performCompactionIfNeeded();
+    } catch (error) {
+      // The batch is on disk; a failed compaction only leaves dead frames behind.
+      console.error(`Could not compact box "${this.name}".`, error);
+    }
+  }
+
+  /** Frames that a rollback restored after a compaction had left them out go back into the file. */
+  private rewrite(frames: Frame[]): void {
+    this.backend.writeFrames(frames).catch((error: unknown) => {
+      console.error(`Could not write restored entries of box "${this.name}" again.`, error);
+    });
+  }
+
+  async performCompactionIfNeeded(): Promise<void> {
+    if (!this.open) return;
+    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) await this.compact();
+  }
+
+  async compact(): Promise<void> {
+    this.checkOpen();
+    if (this.keystore.deletedEntries === 0) return;
+    const copied = await this.backend.compact(this.keystore.frames);
+    if (copied) this.keystore.forgetUncopiedFrames(copied);
+    this.keystore.resetDeletedEntries();
+  }
+
+  async close(): Promise<void> {
+    if (!this.open) return;
+    this.open = false;
+    this.keystore.close();
+    this.owner.unregisterBox(this.name);
+    await this.backend.close();
+  }
+
+  watch(listener: BoxListener, options: { key?: VeskKey } = {}): () => void {
+    this.checkOpen();
+    const { key } = options;
+    if (key === undefined) return this.notifier.watch(listener);
+    return this.notifier.watch((event) => {
+      if (event.key === key) listener(event);
+    });
+  }
+}

@@ -1,0 +1,172 @@
+/**
+ * An ordered map from key to value with expected logarithmic look-up, insert and delete.
+ *
+ * Invariants, kept on every insert and delete:
+ * - Level 0 links every node in key order; a level-L link skips to the next node that has level L.
+ * - A node's width at level L is the number of level-0 steps from its predecessor at level L (the
+ *   nearest earlier node with a level-L link, or the head) to the node itself. At level 0 every
+ *   width is 1; the head's widths stay 0. The widths along a search path add up to a node's position.
+ * - `height` levels are in use (1..MAX_LEVELS); each extra level is taken with probability 1/2.
+ */
+
+export const MAX_LEVELS = 12;
+
+export class SkipNode<K, V> {
+  readonly next: (SkipNode<K, V> | undefined)[];
+  readonly width: number[];
+
+  constructor(
+    readonly key: K,
+    public value: V,
+    levels: number,
+  ) {
+    this.next = new Array(levels).fill(undefined);
+    this.width = new Array(levels).fill(0);
+  }
+}
+
+export class IndexableSkipList<K, V> {
+  /** The head, exposed read-only for tests of the invariants. */
+  readonly head: SkipNode<K, V>;
+  private heightInUse = 1;
+  private size = 0;
+  // Scratch space of insert and delete: the predecessor at each level and its position.
+  private readonly update: SkipNode<K, V>[] = [];
+  private readonly rank: number[] = new Array(MAX_LEVELS).fill(0);
+
+  constructor(
+    private readonly comparator: (a: K, b: K) => number,
+    private readonly random: () => number = Math.random,
+  ) {
+    this.head = new SkipNode<K, V>(undefined as K, undefined as V, MAX_LEVELS);
+  }
+
+  get length(): number {
+    return this.size;
+  }
+
+  get height(): number {
+    return this.heightInUse;
+  }
+
+  getNode(key: K): SkipNode<K, V> | undefined {
+    let current = this.head;
+    let candidate: SkipNode<K, V> | undefined;
+    for (let level = this.heightInUse - 1; level >= 0; level--) {
+      candidate = current.next[level];
+      while (candidate && this.comparator(key, candidate.key) > 0) {
+        current = candidate;
+        candidate = current.next[level];
+      }
+    }
+    return candidate && this.comparator(key, candidate.key) === 0 ? candidate : undefined;
+  }
+
+  get(key: K): V | undefined {
+    return this.getNode(key)?.value;
+  }
+
+  /** Stores the value under the key; returns the value it replaced, or undefined. */
+  insert(key: K, value: V): V | undefined {
+    // One descent finds the predecessor at every level and its position (the widths summed).
+    const update = this.update;
+    const rank = this.rank;
+    let current = this.head;
+    let position = 0;
+    for (let level = this.heightInUse - 1; level >= 0; level--) {
+      let next = current.next[level];
+      while (next && this.comparator(key, next.key) > 0) {
+        position += next.width[level];
+        current = next;
+        next = current.next[level];
+      }
+      update[level] = current;
+      rank[level] = position;
+    }
+    const found = current.next[0];
+    if (found && this.comparator(key, found.key) === 0) {
+      const previous = found.value;
+      found.value = value;
+      return previous;
+    }
+
+    let top = 0;
+    while (top < MAX_LEVELS - 1 && this.random() < 0.5) top++;
+    if (top >= this.heightInUse) {
+      top = this.heightInUse;
+      update[top] = this.head;
+      rank[top] = 0;
+      this.heightInUse++;
+    }
+    const node = new SkipNode(key, value, top + 1);
+    const nodePosition = rank[0] + 1;
+    for (let level = 0; level < this.heightInUse; level++) {
+      const before = update[level];
+      const next = before.next[level];
+      if (level > top) {
+        // The new node lies between this level's predecessor and its successor.
+        if (next) next.width[level]++;
+        continue;
+      }
+      node.width[level] = nodePosition - rank[level];
+      node.next[level] = next;
+      before.next[level] = node;
+      // The successor now counts from the new node: its old width, plus the new node in
+      // between, less the new node's own width.
+      if (next) next.width[level] -= node.width[level] - 1;
+    }
+    this.size++;
+    return undefined;
+  }
+
+  /** Removes the key; returns its value, or undefined when it was absent. */
+  delete(key: K): V | undefined {
+    const update = this.update;
+    let current = this.head;
+    for (let level = this.heightInUse - 1; level >= 0; level--) {
+      let next = current.next[level];
+      while (next && this.comparator(key, next.key) > 0) {
+        current = next;
+        next = current.next[level];
+      }
+      update[level] = current;
+    }
+    const removed = current.next[0];
+    if (!removed || this.comparator(key, removed.key) !== 0) return undefined;
+    const top = removed.next.length - 1;
+    for (let level = 0; level < this.heightInUse; level++) {
+      const before = update[level];
+      if (level > top) {
+        const next = before.next[level];
+        if (next) next.width[level]--;
+        continue;
+      }
+      const after = removed.next[level];
+      before.next[level] = after;
+      if (after) after.width[level] += removed.width[level] - 1;
+    }
+    if (top + 1 === this.heightInUse && this.heightInUse > 1 && !this.head.next[this.heightInUse - 1]) {
+      this.heightInUse--;
+    }
+    this.size--;
+    return removed.value;
+  }
+
+  /** The keys in order; each iteration walks level 0 as it is then. */
+  get keys(): Iterable<K> {
+    return { [Symbol.iterator]: () => this.walk((node) => node.key) };
+  }
+
+  /** The values in key order; each iteration walks level 0 as it is then. */
+  get values(): Iterable<V> {
+    return { [Symbol.iterator]: () => this.walk((node) => node.value) };
+  }
+
+  private *walk<T>(pick: (node: SkipNode<K, V>) => T): Generator<T> {
+    let node = this.head.next[0];
+    while (node) {
+      yield pick(node);
+      node = node.next[0];
+    }
+  }
+}

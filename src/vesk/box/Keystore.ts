@@ -1,0 +1,183 @@
+import type { Frame } from '../binary/Frame';
+import { bindObject, disposeObject, type ObjectHome, VeskObject } from '../object/VeskObject';
+import { VeskError } from '../util/errors';
+import type { ChangeNotifier } from './ChangeNotifier';
+import { IndexableSkipList } from './IndexableSkipList';
+import { defaultKeyComparator, type VeskKey } from './keys';
+
+/** The changes of one write batch, kept until its disk write has succeeded or failed. */
+export class KeyTransaction {
+  /** Keys of the batch's value frames, in batch order. */
+  readonly added: VeskKey[] = [];
+  /** For each key the batch touched, the frame it displaced. */
+  readonly deleted = new Map<VeskKey, Frame>();
+}
+
+/**
+ * Every live entry of an open box, in key order: key to the latest frame. Write batches apply here
+ * first and are queued as transactions, oldest first, so that a batch whose disk write fails can
+ * be undone without disturbing the batches issued after it.
+ */
+export class Keystore {
+  private readonly entries = new IndexableSkipList<VeskKey, Frame>(defaultKeyComparator);
+  private readonly transactions: KeyTransaction[] = [];
+  /** Entries displaced (replaced or removed) since the box was opened or last compacted. */
+  deletedEntries = 0;
+  largestIntKey = -1;
+
+  constructor(
+    private readonly box: ObjectHome,
+    private readonly notifier: ChangeNotifier,
+  ) {}
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  get(key: VeskKey): Frame | undefined {
+    return this.entries.get(key);
+  }
+
+  containsKey(key: VeskKey): boolean {
+    return this.entries.getNode(key) !== undefined;
+  }
+
+  getKeys(): Iterable<VeskKey> {
+    return this.entries.keys;
+  }
+
+  get frames(): Iterable<Frame> {
+    return this.entries.values;
+  }
+
+  /** The skip list, for tests of its invariants. */
+  get skipList(): IndexableSkipList<VeskKey, Frame> {
+    return this.entries;
+  }
+
+  /** The pending transactions, oldest first (read-only use). */
+  get pending(): readonly KeyTransaction[] {
+    return this.transactions;
+  }
+
+  /** Applies one frame; returns the frame it displaced or removed. */
+  insert(frame: Frame, notify = true): Frame | undefined {
+    let displaced: Frame | undefined;
+    if (frame.deleted) {
+      displaced = this.entries.delete(frame.key);
+    } else {
+      if (typeof frame.key === 'number' && frame.key > this.largestIntKey) this.largestIntKey = frame.key;
+      const value = frame.value;
+      if (value instanceof VeskObject) {
+        this.checkBinding(frame.key, value.box, value.key);
+        bindObject(value, this.box, frame.key);
+      }
+      displaced = this.entries.insert(frame.key, frame);
+    }
+    if (displaced) {
+      this.deletedEntries++;
+      const old = displaced.value;
+      if (old instanceof VeskObject && old !== frame.value) disposeObject(old);
+    }
+    if (notify && (!frame.deleted || displaced)) this.notifier.notify(frame.key, frame.value, frame.deleted);
+    return displaced;
+  }
+
+  private checkBinding(key: VeskKey, box: ObjectHome | undefined, boundKey: unknown): void {
+    if (box === undefined) return;
+    if (box !== this.box) {
+      throw new VeskError('The same instance of an VeskObject cannot be stored in two different boxes.');
+    }
+    if (boundKey !== key) {
+      throw new VeskError(
+        `The same instance of an VeskObject cannot be stored with two different keys ("${String(boundKey)}" and "${key}").`,
+      );
+    }
+  }
+
+  /**
+   * Applies a batch and queues its transaction; false when the batch changed nothing. Object
+   * bindings are checked for the whole batch first, so a refused batch changes nothing.
+   */
+  beginTransaction(frames: readonly Frame[]): boolean {
+    const binds = new Map<VeskObject, VeskKey>();
+    for (const frame of frames) {
+      const value = frame.value;
+      if (frame.deleted || !(value instanceof VeskObject)) continue;
+      const earlier = binds.get(value);
+      if (earlier === undefined) this.checkBinding(frame.key, value.box, value.key);
+      else this.checkBinding(frame.key, this.box, earlier);
+      binds.set(value, frame.key);
+    }
+    const transaction = new KeyTransaction();
+    for (const frame of frames) {
+      if (!frame.deleted) transaction.added.push(frame.key);
+      const displaced = this.insert(frame);
+      // The first frame displaced for a key is the state before the batch.
+      if (displaced && !transaction.deleted.has(frame.key)) transaction.deleted.set(frame.key, displaced);
+    }
+    if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
+    this.transactions.push(transaction);
+    return true;
+  }
+
+  /** Ends the oldest pending transaction, keeping its changes. */
+  commitTransaction(): void {
+    this.transactions.shift();
+  }
+
+  /**
+   * Undoes the oldest pending transaction, leaving alone every key that a later pending
+   * transaction also touched (that one inherits what to restore). Returns the frames it put back
+   * that are no longer in the box file (a compaction left them out), which must be written again.
+   */
+  cancelTransaction(): Frame[] {
+    const transaction = this.transactions.shift();
+    if (!transaction) return [];
+    const unwritten: Frame[] = [];
+    for (const [key, frame] of transaction.deleted) {
+      const later = this.laterTouching(key);
+      if (later) {
+        later.deleted.set(key, frame);
+        continue;
+      }
+      this.entries.insert(key, frame);
+      if (frame.offset === -1) unwritten.push(frame);
+      this.notifier.notify(key, frame.value, false);
+    }
+    for (const key of transaction.added) {
+      const override = transaction.deleted.has(key);
+      const later = this.laterTouching(key);
+      if (later) {
+        if (later.deleted.has(key) && !override) later.deleted.delete(key);
+        continue;
+      }
+      if (!override && this.entries.delete(key)) this.notifier.notify(key, undefined, true);
+    }
+    return unwritten;
+  }
+
+  private laterTouching(key: VeskKey): KeyTransaction | undefined {
+    return this.transactions.find((t) => t.deleted.has(key) || t.added.includes(key));
+  }
+
+  /**
+   * After a compaction: frames that pending transactions would restore but that the compaction did
+   * not copy are no longer in the file.
+   */
+  forgetUncopiedFrames(copied: ReadonlySet<Frame>): void {
+    for (const transaction of this.transactions) {
+      for (const frame of transaction.deleted.values()) {
+        if (!copied.has(frame)) frame.offset = -1;
+      }
+    }
+  }
+
+  resetDeletedEntries(): void {
+    this.deletedEntries = 0;
+  }
+
+  close(): void {
+    this.notifier.close();
+  }
+}

@@ -1,0 +1,99 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { VeskImpl } from '../box/VeskImpl';
+import { NodeFilePort } from '../io/NodeFilePort';
+import { crashOp } from './crashOps.mjs';
+import { tempDir } from './fixtures';
+
+const ROUNDS = 50;
+const here = import.meta.dirname;
+let dir: string;
+let dispose: () => Promise<void>;
+let bundle: string;
+
+beforeAll(async () => {
+  ({ dir, dispose } = await tempDir());
+  // The child runs in plain Node, so it loads the store as one bundled ES module.
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      ssr: resolve(here, '../node.ts'),
+      outDir: join(dir, 'bundle'),
+      emptyOutDir: true,
+      minify: false,
+      rollupOptions: { output: { entryFileNames: 'vesk.mjs' } },
+    },
+  });
+  bundle = join(dir, 'bundle', 'vesk.mjs');
+}, 30_000);
+afterAll(() => dispose());
+
+/** Runs a child from op `first` and kills it after `ms`; resolves with the ops it acknowledged. */
+function runAndKill(first: number, ms: number): Promise<{ acked: number[]; stderr: string }> {
+  return new Promise((done, fail) => {
+    const child: ChildProcess = spawn(process.execPath, [
+      join(here, 'crashChild.mjs'),
+      bundle,
+      join(dir, 'box'),
+      `${first}`,
+    ]);
+    let out = '';
+    let stderr = '';
+    child.stdout?.on('data', (chunk) => {
+      out += chunk;
+    });
+    child.stderr?.on('data', (chunk) => {
+      stderr += chunk;
+    });
+    child.on('error', fail);
+    child.on('exit', () => {
+      const lines = out.split('\n');
+      lines.pop(); // a line cut by the kill is no acknowledgement
+      done({ acked: lines.map(Number), stderr });
+    });
+    setTimeout(() => child.kill('SIGKILL'), ms);
+  });
+}
+
+function apply(model: Map<number | string, string>, i: number): void {
+  const op = crashOp(i);
+  if (op.value === undefined) model.delete(op.key);
+  else model.set(op.key, op.value);
+}
+
+it(`keeps every acknowledged write through ${ROUNDS} kills at random moments`, async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const model = new Map<number | string, string>();
+  let next = 0;
+  let writes = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    const { acked, stderr } = await runAndKill(next, 60 + Math.random() * 140);
+    expect(stderr).toBe('');
+    expect(acked).toEqual(acked.map((_, k) => next + k));
+    for (const i of acked) apply(model, i);
+    next += acked.length;
+    writes += acked.length;
+
+    const store = new VeskImpl();
+    store.init(join(dir, 'box'), new NodeFilePort());
+    const box = await store.openBox<string>('crash');
+    const onDisk = new Map([...box.keys].map((key) => [key, box.get(key)]));
+    await box.close();
+    // The write in flight at the kill may or may not have reached the file.
+    const withInFlight = new Map(model);
+    apply(withInFlight, next);
+    if (sameEntries(onDisk, withInFlight) && !sameEntries(onDisk, model)) {
+      apply(model, next);
+      next++;
+    }
+    expect(sameEntries(onDisk, model), `round ${round}, after op ${next - 1}`).toBe(true);
+  }
+  expect(writes).toBeGreaterThan(ROUNDS);
+}, 60_000);
+
+function sameEntries(a: Map<unknown, unknown>, b: Map<unknown, unknown>): boolean {
+  return a.size === b.size && [...a].every(([key, value]) => b.has(key) && b.get(key) === value);
+}

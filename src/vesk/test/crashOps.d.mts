@@ -1,0 +1,1 @@
+export function crashOp(i: number): { key: number | string; value: string | undefined };

@@ -1,0 +1,49 @@
+import { VeskFormatError } from './errors';
+
+// Strict: malformed input fails instead of turning into replacement characters. A leading
+// byte-order mark is part of the text and stays.
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const encoder = new TextEncoder();
+
+const ASCII_FAST_PATH = 48;
+
+/** Decodes UTF-8 straight out of the buffer; malformed bytes fail with a format error. */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= ASCII_FAST_PATH) {
+    let text = '';
+    for (let i = start; i < end; i++) {
+      const byte = bytes[i];
+      if (byte >= 0x80) return decodeSlow(bytes, start, end);
+      text += String.fromCharCode(byte);
+    }
+    return text;
+  }
+  return decodeSlow(bytes, start, end);
+}
+
+function decodeSlow(bytes: Uint8Array, start: number, end: number): string {
+  try {
+    return decoder.decode(bytes.subarray(start, end));
+  } catch (error) {
+    throw new VeskFormatError('Malformed UTF-8 data.', { cause: error });
+  }
+}
+
+/** Encodes into `target` from `at`; `target` must have room for 3 bytes per UTF-16 unit. Returns the byte count. */
+export function encodeUtf8Into(text: string, target: Uint8Array, at: number): number {
+  const n = text.length;
+  if (n <= ASCII_FAST_PATH) {
+    let i = 0;
+    for (; i < n; i++) {
+      const unit = text.charCodeAt(i);
+      if (unit >= 0x80) break;
+      target[at + i] = unit;
+    }
+    if (i === n) return n;
+  }
+  return encoder.encodeInto(text, target.subarray(at)).written;
+}
+
+export function utf8Length(text: string): number {
+  return encoder.encode(text).length;
+}
