@@ -6,6 +6,7 @@ import { VeskData } from './database/VeskData';
 import { MainPageScreen } from './page/main/MainPageScreen';
 import { StartupErrorScreen } from './page/StartupErrorScreen';
 import { SplashPageScreen } from './page/splash/SplashPageScreen';
+import { installCachedFileResolver } from './platform/cache/cachedFileResolver';
 import { initTranslations } from './platform/i18n';
 import { installScaler } from './platform/scale';
 import { NavigatorView, navigatorKey } from './platform/ui/Navigator';
@@ -46,6 +47,7 @@ export async function main(): Promise<void> {
     await initTranslations();
     await Utils.initFirstInstall();
     void Utils.isIpadDevice();
+    installCachedFileResolver();
     await setupServiceLocator();
     await VeskData.init();
     requestPersistentStorage();
