@@ -170,8 +170,11 @@ export class StorageBackendVm implements StorageBackend {
 
 /** Reads `length` bytes at `position`, repeating short reads; fewer only when the file ends. */
 export async function readFully(file: FileHandle, position: number, length: number): Promise<Uint8Array> {
+  const first = await file.readAt(position, length);
+  if (first.length === length || first.length === 0) return first;
   const bytes = new Uint8Array(length);
-  let done = 0;
+  bytes.set(first);
+  let done = first.length;
   while (done < length) {
     const part = await file.readAt(position + done, length - done);
     if (part.length === 0) break;
