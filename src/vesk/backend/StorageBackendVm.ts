@@ -107,11 +107,8 @@ export class StorageBackendVm implements StorageBackend {
       const writer = new BufferedFileWriter(target);
       for (const frame of sorted) {
         const length = frame.length ?? 0;
-        const skip = frame.offset - reader.position;
-        if (skip > 0) {
-          if ((await reader.loadBytes(skip)) < skip) throw new VeskError(UNEXPECTED_EOF);
-          reader.skip(skip);
-        }
+        if (frame.offset > reader.position) reader.skipTo(frame.offset);
+        // A frame that the file does not hold whole means the file changed under the box.
         if ((await reader.loadBytes(length)) < length) throw new VeskError(UNEXPECTED_EOF);
         await writer.write(reader.viewBytes(length));
       }
