@@ -1,4 +1,13 @@
-/** The box store: named key-value boxes kept in memory and in append-only frame files. */
+/**
+ * The box store: named key-value boxes held whole in memory and kept in append-only frame files.
+ *
+ *     Vesk.init(homeDirectory, filePort);
+ *     Vesk.registerAdapter(new BowlBeanAdapter(), BowlBean);
+ *     const box = await Vesk.openBox<BowlBean[]>('playlist', 'List<BowlBean>');
+ *     box.put('Evening', tracks); // memory now; the promise reports the disk write
+ *
+ * How JavaScript values are stored: binary/values.ts. The file grammar: docs/frames.md.
+ */
 export { DateTimeWithoutTZ, UtcDate } from './adapters/dates';
 export type { BinaryReader } from './binary/BinaryReader';
 export type { BinaryWriter } from './binary/BinaryWriter';

@@ -28,7 +28,9 @@ export class BackendManager {
       await this.findVeskFileAndCleanUp(name, dir);
       await backend.open();
     } catch (error) {
-      await backend.close();
+      await backend.close().catch((closeError: unknown) => {
+        console.error(`Could not release the box "${name}".`, closeError);
+      });
       throw error;
     }
     return backend;

@@ -53,9 +53,19 @@ export class BufferedFileReader {
     return this.bufferSize;
   }
 
-  /** Consumes `count` buffered bytes. */
-  skip(count: number): void {
-    this.bufferOffset += count;
+  /**
+   * Moves on to a later offset of the file. Bytes that are not buffered yet are not read at all,
+   * so a long run of dead frames costs neither reads nor a larger buffer.
+   */
+  skipTo(offset: number): void {
+    const skip = offset - this.position;
+    if (skip <= this.remaining) {
+      this.bufferOffset += skip;
+      return;
+    }
+    this.bufferOffset = 0;
+    this.bufferSize = 0;
+    this.fileOffset = offset;
   }
 
   /** The next `count` buffered bytes, consumed; a view valid until the next load. */

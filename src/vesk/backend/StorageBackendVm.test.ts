@@ -179,6 +179,17 @@ describe('compaction', () => {
     await reopened.close();
   });
 
+  it('fails with "Unexpected EOF" when the file lost frames under the box, leaving it in place', async () => {
+    const { box } = await openBox(dir);
+    for (let i = 0; i < 5; i++) await box.put('a', i);
+    await box.put('b', 'last');
+    const cut = (await sizeOf(boxFile())) - 3;
+    await truncate(boxFile(), cut);
+    await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
+    expect(await sizeOf(boxFile())).toBe(cut);
+    await box.close();
+  });
+
   it('copies a frame larger than the 64000-byte buffer whole', async () => {
     const { box } = await openBox(dir);
     const big = new Uint8Array(150_000).map((_, i) => i % 251);

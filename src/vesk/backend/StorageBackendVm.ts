@@ -107,11 +107,8 @@ export class StorageBackendVm implements StorageBackend {
       const writer = new BufferedFileWriter(target);
       for (const frame of sorted) {
         const length = frame.length ?? 0;
-        const skip = frame.offset - reader.position;
-        if (skip > 0) {
-          if ((await reader.loadBytes(skip)) < skip) throw new VeskError(UNEXPECTED_EOF);
-          reader.skip(skip);
-        }
+        if (frame.offset > reader.position) reader.skipTo(frame.offset);
+        // A frame that the file does not hold whole means the file changed under the box.
         if ((await reader.loadBytes(length)) < length) throw new VeskError(UNEXPECTED_EOF);
         await writer.write(reader.viewBytes(length));
       }
@@ -170,8 +167,11 @@ export class StorageBackendVm implements StorageBackend {
 
 /** Reads `length` bytes at `position`, repeating short reads; fewer only when the file ends. */
 export async function readFully(file: FileHandle, position: number, length: number): Promise<Uint8Array> {
+  const first = await file.readAt(position, length);
+  if (first.length === length || first.length === 0) return first;
   const bytes = new Uint8Array(length);
-  let done = 0;
+  bytes.set(first);
+  let done = first.length;
   while (done < length) {
     const part = await file.readAt(position + done, length - done);
     if (part.length === 0) break;

@@ -83,7 +83,9 @@ export class VeskImpl extends TypeRegistryImpl implements BoxOwner, BoxDirectory
       await box.initialize();
     } catch (error) {
       // Release the lock and handles before reporting, so that a retry finds the box free.
-      await box.close();
+      await box.close().catch((closeError: unknown) => {
+        console.error(`Could not close the half-opened box "${name}".`, closeError);
+      });
       throw error;
     }
     this.boxes.set(name, box);

@@ -30,7 +30,8 @@ export interface FilePort {
   /**
    * Takes the exclusive lock of the file at `path`, then creates the file, empty. A lock that is held
    * (by this process or, where the platform can tell, another) is refused at once with
-   * `FileLockedError`, before the file is touched. The lock lasts until `release`.
+   * `FileLockedError`, before the file is touched. The lock lasts until `release`; the store
+   * deletes the locked file just before it releases the lock.
    */
   lock(path: string): Promise<FileLock>;
 }
