@@ -19,7 +19,7 @@ describe('MyAudioHandler publishing', () => {
     expect(state.processingState).toBe('ready');
     expect(state.queueIndex).toBe(1);
     expect(labels(state)).toEqual(['Previous', 'Play', 'Stop', 'Next']);
-    expect(state.androidCompactActionIndices).toEqual([0, 1, 3]);
+    expect(state.compactActionIndices).toEqual([0, 1, 3]);
     expect([...state.systemActions]).toEqual(['seek']);
     await handler.play();
     await tick(0);

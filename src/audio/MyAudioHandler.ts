@@ -1,22 +1,22 @@
 import {
   AudioHandler,
-  type AudioServiceRepeatMode,
-  type AudioServiceShuffleMode,
-  ConcatenatingAudioSource,
+  type BackgroundAudioRepeatMode,
+  type BackgroundAudioShuffleMode,
+  ConcatenatedPlaylist,
   copyPlaybackState,
   createPlaybackState,
   HtmlAudioBackend,
+  LoadInterruptedError,
   type LoopMode,
   type MediaBackend,
   MediaControl,
-  PlayerInterruptedError,
   StreamedPlayer,
   UriAudioSource,
 } from '../platform/audio';
 import { copyMediaItem, type MediaItem } from './MediaItem';
 
-const REPEAT_OF_LOOP: Record<LoopMode, AudioServiceRepeatMode> = { off: 'none', one: 'one', all: 'all' };
-const LOOP_OF_REPEAT: Record<AudioServiceRepeatMode, LoopMode> = {
+const REPEAT_OF_LOOP: Record<LoopMode, BackgroundAudioRepeatMode> = { off: 'none', one: 'one', all: 'all' };
+const LOOP_OF_REPEAT: Record<BackgroundAudioRepeatMode, LoopMode> = {
   none: 'off',
   one: 'one',
   all: 'all',
@@ -34,12 +34,12 @@ const LOOP_OF_REPEAT: Record<AudioServiceRepeatMode, LoopMode> = {
 export class MyAudioHandler extends AudioHandler {
   readonly audioPlayer: StreamedPlayer<MediaItem>;
   /** Never replaced: its sources are added and removed in place. */
-  readonly playlistSource: ConcatenatingAudioSource<MediaItem>;
+  readonly playlistSource: ConcatenatedPlaylist<MediaItem>;
 
   constructor(backend: MediaBackend = new HtmlAudioBackend(), random: () => number = Math.random) {
     super();
     this.audioPlayer = new StreamedPlayer<MediaItem>(backend, random);
-    this.playlistSource = new ConcatenatingAudioSource<MediaItem>();
+    this.playlistSource = new ConcatenatedPlaylist<MediaItem>();
     this.loadEmptyPlaylist();
     this.notifyAudioHandlerAboutPlaybackEvents();
     this.listenForDurationChanges();
@@ -79,11 +79,11 @@ export class MyAudioHandler extends AudioHandler {
     this.audioPlayer.seek(0, target).catch(report);
   }
 
-  override async setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
+  override async setRepeatMode(mode: BackgroundAudioRepeatMode): Promise<void> {
     this.audioPlayer.setLoopMode(LOOP_OF_REPEAT[mode]).catch(report);
   }
 
-  override async setShuffleMode(mode: AudioServiceShuffleMode): Promise<void> {
+  override async setShuffleMode(mode: BackgroundAudioShuffleMode): Promise<void> {
     if (mode === 'none') {
       this.audioPlayer.setShuffleModeEnabled(false).catch(report);
     } else {
@@ -158,7 +158,7 @@ export class MyAudioHandler extends AudioHandler {
             MediaControl.stop,
             MediaControl.skipToNext,
           ],
-          androidCompactActionIndices: [0, 1, 3],
+          compactActionIndices: [0, 1, 3],
           systemActions: new Set(['seek']),
           processingState: event.processingState,
           repeatMode: REPEAT_OF_LOOP[player.loopMode],
@@ -214,6 +214,6 @@ export class MyAudioHandler extends AudioHandler {
 /** For player commands that are started and not awaited. */
 function report(error: unknown): void {
   // A load that a later command replaced is no failure.
-  if (error instanceof PlayerInterruptedError) return;
+  if (error instanceof LoadInterruptedError) return;
   console.error(`Error: ${String(error)}`);
 }

@@ -1,8 +1,8 @@
 import {
   AudioHandler,
   type AudioProcessingState,
-  AudioService,
-  type AudioServiceRepeatMode,
+  BackgroundAudio,
+  type BackgroundAudioRepeatMode,
 } from '../platform/audio';
 import { getIt } from '../platform/locator';
 import { PausableTimer, ValueNotifier } from '../platform/streams';
@@ -21,7 +21,7 @@ export const STOP_SETTLE_MS = 300;
 /** One step of the sleep timer. */
 export const SLEEP_TICK_MS = 1000;
 
-const REPEAT_STATE: Partial<Record<AudioServiceRepeatMode, RepeatState>> = {
+const REPEAT_STATE: Partial<Record<BackgroundAudioRepeatMode, RepeatState>> = {
   none: RepeatState.off,
   one: RepeatState.repeatSong,
   all: RepeatState.repeatPlaylist,
@@ -95,7 +95,7 @@ export class PageManager {
   }
 
   /** Group leaves the button as it is but still sets loop all. */
-  setRepeatMode(mode: AudioServiceRepeatMode): void {
+  setRepeatMode(mode: BackgroundAudioRepeatMode): void {
     const state = REPEAT_STATE[mode];
     if (state) this.repeatButtonNotifier.value = state;
     this.audioHandler.setRepeatMode(mode).catch(report);
@@ -204,7 +204,7 @@ export class PageManager {
   }
 
   private listenToCurrentPosition(): void {
-    AudioService.position.listen((position) => {
+    BackgroundAudio.position.listen((position) => {
       this.progressNotifier.value = this.progressNotifier.value.with({ current: position });
     });
   }

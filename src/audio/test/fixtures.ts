@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import {
   AudioHandler,
-  AudioService,
+  BackgroundAudio,
   createMediaItem,
   type MediaItem,
   MediaSessionHub,
@@ -40,7 +40,7 @@ export const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
  */
 export async function startPlayback() {
   getIt.reset();
-  AudioService.reset();
+  BackgroundAudio.reset();
   const backend = new FakeMediaBackend();
   backend.loadDelayMs = FAKE_LOAD_MS;
   for (let i = 0; i < 10; i++) backend.durations.set(urlOf(i), (i + 1) * 10_000);

@@ -1,8 +1,8 @@
 import { ValueStream } from '../streams';
 import type { MediaItem } from './MediaItem';
 import {
-  type AudioServiceRepeatMode,
-  type AudioServiceShuffleMode,
+  type BackgroundAudioRepeatMode,
+  type BackgroundAudioShuffleMode,
   copyPlaybackState,
   createPlaybackState,
   type PlaybackState,
@@ -27,8 +27,8 @@ export abstract class AudioHandler {
   async skipToNext(): Promise<void> {}
   async skipToPrevious(): Promise<void> {}
   async skipToQueueItem(_index: number): Promise<void> {}
-  async setRepeatMode(_mode: AudioServiceRepeatMode): Promise<void> {}
-  async setShuffleMode(_mode: AudioServiceShuffleMode): Promise<void> {}
+  async setRepeatMode(_mode: BackgroundAudioRepeatMode): Promise<void> {}
+  async setShuffleMode(_mode: BackgroundAudioShuffleMode): Promise<void> {}
   async addQueueItem(_item: MediaItem): Promise<void> {}
   async removeQueueItemAt(_index: number): Promise<void> {}
   async customAction(_name: string, _extras?: Record<string, unknown>): Promise<unknown> {

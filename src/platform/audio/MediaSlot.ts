@@ -1,9 +1,9 @@
 import type { BackendEventType, MediaBackend } from './MediaBackend';
 import {
+  LoadInterruptedError,
   MEDIA_ERR_SRC_NOT_SUPPORTED,
   PLAY_NOT_ALLOWED,
   PlayerError,
-  PlayerInterruptedError,
 } from './PlayerError';
 import type { ProcessingState } from './playerTypes';
 import { type ResolvedSource, resolveSource } from './sources';
@@ -85,7 +85,7 @@ export class MediaSlot {
     }
     if (generation !== this.generation) {
       resolved.release?.();
-      throw new PlayerInterruptedError();
+      throw new LoadInterruptedError();
     }
     this.resolved = resolved;
     return new Promise<number | null>((resolve, reject) => {
@@ -212,7 +212,7 @@ export class MediaSlot {
     this.host.changed();
   }
 
-  private interruptPending(error: unknown = new PlayerInterruptedError()): void {
+  private interruptPending(error: unknown = new LoadInterruptedError()): void {
     const pending = this.pending;
     this.pending = null;
     pending?.reject(error);
@@ -234,6 +234,6 @@ export class MediaSlot {
 /** For starts nobody awaits. */
 export function report(error: unknown): void {
   // An interrupted load was replaced on purpose: nothing went wrong.
-  if (error instanceof PlayerInterruptedError) return;
+  if (error instanceof LoadInterruptedError) return;
   console.error(`Error: ${String(error)}`);
 }

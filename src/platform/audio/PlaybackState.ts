@@ -1,29 +1,24 @@
 /** The state of playback that the background audio service shows. Times in milliseconds. */
 
 export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
-export type AudioServiceRepeatMode = 'none' | 'one' | 'all' | 'group';
-export type AudioServiceShuffleMode = 'none' | 'all' | 'group';
+export type BackgroundAudioRepeatMode = 'none' | 'one' | 'all' | 'group';
+export type BackgroundAudioShuffleMode = 'none' | 'all' | 'group';
 export type MediaAction =
   'play' | 'pause' | 'stop' | 'skipToPrevious' | 'skipToNext' | 'seek' | 'fastForward' | 'rewind';
 
 /** A button of the media notification. */
 export interface MediaControl {
-  readonly androidIcon: string;
   readonly label: string;
   readonly action: MediaAction;
 }
 
-/** The service's standard controls, with its own icons. */
+/** The service's standard controls. */
 export const MediaControl = {
-  play: { androidIcon: 'drawable/audio_service_play_arrow', label: 'Play', action: 'play' },
-  pause: { androidIcon: 'drawable/audio_service_pause', label: 'Pause', action: 'pause' },
-  stop: { androidIcon: 'drawable/audio_service_stop', label: 'Stop', action: 'stop' },
-  skipToPrevious: {
-    androidIcon: 'drawable/audio_service_skip_previous',
-    label: 'Previous',
-    action: 'skipToPrevious',
-  },
-  skipToNext: { androidIcon: 'drawable/audio_service_skip_next', label: 'Next', action: 'skipToNext' },
+  play: { label: 'Play', action: 'play' },
+  pause: { label: 'Pause', action: 'pause' },
+  stop: { label: 'Stop', action: 'stop' },
+  skipToPrevious: { label: 'Previous', action: 'skipToPrevious' },
+  skipToNext: { label: 'Next', action: 'skipToNext' },
 } as const satisfies Record<string, MediaControl>;
 
 export interface PlaybackState {
@@ -31,7 +26,7 @@ export interface PlaybackState {
   readonly playing: boolean;
   readonly controls: readonly MediaControl[];
   /** Positions in `controls` of the compact notification's buttons. */
-  readonly androidCompactActionIndices: readonly number[] | null;
+  readonly compactActionIndices: readonly number[] | null;
   readonly systemActions: ReadonlySet<MediaAction>;
   readonly updatePosition: number;
   readonly bufferedPosition: number;
@@ -40,8 +35,8 @@ export interface PlaybackState {
   readonly updateTime: number;
   readonly errorCode: number | null;
   readonly errorMessage: string | null;
-  readonly repeatMode: AudioServiceRepeatMode;
-  readonly shuffleMode: AudioServiceShuffleMode;
+  readonly repeatMode: BackgroundAudioRepeatMode;
+  readonly shuffleMode: BackgroundAudioShuffleMode;
   readonly captioningEnabled: boolean;
   readonly queueIndex: number | null;
 }
@@ -52,7 +47,7 @@ export function createPlaybackState(fields: Partial<PlaybackState> = {}): Playba
     processingState: 'idle',
     playing: false,
     controls: [],
-    androidCompactActionIndices: null,
+    compactActionIndices: null,
     systemActions: new Set(),
     updatePosition: 0,
     bufferedPosition: 0,

@@ -22,13 +22,13 @@ export class PlayerError extends Error {
 }
 
 /** A load that a later command (stop, another load) made moot. */
-export class PlayerInterruptedError extends Error {
-  override name = 'PlayerInterruptedError';
+export class LoadInterruptedError extends Error {
+  override name = 'LoadInterruptedError';
   constructor() {
     super('Loading interrupted');
   }
 
   override toString(): string {
-    return `PlayerInterruptedError: ${this.message}`;
+    return `LoadInterruptedError: ${this.message}`;
   }
 }

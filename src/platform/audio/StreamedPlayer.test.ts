@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMediaBackend } from './FakeMediaBackend';
 import { PlayerError } from './PlayerError';
 import { type LoopMode, StreamedPlayer } from './StreamedPlayer';
-import { ConcatenatingAudioSource, setFileSourceResolver, UriAudioSource } from './sources';
+import { ConcatenatedPlaylist, setFileSourceResolver, UriAudioSource } from './sources';
 
 const urls = ['https://a.test/1.mp3', 'https://a.test/2.mp3', 'https://a.test/3.mp3'];
 
@@ -11,7 +11,7 @@ function setUp(durations = [10_000, 20_000, 30_000]) {
   for (const [i, u] of urls.entries()) backend.durations.set(u, durations[i]);
   // A fixed "random" makes shuffle orders reproducible.
   const player = new StreamedPlayer<string>(backend, () => 0);
-  const playlist = new ConcatenatingAudioSource<string>(urls.map((u, i) => new UriAudioSource(u, `t${i}`)));
+  const playlist = new ConcatenatedPlaylist<string>(urls.map((u, i) => new UriAudioSource(u, `t${i}`)));
   return { backend, player, playlist };
 }
 
@@ -133,7 +133,7 @@ describe('StreamedPlayer', () => {
 
   it('fails a "file://" source like an unreadable file until a resolver is installed', async () => {
     const { backend, player } = setUp();
-    const cached = new ConcatenatingAudioSource([new UriAudioSource('file:///cache/1.mp3', 'c')]);
+    const cached = new ConcatenatedPlaylist([new UriAudioSource('file:///cache/1.mp3', 'c')]);
     await expect(player.setAudioSource(cached)).rejects.toThrow(/Cannot read file: file:\/\/\/cache\/1.mp3/);
     expect(player.processingState).toBe('idle');
     const release = vi.fn();
@@ -151,7 +151,7 @@ describe('StreamedPlayer', () => {
     async (uri) => {
       const { backend, player } = setUp();
       await expect(
-        player.setAudioSource(new ConcatenatingAudioSource([new UriAudioSource(uri, 'x')])),
+        player.setAudioSource(new ConcatenatedPlaylist([new UriAudioSource(uri, 'x')])),
       ).rejects.toBeInstanceOf(PlayerError);
       expect(backend.loads).toEqual([]);
     },

@@ -3,7 +3,7 @@ import type { MediaBackend } from './MediaBackend';
 import { MediaSlot, report, type SlotHost } from './MediaSlot';
 import type { LoopMode, PlaybackEvent, ProcessingState, SequenceState } from './playerTypes';
 import { ShuffleOrder } from './ShuffleOrder';
-import type { ConcatenatingAudioSource, PlaylistObserver } from './sources';
+import type { ConcatenatedPlaylist, PlaylistObserver } from './sources';
 
 export type { LoopMode, PlaybackEvent, ProcessingState, SequenceState } from './playerTypes';
 
@@ -18,7 +18,7 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
   readonly currentIndexStream = new ValueStream<number | null>(null);
   readonly sequenceStateStream = new ValueStream<SequenceState<T> | null>(null);
 
-  private source: ConcatenatingAudioSource<T> | null = null;
+  private source: ConcatenatedPlaylist<T> | null = null;
   private index: number | null = null;
   private readonly order: ShuffleOrder;
   private playingFlag = false;
@@ -74,7 +74,7 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
 
   /** Takes `source` as the playlist and loads the item at `initialIndex`; resolves with its duration. */
   async setAudioSource(
-    source: ConcatenatingAudioSource<T>,
+    source: ConcatenatedPlaylist<T>,
     options: { initialIndex?: number; initialPosition?: number } = {},
   ): Promise<number | null> {
     this.checkAlive();

@@ -1,4 +1,4 @@
-import type { AudioServiceEnvironment } from './AudioService';
+import type { BackgroundAudioEnvironment } from './BackgroundAudio';
 import { MediaSessionHub, type MediaSessionLike } from './MediaSessionHub';
 
 let hub: MediaSessionHub | null = null;
@@ -16,7 +16,7 @@ export function pageMediaSession(): MediaSessionHub {
 }
 
 /** The audio service's view of this page. */
-export function browserAudioEnvironment(): AudioServiceEnvironment {
+export function browserAudioEnvironment(): BackgroundAudioEnvironment {
   return {
     hub: pageMediaSession(),
     window: typeof window === 'undefined' ? null : window,

@@ -1,10 +1,10 @@
 export { AudioHandler } from './AudioHandler';
 export {
-  AudioService,
-  type AudioServiceConfig,
-  type AudioServiceEnvironment,
+  BackgroundAudio,
+  type BackgroundAudioConfig,
+  type BackgroundAudioEnvironment,
   POSITION_TICK_MS,
-} from './AudioService';
+} from './BackgroundAudio';
 export { browserAudioEnvironment, pageMediaSession } from './browser';
 export { HtmlAudioBackend } from './HtmlAudioBackend';
 export type { BackendEventType, MediaBackend } from './MediaBackend';
@@ -16,11 +16,11 @@ export {
   type SessionState,
 } from './MediaSessionHub';
 export * from './PlaybackState';
-export { PlayerError, PlayerInterruptedError } from './PlayerError';
+export { LoadInterruptedError, PlayerError } from './PlayerError';
 export type { LoopMode, PlaybackEvent, ProcessingState, SequenceState } from './playerTypes';
 export { StreamedPlayer } from './StreamedPlayer';
 export {
-  ConcatenatingAudioSource,
+  ConcatenatedPlaylist,
   type FileSourceResolver,
   type ResolvedSource,
   setFileSourceResolver,

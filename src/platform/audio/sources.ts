@@ -18,7 +18,7 @@ export interface PlaylistObserver {
  * A playlist whose sources can be added and removed while a player plays it; the player is told
  * of every change and reports its new sequence.
  */
-export class ConcatenatingAudioSource<T = unknown> {
+export class ConcatenatedPlaylist<T = unknown> {
   private readonly items: UriAudioSource<T>[];
   private observer: PlaylistObserver | null = null;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioHandler } from './AudioHandler';
-import { AudioService, type AudioServiceConfig, POSITION_TICK_MS } from './AudioService';
+import { BackgroundAudio, type BackgroundAudioConfig, POSITION_TICK_MS } from './BackgroundAudio';
 import { FakeMediaSession } from './FakeMediaSession';
 import { createMediaItem } from './MediaItem';
 import { MediaSessionHub } from './MediaSessionHub';
@@ -33,16 +33,16 @@ class RecordingHandler extends AudioHandler {
   }
 }
 
-const config = { androidNotificationChannelId: 'channel' } as AudioServiceConfig;
+const config = { notificationChannelId: 'channel' } as BackgroundAudioConfig;
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 async function start() {
-  AudioService.reset();
+  BackgroundAudio.reset();
   const session = new FakeMediaSession();
   const hub = new MediaSessionHub(session, (m) => m);
   const window = new EventTarget();
   const document = Object.assign(new EventTarget(), { hidden: false });
-  const handler = await AudioService.init(() => new RecordingHandler(), config, { hub, window, document });
+  const handler = await BackgroundAudio.init(() => new RecordingHandler(), config, { hub, window, document });
   await tick();
   return { session, hub, window, document, handler };
 }
@@ -59,13 +59,13 @@ const playing = (fields = {}) =>
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('AudioService', () => {
+describe('BackgroundAudio', () => {
   it('starts once and hands back the handler its builder made', async () => {
     const { handler } = await start();
     expect(handler).toBeInstanceOf(RecordingHandler);
-    expect(AudioService.config).toBe(config);
+    expect(BackgroundAudio.config).toBe(config);
     await expect(
-      AudioService.init(() => new RecordingHandler(), config, {
+      BackgroundAudio.init(() => new RecordingHandler(), config, {
         hub: new MediaSessionHub(null),
         window: null,
         document: null,
@@ -148,7 +148,7 @@ describe('AudioService', () => {
 
   it('reaches the custom action from code only', async () => {
     const { session, handler } = await start();
-    await AudioService.customAction('dispose');
+    await BackgroundAudio.customAction('dispose');
     expect(handler.calls).toEqual(['custom dispose']);
     expect([...session.handlers.keys()]).not.toContain('dispose');
   });
@@ -156,7 +156,7 @@ describe('AudioService', () => {
   it('ticks the position only while playing and visible', async () => {
     const { document, handler } = await start();
     const seen: number[] = [];
-    AudioService.position.listen((p) => seen.push(p));
+    BackgroundAudio.position.listen((p) => seen.push(p));
     handler.playbackState.add(playing({ updatePosition: 1000, updateTime: Date.now() }));
     await tick(POSITION_TICK_MS * 3);
     expect(seen).toEqual([

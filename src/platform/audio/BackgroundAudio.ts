@@ -12,27 +12,27 @@ export const POSITION_TICK_MS = 200;
  * notification from the Media Session, so most of these are kept for the platforms that draw
  * their own; the intervals are the seek steps of the fast-forward and rewind commands.
  */
-export interface AudioServiceConfig {
-  androidResumeOnClick: boolean;
-  androidNotificationChannelId: string;
-  androidNotificationChannelName: string;
-  androidNotificationChannelDescription: string | null;
+export interface BackgroundAudioConfig {
+  resumeOnNotificationTap: boolean;
+  notificationChannelId: string;
+  notificationChannelName: string;
+  notificationChannelDescription: string | null;
   notificationColor: number | null;
-  androidNotificationIcon: string;
-  androidShowNotificationBadge: boolean;
-  androidNotificationClickStartsActivity: boolean;
-  androidNotificationOngoing: boolean;
-  androidStopForegroundOnPause: boolean;
+  notificationSmallIcon: string;
+  showNotificationBadge: boolean;
+  notificationTapOpensApp: boolean;
+  notificationOngoing: boolean;
+  leaveForegroundOnPause: boolean;
   artDownscaleWidth: number | null;
   artDownscaleHeight: number | null;
   fastForwardIntervalMs: number;
   rewindIntervalMs: number;
   preloadArtwork: boolean;
-  androidBrowsableRootExtras: Record<string, unknown> | null;
+  browsableRootExtras: Record<string, unknown> | null;
 }
 
 /** What the service needs of the page; tests hand in fakes. */
-export interface AudioServiceEnvironment {
+export interface BackgroundAudioEnvironment {
   hub: MediaSessionHub;
   /** Fires "pagehide" when the page goes away. */
   window: Pick<EventTarget, 'addEventListener'> | null;
@@ -63,8 +63,8 @@ class RunningService {
 
   constructor(
     readonly handler: AudioHandler,
-    readonly config: AudioServiceConfig,
-    private readonly env: AudioServiceEnvironment,
+    readonly config: BackgroundAudioConfig,
+    private readonly env: BackgroundAudioEnvironment,
   ) {
     this.hub = env.hub;
     this.state = handler.playbackState.value;
@@ -174,12 +174,12 @@ let running: RunningService | null = null;
  * Session, turns the session's buttons and the page's closing into handler commands, and gives
  * a periodic position stream. Other players take the session through `session`.
  */
-export const AudioService = {
+export const BackgroundAudio = {
   /** Starts the service with the handler that `builder` makes; completes with that handler. */
   async init<H extends AudioHandler>(
     builder: () => H,
-    config: AudioServiceConfig,
-    env: AudioServiceEnvironment,
+    config: BackgroundAudioConfig,
+    env: BackgroundAudioEnvironment,
   ): Promise<H> {
     if (running) throw new Error('The audio service is already running');
     const handler = builder();
@@ -192,7 +192,7 @@ export const AudioService = {
     return requireRunning().position;
   },
 
-  get config(): AudioServiceConfig {
+  get config(): BackgroundAudioConfig {
     return requireRunning().config;
   },
 
