@@ -4,77 +4,15 @@
 // element's "playing" event, for a track fetched from the demo server and for one already in the
 // browser's cache; and the main thread's timer work while a track plays. The playback core is
 // driven through the harness page that the browser tests use, built apart from the app.
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildPlaybackHarness, HARNESS_BASE, serveHarness } from '../e2e/playback-harness/build.mjs';
+import { chromiumPath, startPreview } from './lib/preview.mjs';
 
 const RUNS = 7;
 const PLAYING_WINDOW_MS = 5000;
-
-/** @returns {string} */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH under this name; try the next one
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
-
-/** @returns {Promise<number>} */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** @param {number} port */
-async function startPreview(port) {
-  const child = spawn(
-    'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      detached: true,
-    },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  let exited = false;
-  child.once('exit', () => {
-    exited = true;
-  });
-  const stop = () => {
-    if (child.pid && !exited) process.kill(-child.pid, 'SIGTERM');
-  };
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (exited) throw new Error('The preview server exited before it answered');
-    try {
-      if ((await fetch(url)).ok) return { url, stop };
-    } catch (e) {
-      if (process.env.BENCH_DEBUG) console.error(e);
-    }
-    if (Date.now() > deadline) {
-      stop();
-      throw new Error(`The preview server did not start on ${url}`);
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 /** @param {number[]} values */
 function summary(values) {
@@ -96,7 +34,7 @@ function harness(page, method, ...args) {
 
 async function main() {
   const outDir = await mkdtemp(join(tmpdir(), 'playback-bench-'));
-  const preview = await startPreview(await freePort());
+  const preview = await startPreview();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],

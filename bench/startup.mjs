@@ -6,9 +6,8 @@ import { chromiumPath, median, startPreview } from './lib/preview.mjs';
 
 const RUNS = 7;
 const CPU_THROTTLE = 4;
-const PORT = Number(process.env.BENCH_PORT ?? 4191);
 
-const server = await startPreview(PORT);
+const server = await startPreview();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const times = [];

@@ -5,7 +5,6 @@ import { chromium } from '@playwright/test';
 import { HARNESS_BASE, routeHarness } from '../e2e/storage-harness/serve.mjs';
 import { chromiumPath, median, startPreview } from './lib/preview.mjs';
 
-const PORT = Number(process.env.BENCH_PORT ?? 4192);
 const PLAYLISTS = 100;
 const TRACKS = 20;
 const OPEN_RUNS = 7;
@@ -22,7 +21,7 @@ function tracks(origin, list, count) {
   }));
 }
 
-const server = await startPreview(PORT);
+const server = await startPreview();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const origin = server.url.replace(/\/$/, '');

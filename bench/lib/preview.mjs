@@ -1,4 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 
 /** The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
 export function chromiumPath() {
@@ -8,51 +9,63 @@ export function chromiumPath() {
       const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
       if (path) return path;
     } catch {
-      // not on PATH under this name
+      // not on PATH under this name; try the next one
     }
   }
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
+/** A port on 127.0.0.1 that nothing listens on now. @returns {Promise<number>} */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 /**
- * Serves the built app (dist/) with the demo server on 127.0.0.1 and resolves with its URL
- * once it answers, and a stop function.
- * @param {number} port
+ * Serves the built app (dist/) with the demo server on 127.0.0.1 and resolves, once it answers,
+ * with its URL and a stop function. Vite refuses a second preview server in one checkout, so
+ * nothing else may preview from it meanwhile.
+ * @param {number} [port]
  */
 export async function startPreview(port) {
+  const chosen = port ?? (await freePort());
   const child = spawn(
     'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(chosen), '--strictPort'],
     {
       stdio: ['ignore', 'ignore', 'inherit'],
       detached: true,
     },
   );
-  const url = `http://127.0.0.1:${port}/`;
+  const url = `http://127.0.0.1:${chosen}/`;
+  let exited = false;
+  child.once('exit', () => {
+    exited = true;
+  });
+  const stop = () => {
+    if (child.pid && !exited) process.kill(-child.pid, 'SIGTERM');
+  };
   const deadline = Date.now() + 30_000;
   for (;;) {
+    if (exited) throw new Error('The preview server exited before it answered');
     try {
-      const res = await fetch(url);
-      if (res.ok) break;
+      if ((await fetch(url)).ok) return { url, stop };
     } catch (e) {
       if (process.env.BENCH_DEBUG) console.error(e);
     }
     if (Date.now() > deadline) {
-      process.kill(-child.pid, 'SIGTERM');
+      stop();
       throw new Error(`The preview server did not start on ${url}`);
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  return {
-    url,
-    stop: () => {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    },
-  };
 }
 
 /** @param {number[]} values */
