@@ -1,6 +1,10 @@
+import { h } from 'preact';
+import { AudioPlayDetailPageScreen } from '../audio/AudioPlayDetailPageScreen';
 import { config } from '../config';
+import type { BowlBean } from '../mode/BowlBean';
 import { inAppReview } from '../platform/review';
 import { shortestSide } from '../platform/scale';
+import { navigatorKey } from '../platform/ui/Navigator';
 import { ConsumableStore } from './ConsumableStore';
 import { getNewestByServer } from './newest';
 
@@ -36,6 +40,27 @@ export class Utils {
     const side = shortestSide();
     console.log(`isIpad ${side} `);
     return side >= 600;
+  }
+
+  /**
+   * The one road from a list to the player: pushes the player screen with the caller's own list
+   * object (not a copy) and returns at once.
+   */
+  static gotoPlayDetail(list: BowlBean[], index: number, title: string): void {
+    navigatorKey.current
+      .push(
+        () =>
+          h(AudioPlayDetailPageScreen, {
+            listTitle: title,
+            mBowlList: list,
+            startIndex: index,
+            fromMiniPlayer: false,
+          }),
+        {
+          label: 'Player',
+        },
+      )
+      .catch((e) => console.error('the player screen failed', e));
   }
 
   static getNewestByServer(): Promise<void> {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { MiniPlayerView } from '../../audio/MiniPlayerView';
 import { PageManager } from '../../audio/PageManager';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventClick } from '../../event_bus/events';
@@ -76,7 +77,9 @@ export function MainPageScreen() {
           <ProfilePageView key="profile" />,
         ]}
       />
-      <div class={styles.miniPlayerSlot} />
+      <div class={styles.miniPlayerSlot}>
+        <MiniPlayerView />
+      </div>
       {buildTabBar(selected, onTab)}
     </div>
   );

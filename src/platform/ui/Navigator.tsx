@@ -17,7 +17,7 @@ export type RouteKind = 'page' | 'overlay';
 export interface Route {
   readonly id: number;
   readonly kind: RouteKind;
-  readonly build: () => VNode;
+  readonly build: () => ScreenNode;
   /** Label for assistive technology. */
   readonly label?: string;
   /** Overlays that refuse the back button (none by default). */
@@ -36,6 +36,9 @@ interface Entry {
   leaving: boolean;
   resolve: (value: unknown) => void;
 }
+
+// biome-ignore lint/suspicious/noExplicitAny: a screen is a vnode of any component's props
+export type ScreenNode = VNode<any>;
 
 const HISTORY_KEY = 'navDepth';
 let nextId = 1;
@@ -102,7 +105,7 @@ export class NavigatorState {
   }
 
   /** Makes `build` the only route, as the app's first screen or replacing the whole stack. */
-  setRoot(build: () => VNode, options: RouteOptions = {}): void {
+  setRoot(build: () => ScreenNode, options: RouteOptions = {}): void {
     const extra = this.depth - 1;
     for (const e of this.entries) e.resolve(undefined);
     this.entries = [{ route: this.makeRoute(build, options), leaving: false, resolve: () => {} }];
@@ -114,7 +117,7 @@ export class NavigatorState {
   }
 
   /** Pushes a route; the promise settles with the value it is popped with. */
-  push<T = unknown>(build: () => VNode, options: RouteOptions = {}): Promise<T | undefined> {
+  push<T = unknown>(build: () => ScreenNode, options: RouteOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.entries.push({
         route: this.makeRoute(build, options),
@@ -159,7 +162,7 @@ export class NavigatorState {
     this.changed();
   }
 
-  private makeRoute(build: () => VNode, options: RouteOptions): Route {
+  private makeRoute(build: () => ScreenNode, options: RouteOptions): Route {
     return {
       id: nextId++,
       kind: options.kind ?? 'page',
