@@ -1,6 +1,244 @@
-import { TabPlaceholder } from '../main/TabPlaceholder';
+import { h } from 'preact';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { EventClick } from '../../event_bus/events';
+import { useEvent } from '../../event_bus/useEvent';
+import { BowlBean } from '../../mode/BowlBean';
+import { TopBean } from '../../mode/TopBean';
+import { tr } from '../../platform/i18n';
+import { REFRESH_HOME_DATA } from '../../utils/newest';
+import { Utils } from '../../utils/Utils';
+import { BannerPager } from './BannerPager';
+import { BrainwaveListPageViewScreen } from './BrainwaveListPageViewScreen';
+import { cx, pushPage } from './browse';
+import { HomeFeaturedListPageScreen } from './HomeFeaturedListPageScreen';
+import styles from './HomePageViewScreen.module.css';
+import {
+  buildHzIntroItem,
+  buildTopItemWidget,
+  CoverCard,
+  FeaturedCard,
+  NewestCard,
+  RecommendCard,
+  ShareBlock,
+} from './homeCards';
+import { SectionTitle } from './SectionTitle';
+import { shareApp } from './standins';
+import { WavesIntroListPageViewScreen } from './WavesIntroListPageViewScreen';
 
-/** The Home tab page. */
+/** The newest row shows this many cards; its "All" page shows every one. */
+export const NEWEST_SHOWN = 7;
+/** The editor's-choice grid shows this many cells; the player still gets the whole list. */
+export const EDIT_CHOOSE_SHOWN = 4;
+
+interface Band {
+  icon: string;
+  background: string;
+  tabletBackground: string;
+  titleKeys: readonly [string, string, string];
+  desKey: string;
+  list: () => BowlBean[];
+}
+
+/** The five band cards, top to bottom. */
+export const BANDS: readonly Band[] = [
+  {
+    icon: 'assets/images/home_hz1.png',
+    background: 'assets/images/home_hz1_bg.png',
+    tabletBackground: 'assets/images/ipad_home_hz1_bg.png',
+    titleKeys: ['home_hz1_title1', 'home_hz1_title2', 'home_hz1_title3'],
+    desKey: 'home_delta_des',
+    list: () => BowlBean.deltaList,
+  },
+  {
+    icon: 'assets/images/home_hz2.png',
+    background: 'assets/images/home_hz2_bg.png',
+    tabletBackground: 'assets/images/ipad_home_hz2_bg.png',
+    titleKeys: ['home_hz2_title1', 'home_hz2_title2', 'home_hz2_title3'],
+    desKey: 'home_theta_des',
+    list: () => BowlBean.thetaList,
+  },
+  {
+    icon: 'assets/images/home_hz3.png',
+    background: 'assets/images/home_hz3_bg.png',
+    tabletBackground: 'assets/images/ipad_home_hz3_bg.png',
+    titleKeys: ['home_hz3_title1', 'home_hz3_title2', 'home_hz3_title3'],
+    desKey: 'home_alpha_des',
+    list: () => BowlBean.alphaList,
+  },
+  {
+    icon: 'assets/images/home_hz4.png',
+    background: 'assets/images/home_hz4_bg.png',
+    tabletBackground: 'assets/images/ipad_home_hz4_bg.png',
+    titleKeys: ['home_hz4_title1', 'home_hz4_title2', 'home_hz4_title3'],
+    desKey: 'home_beta_des',
+    list: () => BowlBean.betaList,
+  },
+  {
+    icon: 'assets/images/home_hz5.png',
+    background: 'assets/images/home_hz5_bg.png',
+    tabletBackground: 'assets/images/ipad_home_hz5_bg.png',
+    titleKeys: ['home_hz5_title1', 'home_hz5_title2', 'home_hz5_title3'],
+    desKey: 'home_gamma_des',
+    list: () => BowlBean.gammaList,
+  },
+];
+
+function openGrid(beanList: BowlBean[], title: string): void {
+  pushPage(() => h(BrainwaveListPageViewScreen, { beanList, title }), title);
+}
+
+/** A tap plays the section's whole list from the card, titled with the section's title. */
+function play(list: BowlBean[], index: number, titleKey: string): void {
+  Utils.gotoPlayDetail(list, index, tr(titleKey));
+}
+
+/** The Home tab: the catalogue's home sections, rebuilt when the newest list has grown. */
 export function HomePageViewScreen() {
-  return <TabPlaceholder title="Home" />;
+  const [, setVersion] = useState(0);
+  const [currentBannerIndex, setCurrentBannerIndex] = useState(0);
+
+  useEvent(EventClick, (event) => {
+    if (event.action === REFRESH_HOME_DATA) setVersion((v) => v + 1);
+  });
+  // After the subscription above, so that the fetch's announcement cannot be missed.
+  useLayoutEffect(() => {
+    Utils.getNewestByServer().catch((e) => console.error('newest list failed', e));
+  }, []);
+
+  return (
+    <div class={cx(styles.home, Utils.isIpad && styles.tablet)}>
+      <div class={styles.topGap} />
+      {buildCategoryStrip()}
+      {buildRow('homeRecommendTitle', BowlBean.homeRecommendList, (bean, i, list) => (
+        <RecommendCard bean={bean} onTap={() => play(list, i, 'homeRecommendTitle')} />
+      ))}
+      {buildRow(
+        'home_newest_title',
+        BowlBean.newestList,
+        (bean, i, list) => (
+          <NewestCard bean={bean} onTap={() => play(list, i, 'home_newest_title')} />
+        ),
+        NEWEST_SHOWN,
+      )}
+      {buildRow('homeTitle2', BowlBean.home_BaseList, (bean, i, list) => (
+        <CoverCard kind="base" bean={bean} onTap={() => play(list, i, 'homeTitle2')} />
+      ))}
+      <section class={styles.section}>
+        <SectionTitle titleKey="homeTitle3" />
+        <BannerPager
+          list={BowlBean.chakraBannerList}
+          current={currentBannerIndex}
+          onPageChange={setCurrentBannerIndex}
+          onTap={(i) => play(BowlBean.chakraBannerList, i, 'homeTitle3')}
+        />
+      </section>
+      {buildFeaturedRow()}
+      {buildEditChooseGrid()}
+      {buildBandCards()}
+      <ShareBlock onShare={() => shareApp().catch((e) => console.error('sharing failed', e))} />
+      <div class={styles.bottomGap} />
+    </div>
+  );
+}
+
+function buildCategoryStrip() {
+  return (
+    <ul class={styles.row} aria-label="Categories">
+      {TopBean.TopBeanList.map((column, c) => (
+        <li key={c} class={styles.topColumn}>
+          {[0, 1].map((t) => {
+            const tile = column[t];
+            if (!tile) return <div key={t} class={styles.topItem} aria-hidden="true" />;
+            return (
+              <div key={t}>
+                {buildTopItemWidget(tile.img, tile.title, () => openGrid(tile.trackList, tile.title))}
+              </div>
+            );
+          })}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** A titled, horizontally scrolling row of cards; "All" opens the whole list on the grid page. */
+function buildRow(
+  titleKey: string,
+  list: BowlBean[],
+  buildCard: (bean: BowlBean, index: number, list: BowlBean[]) => preact.ComponentChild,
+  shown = list.length,
+) {
+  return (
+    <section class={styles.section}>
+      <SectionTitle titleKey={titleKey} showAll onAll={() => openGrid(list, tr(titleKey))} />
+      <ul class={styles.row} aria-label={tr(titleKey)}>
+        {list.slice(0, shown).map((bean, i) => (
+          <li key={i} class={styles.rowItem}>
+            {buildCard(bean, i, list)}
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function buildFeaturedRow() {
+  const list = BowlBean.homeFeaturedList;
+  return (
+    <section class={styles.section}>
+      <SectionTitle titleKey="homeTitle4" />
+      <ul class={styles.row} aria-label={tr('homeTitle4')}>
+        {list.map((bean, i) => (
+          <li key={i} class={styles.rowItem}>
+            <FeaturedCard
+              bean={bean}
+              onTap={() => pushPage(() => h(HomeFeaturedListPageScreen, { featuredBean: bean }), bean.name)}
+            />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function buildEditChooseGrid() {
+  const list = BowlBean.home_editchooseList;
+  return (
+    <section class={styles.section}>
+      <SectionTitle titleKey="homeTitle5" showAll onAll={() => openGrid(list, tr('homeTitle5'))} />
+      <ul class={styles.chooseGrid} aria-label={tr('homeTitle5')}>
+        {list.slice(0, EDIT_CHOOSE_SHOWN).map((bean, i) => (
+          <li key={i}>
+            <CoverCard kind="choose" bean={bean} onTap={() => play(list, i, 'homeTitle5')} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function buildBandCards() {
+  return (
+    <section class={styles.section}>
+      <SectionTitle titleKey="homeTitle6" />
+      <ul class={styles.bands} aria-label={tr('homeTitle6')}>
+        {BANDS.map((band) => {
+          const [t1, t2, t3] = band.titleKeys.map((k) => tr(k));
+          const description = tr(band.desKey);
+          const background = Utils.isIpad ? band.tabletBackground : band.background;
+          return (
+            <li key={band.icon}>
+              {buildHzIntroItem(band.icon, background, t1, t2, t3, () => {
+                const title = `${t1} (${t2})`;
+                pushPage(
+                  () => h(WavesIntroListPageViewScreen, { beanList: band.list(), title, description }),
+                  title,
+                );
+              })}
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
 }

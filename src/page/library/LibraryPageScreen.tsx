@@ -1,6 +1,154 @@
-import { TabPlaceholder } from '../main/TabPlaceholder';
+import type { ComponentChild } from 'preact';
+import { h } from 'preact';
+import { useState } from 'preact/hooks';
+import { EventCollection } from '../../event_bus/events';
+import { useEvent } from '../../event_bus/useEvent';
+import { BowlBean } from '../../mode/BowlBean';
+import { tr } from '../../platform/i18n';
+import { Utils } from '../../utils/Utils';
+import { BrainwaveListPageViewScreen } from '../home/BrainwaveListPageViewScreen';
+import { cx, pushPage } from '../home/browse';
+import { SectionTitle } from '../home/SectionTitle';
+import { PopularWidget } from '../home/standins';
+import styles from './LibraryPageScreen.module.css';
+import { AlbumCard, buildHzItem, GridTile, SleepCard, SquareCard } from './libraryCards';
 
-/** The Library tab page. */
+/** The 2 x 2 grids show entries 0 to 3; a tap still queues the whole list. */
+export const GRID_SHOWN = 4;
+
+function openGrid(beanList: BowlBean[], title: string): void {
+  pushPage(() => h(BrainwaveListPageViewScreen, { beanList, title }), title);
+}
+
+/** The Library tab: nine titled sections over the library part of the catalogue. */
 export function LibraryPageScreen() {
-  return <TabPlaceholder title="Library" />;
+  const [, setVersion] = useState(0);
+  // Nothing shown depends on the favourites; the page is rebuilt all the same.
+  useEvent(EventCollection, () => setVersion((v) => v + 1));
+  return <div class={cx(styles.library, Utils.isIpad && styles.tablet)}>{buildContent()}</div>;
+}
+
+function buildContent() {
+  const focus = BowlBean.home_focusList;
+  return (
+    <>
+      <div class={styles.topGap} />
+      {section('home_title_frequency', undefined, buildChips())}
+      {section(
+        'home_meditation',
+        () => openGrid(BowlBean.home_meditationList, tr('home_meditation')),
+        buildGrid(BowlBean.home_meditationList, 'item_des', false),
+      )}
+      {section(
+        'home_focus',
+        () => openGrid([...focus[0], ...focus[1]], tr('home_focus')),
+        <ul class={styles.row} aria-label={tr('home_focus')}>
+          {focus.map((group, i) => (
+            <li key={i} class={styles.focusColumn}>
+              <PopularWidget groupList={focus} beanList={group} />
+            </li>
+          ))}
+        </ul>,
+      )}
+      {section(
+        'home_sleep',
+        () => openGrid(BowlBean.home_sleepList, tr('home_sleep')),
+        buildRow(BowlBean.home_sleepList, 'home_sleep', (bean, i, list) => (
+          <SleepCard bean={bean} onTap={() => Utils.gotoPlayDetail(list, i, tr('lib_title4'))} />
+        )),
+      )}
+      {section(
+        'lib_title7',
+        () => openGrid(BowlBean.lib_depressionList, tr('lib_title7')),
+        buildGrid(BowlBean.lib_depressionList, 'lib_title7', true),
+      )}
+      {section(
+        'lib_title1',
+        () => openGrid(BowlBean.lib_BrainPowerList, tr('lib_title1')),
+        buildGrid(BowlBean.lib_BrainPowerList, 'lib_title1', false),
+      )}
+      {squareSection('home_healing', BowlBean.home_healingList)}
+      {squareSection('home_painrelief', BowlBean.home_painreliefList)}
+      {section('lib_waves_ablum', undefined, buildAlbums())}
+      <div class={styles.bottomGap} />
+    </>
+  );
+}
+
+/** A title row (with "All" when `onAll` is given) and the section's body. */
+function section(titleKey: string, onAll: (() => void) | undefined, body: ComponentChild) {
+  return (
+    <section class={styles.section}>
+      <SectionTitle titleKey={titleKey} showAll={onAll !== undefined} onAll={onAll} />
+      {body}
+    </section>
+  );
+}
+
+function buildChips() {
+  return (
+    <ul class={styles.chips} aria-label={tr('home_title_frequency')}>
+      {BowlBean.hzList.map((programme, i) => (
+        <li key={i} class={styles.chipItem}>
+          {buildHzItem(programme, () => openGrid(programme.list, programme.name))}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** Entries 0 to 3 of `list`; a tap plays the whole list, titled with `titleKey`'s text. */
+function buildGrid(list: BowlBean[], titleKey: string, tall: boolean) {
+  return (
+    <ul class={styles.grid}>
+      {list.slice(0, GRID_SHOWN).map((bean, i) => (
+        <li key={i} class={styles.gridItem}>
+          <GridTile bean={bean} tall={tall} onTap={() => Utils.gotoPlayDetail(list, i, tr(titleKey))} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function buildRow(
+  list: BowlBean[],
+  labelKey: string,
+  buildCard: (bean: BowlBean, i: number, list: BowlBean[]) => ComponentChild,
+) {
+  return (
+    <ul class={styles.row} aria-label={tr(labelKey)}>
+      {list.map((bean, i) => (
+        <li key={i} class={styles.rowItem}>
+          {buildCard(bean, i, list)}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function squareSection(titleKey: string, list: BowlBean[]) {
+  return section(
+    titleKey,
+    () => openGrid(list, tr(titleKey)),
+    buildRow(list, titleKey, (bean, i) => (
+      <SquareCard bean={bean} onTap={() => Utils.gotoPlayDetail(list, i, tr(titleKey))} />
+    )),
+  );
+}
+
+function buildAlbums() {
+  return (
+    <ul class={styles.row} aria-label={tr('lib_waves_ablum')}>
+      {BowlBean.lib_albumImgList.map((img, i) => (
+        <li key={i} class={styles.rowItem}>
+          <AlbumCard
+            img={img}
+            name={BowlBean.lib_albumNameList[i]}
+            des={BowlBean.lib_albumDesList[i]}
+            onTap={() => openGrid(BowlBean.lib_albumList[i], BowlBean.lib_albumNameList[i])}
+          />
+        </li>
+      ))}
+    </ul>
+  );
 }

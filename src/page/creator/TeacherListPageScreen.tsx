@@ -1,0 +1,35 @@
+import type { BowlBean } from '../../mode/BowlBean';
+import { BowlBean as Catalogue } from '../../mode/BowlBean';
+import { Utils } from '../../utils/Utils';
+import { TrackGrid } from '../home/BrainwaveListPageViewScreen';
+import { cx } from '../home/browse';
+import { CloseButton } from '../home/CloseHeader';
+import styles from './CreatorPageScreen.module.css';
+
+export interface TeacherListPageScreenProps {
+  /** The teacher's own lesson list from the catalogue. */
+  beanList: BowlBean[];
+  /** 0 to 5: picks the background, picture, name and introduction. */
+  teacherIndex: number;
+}
+
+/** A teacher's page: picture, name and introduction above a grid of the lessons. */
+export function TeacherListPageScreen({ beanList, teacherIndex: t }: TeacherListPageScreenProps) {
+  const name = Catalogue.teacherNameList[t];
+  return (
+    <div
+      class={cx(styles.teacherPage, Utils.isIpad && styles.stretch)}
+      style={{ backgroundImage: `url("${Catalogue.teacherBgImgList[t]}")` }}
+    >
+      <div class={styles.teacherTop}>
+        <CloseButton />
+      </div>
+      <div class={styles.teacherBlock}>
+        <img class={styles.avatar} src={Catalogue.teacherAvatarList[t]} alt="" />
+        <h1 class={styles.teacherName}>{name}</h1>
+        <p class={styles.teacherIntro}>{Catalogue.teacherIntroList[t]}</p>
+      </div>
+      <TrackGrid beanList={beanList} title="" variant="teacher" label={name} />
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import type { BowlBean } from '../../mode/BowlBean';
+import styles from './HomePageViewScreen.module.css';
+import { BannerPage } from './homeCards';
+
+interface BannerPagerProps {
+  list: BowlBean[];
+  /** The page the dots mark as shown. */
+  current: number;
+  onPageChange: (index: number) => void;
+  onTap: (index: number) => void;
+}
+
+/**
+ * Banner pages that change only by a swipe: CSS scroll snapping does the paging, and the scroll
+ * position tells which page is shown. The dots only show it; they do not react to taps.
+ */
+export function BannerPager({ list, current, onPageChange, onTap }: BannerPagerProps) {
+  const onScroll = (e: Event) => {
+    const el = e.currentTarget as HTMLElement;
+    if (el.clientWidth === 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (page !== current && page >= 0 && page < list.length) onPageChange(page);
+  };
+  return (
+    <div class={styles.banner}>
+      <ul class={styles.bannerTrack} onScroll={onScroll} aria-roledescription="carousel">
+        {list.map((bean, i) => (
+          <li key={i} class={styles.bannerSlot} aria-label={`${i + 1} / ${list.length}`}>
+            <BannerPage bean={bean} onTap={() => onTap(i)} />
+          </li>
+        ))}
+      </ul>
+      <div class={styles.dots} aria-hidden="true">
+        {list.map((_, i) => (
+          <span key={i} class={i === current ? `${styles.dot} ${styles.dotOn}` : styles.dot} />
+        ))}
+      </div>
+    </div>
+  );
+}

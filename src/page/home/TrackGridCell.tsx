@@ -1,0 +1,45 @@
+import type { BowlBean } from '../../mode/BowlBean';
+import { tr } from '../../platform/i18n';
+import { cx, desOrDefault } from './browse';
+import styles from './browse.module.css';
+import { NetworkImage } from './standins';
+
+export type GridCellVariant = 'brainwave' | 'band' | 'teacher';
+
+/** Shown while a server cover loads on the brainwave list page. */
+export const GRID_PLACEHOLDER = 'assets/images/recommend2.png';
+
+interface TrackGridCellProps {
+  bean: BowlBean;
+  variant: GridCellVariant;
+  onTap: () => void;
+}
+
+/** One entry of a two-column track grid; the whole cell is one tap target. */
+export function TrackGridCell({ bean, variant, onTap }: TrackGridCellProps) {
+  const network = variant === 'brainwave' && !bean.isAssetImage;
+  const description = variant === 'brainwave' ? desOrDefault(bean) : tr('item_des');
+  return (
+    <button type="button" class={styles.cell} onClick={onTap}>
+      <span class={styles.cellCover}>
+        {network ? (
+          <NetworkImage src={bean.imgScr} placeholder={GRID_PLACEHOLDER} alt="" class={styles.coverImg} />
+        ) : (
+          <img src={bean.imgScr} alt="" class={styles.coverImg} loading="lazy" />
+        )}
+        {variant !== 'teacher' && bean.isNewestTag && <NewBadge />}
+      </span>
+      {bean.name !== '' && <span class={styles.cellName}>{bean.name}</span>}
+      <span class={cx(styles.cellDes, variant !== 'brainwave' && styles.centred)}>{description}</span>
+    </button>
+  );
+}
+
+/** The "new" badge over a cover's top-left corner. */
+export function NewBadge() {
+  return (
+    <span class={styles.newBadge} style={{ backgroundImage: 'url("assets/images/new_tag_bg.png")' }}>
+      {tr('tag_new')}
+    </span>
+  );
+}

@@ -1,0 +1,141 @@
+/** The Home tab's cards; each card is one tap target. */
+import type { BowlBean } from '../../mode/BowlBean';
+import { tr } from '../../platform/i18n';
+import { Utils } from '../../utils/Utils';
+import { desOrDefault } from './browse';
+import styles from './HomePageViewScreen.module.css';
+import { NetworkImage } from './standins';
+import { NewBadge } from './TrackGridCell';
+
+/** Shown while a server cover of the newest row loads. */
+export const NEWEST_PLACEHOLDER = 'assets/images/home_focus4.png';
+
+type Tap = () => void;
+
+export function buildTopItemWidget(img: string, title: string, onTap: Tap) {
+  return (
+    <button type="button" class={styles.topItem} onClick={onTap}>
+      <img class={styles.topIcon} src={img} alt="" />
+      <span class={styles.topTitle}>{title}</span>
+    </button>
+  );
+}
+
+export function RecommendCard({ bean, onTap }: { bean: BowlBean; onTap: Tap }) {
+  return (
+    <button type="button" class={styles.recommend} onClick={onTap}>
+      <img class={styles.recommendCover} src={bean.imgScr} alt="" loading="lazy" />
+      <span class={styles.recommendTexts}>
+        <span class={styles.chip}>{bean.tag.toUpperCase()}</span>
+        <span class={styles.name}>{bean.name}</span>
+        <span class={styles.des}>{bean.des}</span>
+        <span class={styles.timeChip}>
+          <img src="assets/images/time_icon.png" alt="" />
+          {`${bean.length} MINS`}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+export function NewestCard({ bean, onTap }: { bean: BowlBean; onTap: Tap }) {
+  return (
+    <button type="button" class={styles.newest} onClick={onTap}>
+      <span class={styles.newestCover}>
+        {bean.isAssetImage ? (
+          <img class={styles.fill} src={bean.imgScr} alt="" loading="lazy" />
+        ) : (
+          <NetworkImage class={styles.fill} src={bean.imgScr} placeholder={NEWEST_PLACEHOLDER} alt="" />
+        )}
+        {bean.isNewestTag && <NewBadge />}
+      </span>
+      {bean.name !== '' && <span class={styles.nameClip}>{bean.name}</span>}
+      <span class={styles.des}>{desOrDefault(bean)}</span>
+    </button>
+  );
+}
+
+/** The base row's and the editor's-choice grid's card. */
+export function CoverCard({ bean, onTap, kind }: { bean: BowlBean; onTap: Tap; kind: 'base' | 'choose' }) {
+  return (
+    <button type="button" class={kind === 'base' ? styles.base : styles.choose} onClick={onTap}>
+      <img
+        class={kind === 'base' ? styles.baseCover : styles.chooseCover}
+        src={bean.imgScr}
+        alt=""
+        loading="lazy"
+      />
+      <span class={styles.name}>{bean.name}</span>
+      <span class={styles.des}>{desOrDefault(bean)}</span>
+    </button>
+  );
+}
+
+export function FeaturedCard({ bean, onTap }: { bean: BowlBean; onTap: Tap }) {
+  return (
+    <button type="button" class={styles.featured} onClick={onTap}>
+      <img class={styles.featuredCover} src={bean.imgScr} alt="" loading="lazy" />
+      <span class={styles.name}>{bean.name}</span>
+      <span class={styles.des}>{desOrDefault(bean)}</span>
+      <span class={styles.timeChip}>
+        <img src="assets/images/lession_icon.png" alt="" />4 SESSIONS
+      </span>
+    </button>
+  );
+}
+
+export function BannerPage({ bean, onTap }: { bean: BowlBean; onTap: Tap }) {
+  return (
+    <button type="button" class={styles.bannerPage} onClick={onTap}>
+      <img class={styles.fill} src={bean.picIcon} alt="" loading="lazy" />
+      <span class={styles.bannerTexts}>
+        <span class={styles.bannerName}>{bean.name}</span>
+        <span class={styles.bannerLength}>{`${bean.length} Minutes`}</span>
+      </span>
+      <span class={styles.startPill}>{tr('START')}</span>
+    </button>
+  );
+}
+
+/** One brainwave band card; the description is not shown on the card, only on the page it opens. */
+export function buildHzIntroItem(
+  icon: string,
+  background: string,
+  title1: string,
+  title2: string,
+  title3: string,
+  onTap: Tap,
+) {
+  return (
+    <button type="button" class={styles.band} onClick={onTap}>
+      <img class={Utils.isIpad ? styles.bandBgStretch : styles.fill} src={background} alt="" loading="lazy" />
+      <span class={styles.bandLeft}>
+        <img class={styles.bandIcon} src={icon} alt="" />
+        <span class={styles.bandTitle3}>{title3}</span>
+      </span>
+      <span class={styles.bandRight}>
+        <span class={styles.bandTitle1}>{title1}</span>
+        <span class={styles.bandTitle2}>{title2}</span>
+      </span>
+    </button>
+  );
+}
+
+export function ShareBlock({ onShare }: { onShare: Tap }) {
+  return (
+    <section class={styles.share} aria-label="SHARE TAVROLUNE">
+      <div class={styles.shareHead}>
+        <img src="assets/images/share_icon.png" alt="" />
+        <span>SHARE TAVROLUNE</span>
+      </div>
+      <p class={styles.shareText}>
+        {
+          'Enjoy Tavrolune so far?\nShare Tavrolune to help friends stress less,\nsleep better, and get a healthier life.'
+        }
+      </p>
+      <button type="button" class={styles.shareButton} onClick={onShare}>
+        Share
+      </button>
+    </section>
+  );
+}
