@@ -37,7 +37,7 @@ function buildContent() {
       {section(
         'home_meditation',
         () => openGrid(BowlBean.home_meditationList, tr('home_meditation')),
-        buildGrid(BowlBean.home_meditationList, 'item_des', false),
+        buildGrid(BowlBean.home_meditationList, 'home_meditation', 'item_des', false),
       )}
       {section(
         'home_focus',
@@ -60,12 +60,12 @@ function buildContent() {
       {section(
         'lib_title7',
         () => openGrid(BowlBean.lib_depressionList, tr('lib_title7')),
-        buildGrid(BowlBean.lib_depressionList, 'lib_title7', true),
+        buildGrid(BowlBean.lib_depressionList, 'lib_title7', 'lib_title7', true),
       )}
       {section(
         'lib_title1',
         () => openGrid(BowlBean.lib_BrainPowerList, tr('lib_title1')),
-        buildGrid(BowlBean.lib_BrainPowerList, 'lib_title1', false),
+        buildGrid(BowlBean.lib_BrainPowerList, 'lib_title1', 'lib_title1', false),
       )}
       {squareSection('home_healing', BowlBean.home_healingList)}
       {squareSection('home_painrelief', BowlBean.home_painreliefList)}
@@ -98,9 +98,9 @@ function buildChips() {
 }
 
 /** Entries 0 to 3 of `list`; a tap plays the whole list, titled with `titleKey`'s text. */
-function buildGrid(list: BowlBean[], titleKey: string, tall: boolean) {
+function buildGrid(list: BowlBean[], labelKey: string, titleKey: string, tall: boolean) {
   return (
-    <ul class={styles.grid}>
+    <ul class={styles.grid} aria-label={tr(labelKey)}>
       {list.slice(0, GRID_SHOWN).map((bean, i) => (
         <li key={i} class={styles.gridItem}>
           <GridTile bean={bean} tall={tall} onTap={() => Utils.gotoPlayDetail(list, i, tr(titleKey))} />

@@ -1,0 +1,188 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '../../event_bus/EventBus';
+import { EventClick } from '../../event_bus/events';
+import { BowlBean } from '../../mode/BowlBean';
+import { tr } from '../../platform/i18n';
+import { Utils } from '../../utils/Utils';
+import { BrainwaveListPageViewScreen } from './BrainwaveListPageViewScreen';
+import { HomeFeaturedListPageScreen } from './HomeFeaturedListPageScreen';
+import { HomePageViewScreen } from './HomePageViewScreen';
+import { browseHarness, pushedProps, tap } from './test/fixtures';
+import { WavesIntroListPageViewScreen } from './WavesIntroListPageViewScreen';
+
+/** The buttons of the section whose list is labelled with the text of `titleKey`. */
+function cards(root: HTMLElement, titleKey: string): HTMLButtonElement[] {
+  const list = root.querySelector(`ul[aria-label="${tr(titleKey)}"]`);
+  if (!list) throw new Error(`no section ${titleKey}`);
+  return [...list.querySelectorAll<HTMLButtonElement>(':scope > li > button')];
+}
+
+function allLink(root: HTMLElement, titleKey: string): HTMLButtonElement | null {
+  return root.querySelector(`button[aria-label="${tr('All')}: ${tr(titleKey)}"]`);
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('HomePageViewScreen', () => {
+  let h: ReturnType<typeof browseHarness>;
+  let fetchNewest: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    h = browseHarness();
+    fetchNewest = vi.spyOn(Utils, 'getNewestByServer').mockResolvedValue(undefined);
+  });
+  afterEach(() => h.cleanup());
+
+  it('starts the newest-list fetch once, after it listens: a refresh fired at once still rebuilds', async () => {
+    const server = new BowlBean({ name: 'Fetched First', audioUrl: 'https://audio.example.test/f.mp3' });
+    fetchNewest.mockImplementation(() => {
+      BowlBean.newestList.unshift(server);
+      eventBus.fire(new EventClick('refresh_home_data'));
+      return Promise.resolve();
+    });
+    try {
+      h.mount(<HomePageViewScreen />);
+      await flush();
+      expect(cards(h.root, 'home_newest_title')[0].textContent).toContain('Fetched First');
+      h.mount(<HomePageViewScreen />);
+      expect(fetchNewest).toHaveBeenCalledTimes(1);
+    } finally {
+      BowlBean.newestList.splice(BowlBean.newestList.indexOf(server), 1);
+    }
+  });
+
+  it.each([
+    ['homeRecommendTitle', () => BowlBean.homeRecommendList, 1],
+    ['home_newest_title', () => BowlBean.newestList, 3],
+    ['homeTitle2', () => BowlBean.home_BaseList, 5],
+    ['homeTitle3', () => BowlBean.chakraBannerList, 2],
+    ['homeTitle5', () => BowlBean.home_editchooseList, 2],
+  ])('a tap in %s plays the whole list itself from the tapped card', (titleKey, list, index) => {
+    h.mount(<HomePageViewScreen />);
+    const section =
+      titleKey === 'homeTitle3'
+        ? [...h.root.querySelectorAll<HTMLButtonElement>('[aria-roledescription=carousel] button')]
+        : cards(h.root, titleKey);
+    tap(section[index]);
+    expect(h.plays).toHaveLength(1);
+    expect(h.plays[0].list).toBe(list());
+    expect(h.plays[0]).toMatchObject({ index, title: tr(titleKey) });
+  });
+
+  it("shows four editor's-choice cells and queues all six entries", () => {
+    h.mount(<HomePageViewScreen />);
+    const cells = cards(h.root, 'homeTitle5');
+    expect(cells).toHaveLength(4);
+    tap(cells[2]);
+    expect(h.plays[0].list).toHaveLength(6);
+    expect(h.plays[0].list).toBe(BowlBean.home_editchooseList);
+  });
+
+  describe('the newest row', () => {
+    const server = new BowlBean({
+      name: 'Server Track',
+      des: '',
+      imgScr: 'https://img.example.test/cover.png',
+      isAssetImage: false,
+      audioUrl: 'https://audio.example.test/a.mp3',
+      isAsset: false,
+      isNewestTag: true,
+    });
+    afterEach(() => {
+      const list = BowlBean.newestList;
+      while (list.includes(server)) list.splice(list.indexOf(server), 1);
+    });
+
+    it('shows seven cards and rebuilds on "refresh_home_data" only', async () => {
+      h.mount(<HomePageViewScreen />);
+      const firstName = () => cards(h.root, 'home_newest_title')[0].textContent;
+      const before = firstName();
+      expect(cards(h.root, 'home_newest_title')).toHaveLength(7);
+
+      BowlBean.newestList.unshift(server);
+      eventBus.fire(new EventClick('click_home_bnt'));
+      await flush();
+      expect(firstName()).toBe(before);
+
+      eventBus.fire(new EventClick('refresh_home_data'));
+      await flush();
+      expect(cards(h.root, 'home_newest_title')).toHaveLength(7);
+      expect(firstName()).toContain('Server Track');
+      // An empty description falls back to the shared text.
+      expect(firstName()).toContain(tr('item_des'));
+
+      tap(cards(h.root, 'home_newest_title')[0]);
+      expect(h.plays[0].list).toBe(BowlBean.newestList);
+      expect(h.plays[0]).toMatchObject({ index: 0, title: tr('home_newest_title') });
+    });
+
+    it('opens every entry on the grid page from "All", those the fetch added too', () => {
+      BowlBean.newestList.unshift(server);
+      h.mount(<HomePageViewScreen />);
+      tap(allLink(h.root, 'home_newest_title'));
+      const props = pushedProps(h.pushes[0], BrainwaveListPageViewScreen);
+      expect(props.beanList).toBe(BowlBean.newestList);
+      expect(props.beanList.length).toBeGreaterThan(14);
+      expect(props.title).toBe(tr('home_newest_title'));
+    });
+  });
+
+  it('opens the second featured course with the catalogue entry itself; every pill reads "4 SESSIONS"', () => {
+    h.mount(<HomePageViewScreen />);
+    const featured = cards(h.root, 'homeTitle4');
+    expect(featured.map((c) => c.textContent?.endsWith('4 SESSIONS'))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    tap(featured[1]);
+    expect(pushedProps(h.pushes[0], HomeFeaturedListPageScreen).featuredBean).toBe(
+      BowlBean.homeFeaturedList[1],
+    );
+  });
+
+  it('opens the band page of the fourth band card with its list, bracketed title and description', () => {
+    h.mount(<HomePageViewScreen />);
+    tap(cards(h.root, 'homeTitle6')[3]);
+    const props = pushedProps(h.pushes[0], WavesIntroListPageViewScreen);
+    expect(props.beanList).toBe(BowlBean.betaList);
+    expect(props.title).toBe(`${tr('home_hz4_title1')} (${tr('home_hz4_title2')})`);
+    expect(props.description).toBe(tr('home_beta_des'));
+    // The description is kept for the page, not shown on the card.
+    expect(cards(h.root, 'homeTitle6')[3].textContent).not.toContain(props.description);
+  });
+
+  it.each([
+    [false, 'assets/images/home_hz2_bg.png'],
+    [true, 'assets/images/ipad_home_hz2_bg.png'],
+  ])('on a tablet (%s) the band cards use the tablet backgrounds', (tablet, background) => {
+    const saved = Utils.isIpad;
+    Utils.isIpad = tablet;
+    try {
+      h.mount(<HomePageViewScreen />);
+      const imgs = cards(h.root, 'homeTitle6')[1].querySelectorAll('img');
+      expect(imgs[0].getAttribute('src')).toBe(background);
+    } finally {
+      Utils.isIpad = saved;
+    }
+  });
+
+  it("opens a category tile's own list with its title", () => {
+    h.mount(<HomePageViewScreen />);
+    const tiles = h.root.querySelectorAll<HTMLButtonElement>('ul[aria-label=Categories] button');
+    expect(tiles).toHaveLength(10);
+    tap(tiles[1]);
+    const props = pushedProps(h.pushes[0], BrainwaveListPageViewScreen);
+    expect(props.beanList).toBe(BowlBean.tag_puretoneList);
+    expect(props.title).toBe(tr('home_top_title2'));
+  });
+
+  it('marks the first banner dot as shown', () => {
+    h.mount(<HomePageViewScreen />);
+    const dots = [...h.root.querySelectorAll('[aria-roledescription=carousel] + div > span')];
+    expect(dots).toHaveLength(BowlBean.chakraBannerList.length);
+    expect(dots.map((d) => /dot-?on/i.test(d.className))).toEqual([true, false, false, false]);
+  });
+});
