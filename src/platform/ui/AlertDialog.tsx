@@ -71,7 +71,7 @@ export function AlertDialogView({ title, content, actions, titleMaxLines }: Aler
           {hasTitle && (
             <div
               class={`${styles.title} ${titleMaxLines ? styles.clamped : ''}`}
-              style={titleMaxLines ? { WebkitLineClamp: String(titleMaxLines) } : undefined}
+              style={titleMaxLines ? { '--title-lines': String(titleMaxLines) } : undefined}
               data-testid="alert-title"
             >
               {title}
