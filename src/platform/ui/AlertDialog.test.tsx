@@ -57,7 +57,7 @@ describe('showAlertDialog', () => {
 
   it('does not close on a tap outside', async () => {
     const settled = open();
-    act(() => (dialog()?.parentElement as HTMLElement).click());
+    act(() => dialog()?.parentElement?.click());
     await act(async () => {});
     expect(dialog()).not.toBeNull();
     expect(settled).not.toHaveBeenCalled();
@@ -85,7 +85,7 @@ describe('showAlertDialog', () => {
 
   it('puts the actions in order and marks the bold one', () => {
     open();
-    const labels = [...dialog()!.querySelectorAll('button')].map((b) => b.textContent);
+    const labels = [...(dialog()?.querySelectorAll('button') ?? [])].map((b) => b.textContent);
     expect(labels).toEqual(['No', 'Yes']);
     expect(button('Yes').className).not.toBe(button('No').className);
   });
