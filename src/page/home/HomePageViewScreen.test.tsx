@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventClick } from '../../event_bus/events';
@@ -6,8 +7,10 @@ import { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { Utils } from '../../utils/Utils';
 import { BrainwaveListPageViewScreen } from './BrainwaveListPageViewScreen';
+import { NETWORK_ERROR_ICON } from './browse';
 import { HomeFeaturedListPageScreen } from './HomeFeaturedListPageScreen';
 import { HomePageViewScreen } from './HomePageViewScreen';
+import { NEWEST_PLACEHOLDER } from './homeCards';
 import { browseHarness, pushedProps, tap } from './test/fixtures';
 import { WavesIntroListPageViewScreen } from './WavesIntroListPageViewScreen';
 
@@ -114,6 +117,22 @@ describe('HomePageViewScreen', () => {
       tap(cards(h.root, 'home_newest_title')[0]);
       expect(h.plays[0].list).toBe(BowlBean.newestList);
       expect(h.plays[0]).toMatchObject({ index: 0, title: tr('home_newest_title') });
+    });
+
+    it('shows a server cover over the placeholder, the error icon when it fails, and still plays', () => {
+      BowlBean.newestList.unshift(server);
+      h.mount(<HomePageViewScreen />);
+      const card = cards(h.root, 'home_newest_title')[0];
+      const sources = () => [...card.querySelectorAll('img')].map((i) => i.getAttribute('src') ?? '');
+      expect(sources()).toEqual([NEWEST_PLACEHOLDER, server.imgScr]);
+      const cover = [...card.querySelectorAll('img')].find((i) => i.getAttribute('src') === server.imgScr);
+      act(() => {
+        cover?.dispatchEvent(new Event('error'));
+      });
+      expect(sources()[0]).toBe(NETWORK_ERROR_ICON);
+      expect(sources()).not.toContain(server.imgScr);
+      tap(card);
+      expect(h.plays[0]).toMatchObject({ index: 0 });
     });
 
     it('opens every entry on the grid page from "All", those the fetch added too', () => {

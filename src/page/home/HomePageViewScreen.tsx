@@ -22,7 +22,6 @@ import {
   ShareBlock,
 } from './homeCards';
 import { SectionTitle } from './SectionTitle';
-import { shareApp } from './standins';
 import { WavesIntroListPageViewScreen } from './WavesIntroListPageViewScreen';
 
 /** The newest row shows this many cards; its "All" page shows every one. */
@@ -135,7 +134,7 @@ export function HomePageViewScreen() {
       {buildFeaturedRow()}
       {buildEditChooseGrid()}
       {buildBandCards()}
-      <ShareBlock onShare={() => shareApp().catch((e) => console.error('sharing failed', e))} />
+      <ShareBlock onShare={() => Utils.shareApp().catch((e) => console.error('sharing failed', e))} />
       <div class={styles.bottomGap} />
     </div>
   );

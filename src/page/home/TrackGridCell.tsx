@@ -1,8 +1,8 @@
 import type { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
-import { cx, desOrDefault } from './browse';
+import { NetworkImage } from '../../platform/ui/NetworkImage';
+import { cx, desOrDefault, NETWORK_ERROR_ICON } from './browse';
 import styles from './browse.module.css';
-import { NetworkImage } from './standins';
 
 export type GridCellVariant = 'brainwave' | 'band' | 'teacher';
 
@@ -23,7 +23,13 @@ export function TrackGridCell({ bean, variant, onTap }: TrackGridCellProps) {
     <button type="button" class={styles.cell} onClick={onTap}>
       <span class={styles.cellCover}>
         {network ? (
-          <NetworkImage src={bean.imgScr} placeholder={GRID_PLACEHOLDER} alt="" class={styles.coverImg} />
+          <NetworkImage
+            src={bean.imgScr}
+            placeholder={GRID_PLACEHOLDER}
+            errorSrc={NETWORK_ERROR_ICON}
+            alt=""
+            class={styles.coverImg}
+          />
         ) : (
           <img src={bean.imgScr} alt="" class={styles.coverImg} loading="lazy" />
         )}

@@ -22,3 +22,12 @@ export function titleWeight(): number {
 export function cx(...names: (string | false | undefined)[]): string {
   return names.filter(Boolean).join(' ');
 }
+
+/** Drawn in place of a network cover that could not be loaded: a crossed-out picture. */
+export const NETWORK_ERROR_ICON = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" preserveAspectRatio="xMidYMid meet">' +
+    '<rect width="96" height="96" fill="#1b1e33"/>' +
+    '<g fill="none" stroke="rgba(255,255,255,0.55)" stroke-width="3" stroke-linejoin="round">' +
+    '<rect x="30" y="32" width="36" height="30" rx="3"/><path d="M33 58l10-12 8 9 5-5 8 8"/>' +
+    '<path d="M26 26l44 44" stroke-linecap="round"/></g></svg>',
+)}`;

@@ -1,10 +1,10 @@
 /** The Home tab's cards; each card is one tap target. */
 import type { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
+import { NetworkImage } from '../../platform/ui/NetworkImage';
 import { Utils } from '../../utils/Utils';
-import { desOrDefault } from './browse';
+import { desOrDefault, NETWORK_ERROR_ICON } from './browse';
 import styles from './HomePageViewScreen.module.css';
-import { NetworkImage } from './standins';
 import { NewBadge } from './TrackGridCell';
 
 /** Shown while a server cover of the newest row loads. */
@@ -45,7 +45,13 @@ export function NewestCard({ bean, onTap }: { bean: BowlBean; onTap: Tap }) {
         {bean.isAssetImage ? (
           <img class={styles.fill} src={bean.imgScr} alt="" loading="lazy" />
         ) : (
-          <NetworkImage class={styles.fill} src={bean.imgScr} placeholder={NEWEST_PLACEHOLDER} alt="" />
+          <NetworkImage
+            class={styles.netFill}
+            src={bean.imgScr}
+            placeholder={NEWEST_PLACEHOLDER}
+            errorSrc={NETWORK_ERROR_ICON}
+            alt=""
+          />
         )}
         {bean.isNewestTag && <NewBadge />}
       </span>

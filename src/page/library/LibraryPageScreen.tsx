@@ -6,10 +6,10 @@ import { useEvent } from '../../event_bus/useEvent';
 import { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { Utils } from '../../utils/Utils';
+import { PopularWidget } from '../../widget/PopularWidget';
 import { BrainwaveListPageViewScreen } from '../home/BrainwaveListPageViewScreen';
 import { cx, pushPage } from '../home/browse';
 import { SectionTitle } from '../home/SectionTitle';
-import { PopularWidget } from '../home/standins';
 import styles from './LibraryPageScreen.module.css';
 import { AlbumCard, buildHzItem, GridTile, SleepCard, SquareCard } from './libraryCards';
 
