@@ -1,5 +1,6 @@
 import type { BowlBean } from '../../mode/BowlBean';
 import { Utils } from '../../utils/Utils';
+import { cx } from './browse';
 import styles from './browse.module.css';
 import { CloseHeader } from './CloseHeader';
 import { type GridCellVariant, TrackGridCell } from './TrackGridCell';
@@ -14,7 +15,7 @@ export interface BrainwaveListPageViewScreenProps {
 /** The brainwave list page: a heading over a two-column grid of the list's tracks. */
 export function BrainwaveListPageViewScreen({ beanList, title }: BrainwaveListPageViewScreenProps) {
   return (
-    <div class={styles.listPage}>
+    <div class={cx(styles.listPage, Utils.isIpad && styles.tablet)}>
       <CloseHeader title={title} />
       <TrackGrid beanList={beanList} title={title} variant="brainwave" />
     </div>

@@ -1,5 +1,7 @@
 import type { BowlBean } from '../../mode/BowlBean';
+import { Utils } from '../../utils/Utils';
 import { TrackGrid } from './BrainwaveListPageViewScreen';
+import { cx } from './browse';
 import styles from './browse.module.css';
 import { CloseHeader } from './CloseHeader';
 
@@ -17,7 +19,7 @@ export function WavesIntroListPageViewScreen({
   description,
 }: WavesIntroListPageViewScreenProps) {
   return (
-    <div class={styles.listPage}>
+    <div class={cx(styles.listPage, Utils.isIpad && styles.tablet)}>
       <CloseHeader title={title} />
       <p class={styles.bandDes}>{description}</p>
       <TrackGrid beanList={beanList} title={title} variant="band" />
