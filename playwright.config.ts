@@ -44,6 +44,8 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // Routing does not see requests a service worker answers; the offline test allows it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,

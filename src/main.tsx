@@ -34,6 +34,14 @@ function requestPersistentStorage(): void {
     .catch((e: unknown) => console.info('persistent storage refused', e instanceof Error ? e.message : e));
 }
 
+/** Lets the installed app start offline; only the shipped build has the worker. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker
+    .register(`${import.meta.env.BASE_URL}sw.js`)
+    .catch((e: unknown) => console.warn('service worker refused', e instanceof Error ? e.message : e));
+}
+
 function appRoot(): HTMLElement {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
@@ -62,6 +70,7 @@ export async function main(): Promise<void> {
     label: Utils.isFirstInstall ? 'Welcome' : 'Main',
   });
   render(<MyApp />, root);
+  registerServiceWorker();
 }
 
 main().catch((e) => console.error(e));

@@ -1,9 +1,15 @@
 /**
  * Key-value preferences over `localStorage`. Each entry keeps its kind (bool, int, string)
- * beside its value, so a value of another kind reads as absent rather than as a wrong value.
+ * beside its value. A flag or counter of another kind reads as absent; a text entry that is
+ * there but cannot be read throws, so that its reader fails rather than writing over it.
  */
 
 export type PrefValue = boolean | number | string;
+
+/** A stored entry that cannot be read as the kind asked for. */
+export class PrefsFormatError extends Error {
+  override name = 'PrefsFormatError';
+}
 
 const PREFIX = 'prefs.';
 
@@ -54,9 +60,12 @@ export class Preferences {
     return s?.t === 'i' && Number.isSafeInteger(s.v) ? (s.v as number) : undefined;
   }
 
+  /** Throws `PrefsFormatError` for an entry that is there but is not a readable text. */
   getString(key: string): string | undefined {
+    if (this.storage.getItem(PREFIX + key) === null) return undefined;
     const s = this.read(key);
-    return s?.t === 's' && typeof s.v === 'string' ? s.v : undefined;
+    if (s?.t === 's' && typeof s.v === 'string') return s.v;
+    throw new PrefsFormatError(`Preference ${key} is not a readable text`);
   }
 
   /** Throws when the browser refuses the write (storage full or disabled). */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Preferences, usePreferencesStorage } from '../platform/prefs';
+import { Preferences, PrefsFormatError, usePreferencesStorage } from '../platform/prefs';
 import { MemoryStorage } from '../test/memoryStorage';
 import { ConsumableStore } from './ConsumableStore';
 
@@ -104,10 +104,24 @@ describe('ConsumableStore', () => {
     expect(await row.get()).toBe(row.saved);
   });
 
-  it.each(rows)('$key: a stored value of another kind reads as absent', async (row) => {
-    writeWrongKind(new Preferences(storage), row);
-    expect(await row.get()).toBe(row.absent);
-  });
+  it.each(rows.filter((r) => r.kind !== 'string'))(
+    '$key: a stored value of another kind reads as absent',
+    async (row) => {
+      writeWrongKind(new Preferences(storage), row);
+      expect(await row.get()).toBe(row.absent);
+    },
+  );
+
+  it.each(rows.filter((r) => r.kind === 'string'))(
+    '$key: a stored text that cannot be read fails rather than reading as empty',
+    async (row) => {
+      writeWrongKind(new Preferences(storage), row);
+      await expect(row.get()).rejects.toThrow(PrefsFormatError);
+      storage.setItem(`prefs.${row.key}`, '{not json');
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await expect(row.get()).rejects.toThrow(PrefsFormatError);
+    },
+  );
 
   it('keeps the text of an empty JSON array apart from the empty text', async () => {
     await ConsumableStore.saveCollection('[]');
