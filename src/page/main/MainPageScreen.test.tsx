@@ -8,6 +8,7 @@ import { eventBus } from '../../event_bus/EventBus';
 import { EventClick } from '../../event_bus/events';
 import { usePreferencesStorage } from '../../platform/prefs';
 import { MemoryStorage } from '../../test/memoryStorage';
+import { Utils } from '../../utils/Utils';
 import { MainPageScreen, TABS } from './MainPageScreen';
 
 describe('MainPageScreen', () => {
@@ -18,6 +19,8 @@ describe('MainPageScreen', () => {
     await startPlayback();
     vi.useRealTimers();
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    // The Home tab asks the server for the newest list when it starts; no server runs here.
+    vi.spyOn(Utils, 'getNewestByServer').mockResolvedValue(undefined);
     root = document.createElement('div');
     document.body.appendChild(root);
   });
