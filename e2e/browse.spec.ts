@@ -42,6 +42,11 @@ test('a grid page opens from "All" and closes by its close control and by back',
   await expect(grid).toBeVisible();
   await expect(grid.getByRole('heading', { name: 'Newest' })).toBeVisible();
   expect(await grid.getByRole('listitem').count()).toBeGreaterThan(14);
+  // The page covers the whole frame, its tab bar included.
+  const onTop = await page.evaluate(() =>
+    Boolean(document.elementFromPoint(187, 790)?.closest('section[aria-label="Newest"]')),
+  );
+  expect(onTop).toBe(true);
   await grid.getByRole('button', { name: 'Close' }).click();
   await expect(grid).toHaveCount(0);
 
