@@ -1,6 +1,6 @@
 import type { BowlBean } from '../../mode/BowlBean';
-import styles from './HomePageViewScreen.module.css';
-import { BannerPage } from './homeCards';
+import { tr } from '../../platform/i18n';
+import styles from './BannerPager.module.css';
 
 interface BannerPagerProps {
   list: BowlBean[];
@@ -36,5 +36,19 @@ export function BannerPager({ list, current, onPageChange, onTap }: BannerPagerP
         ))}
       </div>
     </div>
+  );
+}
+
+/** One banner: its art, name and length, and the start pill. */
+export function BannerPage({ bean, onTap }: { bean: BowlBean; onTap: () => void }) {
+  return (
+    <button type="button" class={styles.bannerPage} onClick={onTap}>
+      <img class={styles.fill} src={bean.picIcon} alt="" loading="lazy" />
+      <span class={styles.bannerTexts}>
+        <span class={styles.bannerName}>{bean.name}</span>
+        <span class={styles.bannerLength}>{`${bean.length} Minutes`}</span>
+      </span>
+      <span class={styles.startPill}>{tr('START')}</span>
+    </button>
   );
 }

@@ -21,6 +21,7 @@ import {
   RecommendCard,
   ShareBlock,
 } from './homeCards';
+import cardStyles from './homeCards.module.css';
 import { SectionTitle } from './SectionTitle';
 import { WavesIntroListPageViewScreen } from './WavesIntroListPageViewScreen';
 
@@ -147,7 +148,7 @@ function buildCategoryStrip() {
         <li key={c} class={styles.topColumn}>
           {[0, 1].map((t) => {
             const tile = column[t];
-            if (!tile) return <div key={t} class={styles.topItem} aria-hidden="true" />;
+            if (!tile) return <div key={t} class={cardStyles.topItem} aria-hidden="true" />;
             return (
               <div key={t}>
                 {buildTopItemWidget(tile.img, tile.title, () => openGrid(tile.trackList, tile.title))}

@@ -1,10 +1,9 @@
 /** The Home tab's cards; each card is one tap target. */
 import type { BowlBean } from '../../mode/BowlBean';
-import { tr } from '../../platform/i18n';
 import { NetworkImage } from '../../platform/ui/NetworkImage';
 import { Utils } from '../../utils/Utils';
 import { desOrDefault, NETWORK_ERROR_ICON } from './browse';
-import styles from './HomePageViewScreen.module.css';
+import styles from './homeCards.module.css';
 import { NewBadge } from './TrackGridCell';
 
 /** Shown while a server cover of the newest row loads. */
@@ -86,19 +85,6 @@ export function FeaturedCard({ bean, onTap }: { bean: BowlBean; onTap: Tap }) {
       <span class={styles.timeChip}>
         <img src="assets/images/lession_icon.png" alt="" />4 SESSIONS
       </span>
-    </button>
-  );
-}
-
-export function BannerPage({ bean, onTap }: { bean: BowlBean; onTap: Tap }) {
-  return (
-    <button type="button" class={styles.bannerPage} onClick={onTap}>
-      <img class={styles.fill} src={bean.picIcon} alt="" loading="lazy" />
-      <span class={styles.bannerTexts}>
-        <span class={styles.bannerName}>{bean.name}</span>
-        <span class={styles.bannerLength}>{`${bean.length} Minutes`}</span>
-      </span>
-      <span class={styles.startPill}>{tr('START')}</span>
     </button>
   );
 }
