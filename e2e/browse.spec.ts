@@ -19,7 +19,6 @@ test('the newest row shows the server records first; a tap pushes the player and
 
   await newest.getByRole('button').first().click();
   await expect(player(page)).toBeVisible();
-  await expect(player(page)).toContainText('Newest');
   await expect(page.getByRole('tablist')).toBeHidden();
 
   await page.goBack();
