@@ -16,9 +16,9 @@ interface QuestionPageProps {
   /** At most one answer chosen: a tap moves the choice (or clears it). */
   single?: boolean;
   hasBack?: boolean;
-  /** Lines the title and description may take; unlimited when absent. */
-  titleLines?: number;
-  desLines?: number;
+  /** Cut the title, the description, after two lines. */
+  clampTitle?: boolean;
+  clampDes?: boolean;
   /** Space between title and description. */
   titleGap?: boolean;
 }
@@ -33,10 +33,6 @@ export function tapAnswer(list: readonly QuestionBean[], index: number, single: 
   const chosen = !list[index].isChosen;
   if (single) for (const q of list) q.isChosen = false;
   list[index].isChosen = chosen;
-}
-
-function lineClamp(lines: number | undefined) {
-  return lines ? { WebkitLineClamp: String(lines) } : undefined;
 }
 
 /** A question page: title, description, answer tiles, the button and maybe the back arrow. */
@@ -68,17 +64,11 @@ function QuestionPage(props: QuestionPageProps) {
     <div class={styles.page}>
       <img class={styles.stretched} src="assets/images/question_bg.png" alt="" />
       <div class={tablet ? `${styles.question} ${styles.tablet}` : styles.question}>
-        <h2
-          class={props.titleLines ? `${styles.questionTitle} ${styles.clamped}` : styles.questionTitle}
-          style={lineClamp(props.titleLines)}
-        >
+        <h2 class={props.clampTitle ? `${styles.questionTitle} ${styles.twoLines}` : styles.questionTitle}>
           {tr(props.titleKey)}
         </h2>
         {props.titleGap && <div class={styles.smallGap} />}
-        <p
-          class={props.desLines ? `${styles.questionDes} ${styles.clamped}` : styles.questionDes}
-          style={lineClamp(props.desLines)}
-        >
+        <p class={props.clampDes ? `${styles.questionDes} ${styles.twoLines}` : styles.questionDes}>
           {tr(props.desKey)}
         </p>
         <div class={styles.gap} />
@@ -123,7 +113,7 @@ export function SplashThereWidget() {
       tiles={list.length}
       titleKey="splash_title3"
       desKey="splash_title3_des"
-      titleLines={2}
+      clampTitle
       hasBack
     />
   );
@@ -138,8 +128,8 @@ export function SplashFourWidget() {
       tiles={list.length}
       titleKey="splash_title4"
       desKey="splash_title4_des"
-      titleLines={2}
-      desLines={2}
+      clampTitle
+      clampDes
       titleGap
       single
       hasBack
