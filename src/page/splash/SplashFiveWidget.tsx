@@ -18,7 +18,9 @@ export function SplashFiveWidget() {
       />
       <div class={styles.scrim} />
       <div class={tablet ? `${styles.closing} ${styles.tablet}` : styles.closing}>
-        <h2 class={styles.closingTitle}>{tr('splash_title5_1')}</h2>
+        <h2 tabIndex={-1} class={styles.closingTitle}>
+          {tr('splash_title5_1')}
+        </h2>
         <div class={styles.smallGap} />
         <p class={styles.closingLine}>{tr('splash_title5_2')}</p>
       </div>

@@ -16,7 +16,9 @@ export function SplashOneWidget() {
       />
       <div class={styles.scrim} />
       <div class={tablet ? `${styles.welcome} ${styles.tablet}` : styles.welcome}>
-        <h1 class={styles.welcomeTitle}>{tr(tablet ? 'splash_title1_2' : 'splash_title1')}</h1>
+        <h1 tabIndex={-1} class={styles.welcomeTitle}>
+          {tr(tablet ? 'splash_title1_2' : 'splash_title1')}
+        </h1>
         {!tablet && <p class={styles.welcomeLine}>{tr('splash_title1_1')}</p>}
         <div class={styles.gap} />
         <div class={styles.laurel}>

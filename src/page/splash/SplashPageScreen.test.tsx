@@ -89,6 +89,14 @@ describe('SplashPageScreen', () => {
     expect(setRoot).not.toHaveBeenCalled();
   });
 
+  it('takes the focus to the heading of each page it turns to', async () => {
+    await fire(NEXT_ACTION);
+    expect(document.activeElement?.textContent).toBe(TEXTS.splash_title2);
+    await fire(NEXT_ACTION);
+    await fire(PRE_ACTION);
+    expect(document.activeElement?.textContent).toBe(TEXTS.splash_title2);
+  });
+
   it('lights the bar of each question page and shows none on the first and last page', async () => {
     const lit: (number | null)[] = [litBar()];
     for (let i = 0; i < 4; i++) {

@@ -66,6 +66,18 @@ export function SplashPageScreen() {
     setCurrentIndex(page);
   };
 
+  // The tapped button now lies in a hidden page: take keyboard and reader focus to the new one.
+  const screen = useRef<HTMLDivElement>(null);
+  const firstShown = useRef(true);
+  useLayoutEffect(() => {
+    if (firstShown.current) {
+      firstShown.current = false;
+      return;
+    }
+    const panel = screen.current?.querySelectorAll('[role=tabpanel]')[targetIndex];
+    panel?.querySelector<HTMLElement>('h1, h2')?.focus({ preventScroll: true });
+  }, [targetIndex]);
+
   useEvent(EventClick, (event) => {
     const index = reported.current;
     if (event.action === NEXT_ACTION) {
@@ -77,7 +89,7 @@ export function SplashPageScreen() {
   });
 
   return (
-    <div class={styles.screen}>
+    <div class={styles.screen} ref={screen}>
       <PagedView
         index={targetIndex}
         labels={PAGE_LABELS}

@@ -64,7 +64,10 @@ function QuestionPage(props: QuestionPageProps) {
     <div class={styles.page}>
       <img class={styles.stretched} src="assets/images/question_bg.png" alt="" />
       <div class={tablet ? `${styles.question} ${styles.tablet}` : styles.question}>
-        <h2 class={props.clampTitle ? `${styles.questionTitle} ${styles.twoLines}` : styles.questionTitle}>
+        <h2
+          tabIndex={-1}
+          class={props.clampTitle ? `${styles.questionTitle} ${styles.twoLines}` : styles.questionTitle}
+        >
           {tr(props.titleKey)}
         </h2>
         {props.titleGap && <div class={styles.smallGap} />}
