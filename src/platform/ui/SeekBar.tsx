@@ -48,6 +48,8 @@ export function SeekBar({ progressMs, bufferedMs, totalMs, label, onSeek }: Seek
         setDragMs(null);
         onSeek(clamp(Number(e.currentTarget.value), total));
       }}
+      // A drag the browser took over ends without a change: show the playing position again.
+      onPointerCancel={() => setDragMs(null)}
     />
   );
 }
