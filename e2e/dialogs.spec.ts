@@ -191,3 +191,25 @@ test.describe('sheets and dialogs', () => {
     expect(shared[0].text).toMatch(/^I would like to recommend an excellent app - Tavrolune to you\./);
   });
 });
+
+test.describe('shared widgets', () => {
+  test.beforeEach(async ({ page }) => openHarness(page));
+
+  test('the underline sits centred under the selected tab and follows it', async ({ page }) => {
+    await page.getByRole('button', { name: 'Widgets' }).click();
+    const bar = page.getByRole('tablist');
+    const line = bar.locator('span[aria-hidden="true"]');
+    const tabs = bar.getByRole('tab');
+    for (const i of [0, 2]) {
+      await tabs.nth(i).click();
+      const tab = await tabs.nth(i).boundingBox();
+      await expect
+        .poll(async () => {
+          const box = await line.boundingBox();
+          return box && tab ? [box.x - tab.x, box.width, tab.y + tab.height - (box.y + box.height)] : null;
+        })
+        .toEqual([30, 30, 0]);
+    }
+    await page.screenshot({ path: test.info().outputPath('widgets.png') });
+  });
+});

@@ -7,13 +7,20 @@ test('a first run shows the onboarding, then the main frame, and a reload goes s
   page,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome to Tavrolune' })).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  for (const answer of ['Sleep better', 'At bedtime', 'I am new to it']) {
+    await page.getByRole('button', { name: answer, exact: true }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+  }
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('alertdialog').getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Get started' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Welcome to Tavrolune' })).toHaveCount(0);
 });
 
 test('each tab shows its page; a swipe does not change it', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
@@ -23,13 +24,17 @@ export async function buildDialogsHarness(outDir) {
 }
 
 /**
- * Answers the harness's paths on `page` from `outDir`; every other request goes to the server.
+ * Answers the harness's paths on `page` from `outDir`; what the harness lacks (the app's assets,
+ * asked for relative to the harness) and every other request go to the server.
  * @param {import('@playwright/test').Page} page
  * @param {string} outDir
  */
 export async function serveHarness(page, outDir) {
-  await page.route(`**${HARNESS_BASE}**`, (route) => {
-    const path = new URL(route.request().url()).pathname.slice(HARNESS_BASE.length) || 'index.html';
-    return route.fulfill({ path: `${outDir}/${path}` });
+  await page.route(`**${HARNESS_BASE}**`, async (route) => {
+    const url = new URL(route.request().url());
+    const path = url.pathname.slice(HARNESS_BASE.length) || 'index.html';
+    if (existsSync(`${outDir}/${path}`)) return route.fulfill({ path: `${outDir}/${path}` });
+    const response = await route.fetch({ url: `${url.origin}/${path}` });
+    return route.fulfill({ response });
   });
 }

@@ -5,6 +5,7 @@
 import '../../src/colors/tokens.css';
 import { render } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { BowlBean } from '../../src/mode/BowlBean';
 import { initTranslations } from '../../src/platform/i18n';
 import { installScaler } from '../../src/platform/scale';
 import { SheetCloseMark, showModalBottomSheet } from '../../src/platform/ui/BottomSheet';
@@ -13,6 +14,8 @@ import { NetworkImage } from '../../src/platform/ui/NetworkImage';
 import { SeekBar } from '../../src/platform/ui/SeekBar';
 import { Slider } from '../../src/platform/ui/Slider';
 import { Utils } from '../../src/utils/Utils';
+import { PopularWidget } from '../../src/widget/PopularWidget';
+import { WDUnderlineTabIndicator } from '../../src/widget/WDUnderlineTabIndicator';
 import { WheelChooser } from '../../src/widget/WheelChooser';
 
 /** What the tests read back: every outcome, in order. */
@@ -43,6 +46,42 @@ function openSheet(options: { isDismissible?: boolean; enableDrag?: boolean }) {
   ).then((r) => events.push(`sheet closed ${r ?? 'none'}`));
 }
 
+const TABS = ['Sounds', 'Mixes', 'Saved'];
+
+/** The shared track rows under a tab bar with the underline indicator. */
+function Widgets() {
+  const [tab, setTab] = useState(0);
+  const groups = BowlBean.home_focusList;
+  return (
+    <div style={{ padding: '16px', color: '#fff' }}>
+      <div role="tablist" style={{ position: 'relative', display: 'flex', height: '46px' }}>
+        {TABS.map((name, i) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            aria-selected={i === tab}
+            style={{ width: '90px', height: '46px' }}
+            onClick={() => setTab(i)}
+          >
+            {name}
+          </button>
+        ))}
+        <WDUnderlineTabIndicator
+          indicatorWidth={30}
+          borderSide={{ color: '#fff', width: 4 }}
+          tab={{ left: tab * 90, top: 0, width: 90, height: 46 }}
+        />
+      </div>
+      <div style={{ display: 'flex', gap: '12px', marginTop: '16px', overflowX: 'auto' }}>
+        {groups.map((group, i) => (
+          <PopularWidget key={String(i)} groupList={groups} beanList={group} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
 function Home() {
   const [volume, setVolume] = useState(0.4);
   const [position, setPosition] = useState(65_000);
@@ -65,6 +104,7 @@ function Home() {
       )}
       {button('Contact', () => Utils.contactDialogTip())}
       {button('Review', () => Utils.reviewDialogTip())}
+      {button('Widgets', () => void navigatorKey.current.push(() => <Widgets />, { label: 'Widgets' }))}
       {button('Share', () => void Utils.share('Deep Focus').then(() => events.push('share done')))}
       <Slider
         value={volume}

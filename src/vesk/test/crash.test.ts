@@ -8,6 +8,8 @@ import { crashOp } from './crashOps.mjs';
 import { tempDir } from './fixtures';
 
 const ROUNDS = 50;
+/** A child that has acknowledged nothing by then is killed anyway. */
+const START_LIMIT_MS = 5000;
 const here = import.meta.dirname;
 let dir: string;
 let dispose: () => Promise<void>;
@@ -31,7 +33,10 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => dispose());
 
-/** Runs a child from op `first` and kills it after `ms`; resolves with the ops it acknowledged. */
+/**
+ * Runs a child from op `first` and kills it `ms` after its first acknowledgement (so that a slow
+ * start on a loaded machine still leaves writes to kill); resolves with the ops it acknowledged.
+ */
 function runAndKill(first: number, ms: number): Promise<{ acked: number[]; stderr: string }> {
   return new Promise((done, fail) => {
     const child: ChildProcess = spawn(process.execPath, [
@@ -42,19 +47,24 @@ function runAndKill(first: number, ms: number): Promise<{ acked: number[]; stder
     ]);
     let out = '';
     let stderr = '';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const kill = () => child.kill('SIGKILL');
+    const fallback = setTimeout(kill, START_LIMIT_MS);
     child.stdout?.on('data', (chunk) => {
       out += chunk;
+      timer ??= setTimeout(kill, ms);
     });
     child.stderr?.on('data', (chunk) => {
       stderr += chunk;
     });
     child.on('error', fail);
     child.on('exit', () => {
+      clearTimeout(fallback);
+      clearTimeout(timer);
       const lines = out.split('\n');
       lines.pop(); // a line cut by the kill is no acknowledgement
       done({ acked: lines.map(Number), stderr });
     });
-    setTimeout(() => child.kill('SIGKILL'), ms);
   });
 }
 
@@ -70,7 +80,7 @@ it(`keeps every acknowledged write through ${ROUNDS} kills at random moments`, a
   let next = 0;
   let writes = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    const { acked, stderr } = await runAndKill(next, 60 + Math.random() * 140);
+    const { acked, stderr } = await runAndKill(next, Math.random() * 120);
     expect(stderr).toBe('');
     expect(acked).toEqual(acked.map((_, k) => next + k));
     for (const i of acked) apply(model, i);

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeMediaSession } from '../FakeMediaSession';
+import { MediaSessionHub, type SessionMetadata } from '../MediaSessionHub';
+import { type FileSourceResolver, resolveSource, setFileSourceResolver } from '../sources';
+import { FakeMixerMedia } from './FakeMixerMedia';
+import type { MixerEnvironment } from './MixerPlayer';
+import { MixerPlayers, randomUuid } from './MixerPlayers';
+
+const BASE = 'http://127.0.0.1:4315/';
+let session: FakeMediaSession;
+let released: string[];
+
+function env(resolve: MixerEnvironment['resolve'] = resolveSource): MixerEnvironment {
+  const hub = new MediaSessionHub(session, (m) => m);
+  return {
+    createMedia: () => new FakeMixerMedia(),
+    resolve,
+    assetUrl: (path) => new URL(path, BASE).href,
+    session: () => hub,
+  };
+}
+
+const blobResolver: FileSourceResolver = async (fileUrl) => {
+  const url = `blob:${fileUrl.slice('file://'.length)}`;
+  return { url, release: () => released.push(url) };
+};
+
+beforeEach(() => {
+  session = new FakeMediaSession();
+  released = [];
+  FakeMixerMedia.made = [];
+  MixerPlayers.reset();
+  MixerPlayers.useEnvironment(env());
+  setFileSourceResolver(blobResolver);
+});
+
+afterEach(() => {
+  MixerPlayers.useEnvironment(null);
+  setFileSourceResolver(null);
+});
+
+describe('MixerPlayers', () => {
+  it('makes players on demand under distinct version 4 UUIDs and keeps them until disposed', async () => {
+    const a = MixerPlayers.create();
+    const b = MixerPlayers.create();
+    expect(a.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(a.id).not.toBe(b.id);
+    expect(MixerPlayers.get(a.id)).toBe(a);
+    await a.dispose();
+    expect(MixerPlayers.get(a.id)).toBeUndefined();
+    expect(MixerPlayers.all()).toEqual([b]);
+    await expect(a.open({ asset: 'assets/sounds/x.mp3' })).rejects.toThrow(/disposed/);
+  });
+
+  it('builds a version 4 UUID where randomUUID is missing', () => {
+    const original = crypto.randomUUID;
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      expect(randomUuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    } finally {
+      Object.defineProperty(crypto, 'randomUUID', { value: original, configurable: true });
+    }
+  });
+});
+
+describe('MixerPlayer', () => {
+  it.each([
+    [{ asset: 'assets/sounds/rain.mp3' }, `${BASE}assets/sounds/rain.mp3`],
+    [{ url: 'https://cdn.test/sea.mp3' }, 'https://cdn.test/sea.mp3'],
+    [{ file: 'cache/files/abc' }, 'blob:cache/files/abc'],
+    [{ file: 'file://cache/files/abc' }, 'blob:cache/files/abc'],
+  ])('opens %o and plays it from %s at once', async (source, url) => {
+    const player = MixerPlayers.create();
+    await player.open(source);
+    const media = FakeMixerMedia.made[0];
+    expect(media.src).toBe(url);
+    expect(media.paused).toBe(false);
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it('keeps its volume and loop mode for every later open, clamping the volume to 0..1', async () => {
+    const player = MixerPlayers.create();
+    player.setLoopMode('one');
+    player.setVolume(0.25);
+    await player.open({ asset: 'assets/sounds/a.mp3' });
+    const media = FakeMixerMedia.made[0];
+    expect(media).toMatchObject({ loop: true, volume: 0.25 });
+    player.setVolume(1.7);
+    expect(media.volume).toBe(1);
+    player.setVolume(-1);
+    player.setVolume(Number.NaN);
+    expect(media.volume).toBe(0);
+    await player.stop();
+    player.setVolume(0.6);
+    await player.open({ asset: 'assets/sounds/b.mp3' });
+    expect(FakeMixerMedia.made).toHaveLength(1);
+    expect(media).toMatchObject({ loop: true, volume: 0.6, src: `${BASE}assets/sounds/b.mp3` });
+  });
+
+  it('replaces the sound on a new open and frees the cached copy it played', async () => {
+    const player = MixerPlayers.create();
+    await player.open({ file: 'cache/files/one' });
+    await player.open({ url: 'https://cdn.test/two.mp3' });
+    expect(FakeMixerMedia.made[0].src).toBe('https://cdn.test/two.mp3');
+    expect(released).toEqual(['blob:cache/files/one']);
+  });
+
+  it('drops an open overtaken by a later open or a stop while its source resolves', async () => {
+    const pending: { finish?: () => void } = {};
+    const slow: MixerEnvironment['resolve'] = (uri) =>
+      uri.startsWith('file://')
+        ? new Promise((resolve) => {
+            pending.finish = () => resolve({ url: 'blob:slow', release: () => released.push('blob:slow') });
+          })
+        : resolveSource(uri);
+    MixerPlayers.useEnvironment(env(slow));
+    const player = MixerPlayers.create();
+    const late = player.open({ file: 'cache/files/slow' });
+    await player.open({ url: 'https://cdn.test/fast.mp3' });
+    pending.finish?.();
+    await late;
+    expect(FakeMixerMedia.made[0].src).toBe('https://cdn.test/fast.mp3');
+    expect(released).toEqual(['blob:slow']);
+
+    const afterStop = player.open({ file: 'cache/files/slow' });
+    await player.stop();
+    pending.finish?.();
+    await afterStop;
+    expect(player.isPlaying).toBe(false);
+    expect(FakeMixerMedia.made[0].src).toBe('');
+  });
+
+  it('rejects an open the browser refuses, and one of an address it must not play', async () => {
+    const player = MixerPlayers.create();
+    await player.open({ asset: 'assets/sounds/a.mp3' });
+    FakeMixerMedia.made[0].refusePlay = new DOMException('no gesture', 'NotAllowedError');
+    await expect(player.open({ asset: 'assets/sounds/b.mp3' })).rejects.toThrow('no gesture');
+    await expect(player.open({ url: 'javascript:alert(1)' })).rejects.toThrow(/Unsupported address/);
+  });
+
+  it('shows its notification while it plays and gives the session back when it stops', async () => {
+    const meta = () => session.metadata as SessionMetadata | null;
+    const music = MixerPlayers.create();
+    const animal = MixerPlayers.create();
+    await music.open(
+      { asset: 'assets/sounds/m.mp3' },
+      { title: 'Tavrolune', artwork: 'assets/images/ic_launcher.jpg' },
+    );
+    expect(meta()).toEqual({ title: 'Tavrolune', artwork: `${BASE}assets/images/ic_launcher.jpg` });
+    expect(session.playbackState).toBe('playing');
+    await animal.open({ asset: 'assets/sounds/a.mp3' }, { artwork: 'assets/images/ic_launcher.jpg' });
+    expect(meta()?.title).toBe('');
+    await animal.stop();
+    expect(meta()?.title).toBe('Tavrolune');
+    FakeMixerMedia.made[0].pause();
+    expect(session.playbackState).toBe('paused');
+    await music.stop();
+    expect(meta()).toBeNull();
+    expect(session.playbackState).toBe('none');
+  });
+});

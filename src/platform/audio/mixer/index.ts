@@ -1,0 +1,32 @@
+/**
+ * Mixer sound players: independent players of one sound each, for the studio's mix and the
+ * onboarding's background music.
+ *
+ * ```ts
+ * const player = MixerPlayers.create();      // a new player under a random UUID (player.id)
+ * player.setLoopMode('one');                 // repeat the one sound endlessly
+ * player.setVolume(0.45);                    // 0..1, now and for every later open
+ * await player.open({ asset: 'assets/sounds/rain.mp3' }, { title: 'Tavrolune', artwork: 'assets/images/ic_launcher.jpg' });
+ * await player.open({ url: 'https://…/sea.mp3' });   // replaces the sound
+ * await player.open({ file: info.path });    // a download-cache copy (path or "file://" address)
+ * await player.stop();                       // ends the sound and removes its notification
+ * await player.dispose();                    // forgets the player; it cannot be used again
+ * ```
+ *
+ * `open` resolves once sound starts and rejects when the sound cannot be opened or the browser
+ * refuses to play it (autoplay); callers that do not wait should `.catch` and log. The
+ * notification goes through the page's one Media Session owner: the newest player that plays is
+ * what it shows, and stopping gives it back.
+ */
+export { FakeMixerMedia } from './FakeMixerMedia';
+export { createAudioElement, type MixerMedia } from './MixerMedia';
+export {
+  addressOf,
+  DEFAULT_MIXER_VOLUME,
+  type MixerEnvironment,
+  type MixerLoopMode,
+  type MixerNotification,
+  MixerPlayer,
+  type MixerSource,
+} from './MixerPlayer';
+export { browserMixerEnvironment, MixerPlayers, randomUuid } from './MixerPlayers';
