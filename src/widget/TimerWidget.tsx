@@ -11,8 +11,8 @@ import { WheelChooser } from './WheelChooser';
 const HOURS_MAX = 24;
 const MINUTES_MAX = 60;
 
-const selectedTextStyle = { color: 'var(--color-text)' };
-const unselectedTextStyle = { color: 'var(--color-text-35)' };
+const selectedTextStyle = { color: 'var(--color-text)', fontSize: 'calc(16 * var(--sp))' };
+const unselectedTextStyle = { color: 'var(--color-text-35)', fontSize: 'calc(16 * var(--sp))' };
 
 /**
  * The sleep-timer sheet: hours and minutes on two wheels with a start button, or one of the
