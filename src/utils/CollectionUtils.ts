@@ -1,14 +1,95 @@
+import { eventBus } from '../event_bus/EventBus';
+import { EventCollection } from '../event_bus/events';
 import type { BowlBean } from '../mode/BowlBean';
+import { Logger } from '../platform/logger';
+import { ConsumableStore } from './ConsumableStore';
+import {
+  type CacheLookUp,
+  decodeTracks,
+  defaultCacheLookUp,
+  encodeTracks,
+  findStoredTrack,
+  OperationQueue,
+} from './storedTracks';
 
-/** The favourites store. (Placeholder until the user library lands.) */
+/**
+ * The favourites: one list in memory, kept as a JSON text under "tavro_collection". Every change
+ * loads the stored text afresh, publishes a new list (never changing a published one) and fires
+ * `EventCollection`. A stored text that cannot be read fails the operation and changes nothing.
+ */
 export class CollectionUtils {
   private static instance: CollectionUtils | undefined;
+  private static readonly logger = new Logger('CollectionUtils');
+
+  /** The favourites held in memory, oldest first; replaced, never changed in place. */
   collectionList: BowlBean[] = [];
+  /** How entries are looked up in the download cache. */
+  cacheLookUp: CacheLookUp = defaultCacheLookUp;
+  private readonly queue = new OperationQueue();
+
+  private constructor() {}
 
   static getInstance(): CollectionUtils {
     CollectionUtils.instance ??= new CollectionUtils();
     return CollectionUtils.instance;
   }
 
-  async init(): Promise<void> {}
+  /** Loads the stored favourites into `collectionList`. */
+  init(): Promise<void> {
+    return this.queue.run(async () => {
+      this.collectionList = await this.load();
+      eventBus.fire(new EventCollection());
+    });
+  }
+
+  /** A new list of the stored favourites; `collectionList` is left alone. */
+  getCollectionList(): Promise<BowlBean[]> {
+    return this.queue.run(() => this.load());
+  }
+
+  /** Adds `bean` at the end, without looking for an entry of the same track. */
+  saveCollectionBowls(bean: BowlBean): Promise<void> {
+    return this.queue.run(async () => {
+      const list = await this.load();
+      bean.isCollected = true;
+      list.push(bean);
+      await this.publish(list);
+    });
+  }
+
+  /** Removes the first stored entry that stands for `bean`, if any. */
+  deleteCollectionBowls(bean: BowlBean): Promise<void> {
+    return this.queue.run(async () => {
+      const list = await this.load();
+      bean.isCollected = false;
+      const at = await findStoredTrack(list, bean, this.cacheLookUp);
+      if (at >= 0) list.splice(at, 1);
+      await this.publish(list);
+    });
+  }
+
+  /** Resolves when every operation started so far has ended. */
+  settled(): Promise<void> {
+    return this.queue.idle();
+  }
+
+  private async load(): Promise<BowlBean[]> {
+    const text = await ConsumableStore.getCollection();
+    CollectionUtils.logger.e(`collection read: ${text}`);
+    return decodeTracks(text);
+  }
+
+  private async publish(list: BowlBean[]): Promise<void> {
+    this.collectionList = list;
+    const text = encodeTracks(list);
+    CollectionUtils.logger.e(`collection written: ${text}`);
+    const written = ConsumableStore.saveCollection(text);
+    eventBus.fire(new EventCollection());
+    try {
+      await written;
+    } catch (error) {
+      // The list in memory stays as it is; the next change writes it again.
+      CollectionUtils.logger.e('collection could not be written', error);
+    }
+  }
 }

@@ -1,14 +1,72 @@
 import type { BowlBean } from '../mode/BowlBean';
+import { Logger } from '../platform/logger';
+import { ConsumableStore } from './ConsumableStore';
+import {
+  type CacheLookUp,
+  decodeTracks,
+  defaultCacheLookUp,
+  encodeTracks,
+  findStoredTrack,
+  OperationQueue,
+} from './storedTracks';
 
-/** The recently-played store. (Placeholder until the user library lands.) */
+/** The most entries a recording leaves. */
+export const RECENTLY_PLAY_MAX = 20;
+
+/**
+ * The recently played tracks, most recent first, kept as a JSON text under "tavro_recentlyplay".
+ * Nothing is loaded at start-up: the list in memory fills at the first recording of a run. A
+ * stored text that cannot be read fails the recording and changes nothing.
+ */
 export class RecentlyPlayUtils {
   private static instance: RecentlyPlayUtils | undefined;
+  private static readonly logger = new Logger('RecentlyPlayUtils');
+
+  /** The recents held in memory; replaced, never changed in place. */
   recentlyPlayList: BowlBean[] = [];
+  /** How entries are looked up in the download cache. */
+  cacheLookUp: CacheLookUp = defaultCacheLookUp;
+  private readonly queue = new OperationQueue();
+
+  private constructor() {}
 
   static getInstance(): RecentlyPlayUtils {
     RecentlyPlayUtils.instance ??= new RecentlyPlayUtils();
     return RecentlyPlayUtils.instance;
   }
 
-  async saveCollectionBowls(_bean: BowlBean): Promise<void> {}
+  /** A new list of the stored recents; `recentlyPlayList` is left alone. */
+  getRecentlyList(): Promise<BowlBean[]> {
+    return this.queue.run(() => this.load());
+  }
+
+  /** Records a started track: it moves to the front, and the oldest entry past 20 goes. */
+  saveCollectionBowls(bean: BowlBean): Promise<void> {
+    return this.queue.run(async () => {
+      const list = await this.load();
+      const at = await findStoredTrack(list, bean, this.cacheLookUp);
+      if (at >= 0) list.splice(at, 1);
+      list.unshift(bean);
+      if (list.length > RECENTLY_PLAY_MAX) list.pop();
+      this.recentlyPlayList = list;
+      const text = encodeTracks(list);
+      RecentlyPlayUtils.logger.e(`recently played written: ${text}`);
+      try {
+        await ConsumableStore.saveRecentlyPlayList(text);
+      } catch (error) {
+        RecentlyPlayUtils.logger.e('recently played could not be written', error);
+      }
+    });
+  }
+
+  /** Resolves when every operation started so far has ended. */
+  settled(): Promise<void> {
+    return this.queue.idle();
+  }
+
+  private async load(): Promise<BowlBean[]> {
+    const text = await ConsumableStore.getRecentlyPlayList();
+    RecentlyPlayUtils.logger.e(`recently played read: ${text}`);
+    return decodeTracks(text);
+  }
 }

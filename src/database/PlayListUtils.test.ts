@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BowlBean } from '../mode/BowlBean';
+import { setLogLevel } from '../platform/logger';
+import { MemoryFilePort, Vesk } from '../vesk';
+import { Boxes } from './Boxes';
+import { PlayListUtils } from './PlayListUtils';
+import { VeskData } from './VeskData';
+
+const DIR = '/documents';
+let port: MemoryFilePort;
+
+/** A start of the app on `port`: the box read afresh from its file. */
+async function start(): Promise<void> {
+  if (Vesk.isBoxOpen('playlist')) await Boxes.getTask().close();
+  await VeskData.openAt(DIR, port);
+}
+
+beforeEach(async () => {
+  setLogLevel('off');
+  port = new MemoryFilePort();
+  await start();
+});
+
+afterEach(async () => {
+  if (Vesk.isBoxOpen('playlist')) await Boxes.getTask().close();
+});
+
+const track = (name: string) =>
+  new BowlBean({
+    name,
+    des: `${name} des`,
+    imgScr: `assets/images/${name}.png`,
+    audioUrl: `http://127.0.0.1/${name}.mp3`,
+  });
+
+const names = (list: BowlBean[]) => list.map((bean) => bean.name);
+
+/** Lets the writes nobody waits for reach the file. */
+async function flushed(): Promise<void> {
+  await Boxes.getTask().put('~flush', []);
+  await Boxes.getTask().delete('~flush');
+}
+
+describe('PlayListUtils', () => {
+  it('reads an absent playlist as a new empty list and stores nothing', () => {
+    const list = PlayListUtils.getPlayList('Nope');
+    expect(list).toEqual([]);
+    list.push(track('a'));
+    expect(PlayListUtils.getPlayList('Nope')).toEqual([]);
+    expect(PlayListUtils.getPlayListKeys()).toEqual([]);
+  });
+
+  it('creates an empty playlist at once and leaves an existing one as it is', async () => {
+    await PlayListUtils.savePLayList('Evening', new BowlBean(), true);
+    expect(PlayListUtils.getPlayListKeys()).toEqual(['Evening']);
+    expect(PlayListUtils.getPlayList('Evening')).toEqual([]);
+
+    await PlayListUtils.savePLayList('Evening', track('rain'), false);
+    await PlayListUtils.savePLayList('Evening', new BowlBean(), true);
+    expect(names(PlayListUtils.getPlayList('Evening'))).toEqual(['rain']);
+  });
+
+  it('adds the first track to an empty or absent playlist and appends after that, duplicates too', async () => {
+    const rain = track('rain');
+    await PlayListUtils.savePLayList('Evening', new BowlBean(), true);
+    await PlayListUtils.savePLayList('Evening', rain, false);
+    await PlayListUtils.savePLayList('Evening', track('wind'), false);
+    await PlayListUtils.savePLayList('Evening', rain, false);
+    await PlayListUtils.savePLayList('Fresh', track('sea'), false);
+    expect(names(PlayListUtils.getPlayList('Evening'))).toEqual(['rain', 'wind', 'rain']);
+    expect(PlayListUtils.getPlayList('Evening')[0]).toBe(rain);
+    expect(names(PlayListUtils.getPlayList('Fresh'))).toEqual(['sea']);
+
+    await flushed();
+    await start();
+    const back = PlayListUtils.getPlayList('Evening');
+    expect(names(back)).toEqual(['rain', 'wind', 'rain']);
+    expect(back[0]).toMatchObject({
+      des: 'rain des',
+      imgScr: 'assets/images/rain.png',
+      audioUrl: 'http://127.0.0.1/rain.mp3',
+    });
+  });
+
+  it('orders names by UTF-16 code unit: digits, capitals, small letters; case makes two playlists', async () => {
+    for (const name of ['sleep', 'Sleep', '2 am', 'Focus'])
+      await PlayListUtils.savePLayList(name, new BowlBean(), true);
+    expect(PlayListUtils.getPlayListKeys()).toEqual(['2 am', 'Focus', 'Sleep', 'sleep']);
+  });
+
+  it('renames at once, keeping the tracks in order, and the new name survives a restart', async () => {
+    await PlayListUtils.savePLayList('Old', track('a'), false);
+    await PlayListUtils.savePLayList('Old', track('b'), false);
+    PlayListUtils.changeKeyName('New', 'Old');
+    expect(PlayListUtils.getPlayListKeys()).toEqual(['New']);
+    expect(names(PlayListUtils.getPlayList('New'))).toEqual(['a', 'b']);
+    await flushed();
+    await start();
+    expect(PlayListUtils.getPlayListKeys()).toEqual(['New']);
+    expect(names(PlayListUtils.getPlayList('New'))).toEqual(['a', 'b']);
+  });
+
+  it('deletes a playlist at once; an absent name changes nothing', async () => {
+    await PlayListUtils.savePLayList('A', new BowlBean(), true);
+    await PlayListUtils.savePLayList('B', new BowlBean(), true);
+    PlayListUtils.deletePlayList('A');
+    PlayListUtils.deletePlayList('Absent');
+    expect(PlayListUtils.getPlayListKeys()).toEqual(['B']);
+    await flushed();
+    await start();
+    expect(PlayListUtils.getPlayListKeys()).toEqual(['B']);
+  });
+
+  it('hands out a copy of the list but the stored track objects themselves', async () => {
+    await PlayListUtils.savePLayList('A', track('a'), false);
+    await PlayListUtils.savePLayList('A', track('b'), false);
+    const list = PlayListUtils.getPlayList('A');
+    list.splice(0, 1);
+    expect(PlayListUtils.getPlayList('A')).toHaveLength(2);
+    list[0].isCollected = true;
+    expect(PlayListUtils.getPlayList('A')[1].isCollected).toBe(true);
+  });
+
+  it('replaces all tracks with the given list object', async () => {
+    await PlayListUtils.savePLayList('A', track('a'), false);
+    await PlayListUtils.savePLayList('A', track('b'), false);
+    const list = PlayListUtils.getPlayList('A');
+    list.splice(0, 1);
+    await PlayListUtils.savePlayList('A', list);
+    expect(names(PlayListUtils.getPlayList('A'))).toEqual(['b']);
+    await start();
+    expect(names(PlayListUtils.getPlayList('A'))).toEqual(['b']);
+  });
+
+  it('refuses a name longer than 255 UTF-8 bytes without touching the playlists', async () => {
+    const long = 'é'.repeat(128); // 256 bytes
+    expect(PlayListUtils.isNameStorable('é'.repeat(127))).toBe(true);
+    expect(PlayListUtils.isNameStorable(long)).toBe(false);
+    await expect(PlayListUtils.savePLayList(long, new BowlBean(), true)).rejects.toThrow(RangeError);
+    await PlayListUtils.savePLayList('Keep', track('a'), false);
+    expect(() => PlayListUtils.changeKeyName(long, 'Keep')).toThrow(RangeError);
+    expect(PlayListUtils.getPlayListKeys()).toEqual(['Keep']);
+    expect(names(PlayListUtils.getPlayList('Keep'))).toEqual(['a']);
+  });
+});

@@ -1,0 +1,191 @@
+import { useRef, useState } from 'preact/hooks';
+import { PlayListUtils } from '../../database/PlayListUtils';
+import { eventBus } from '../../event_bus/EventBus';
+import { EventEditPlayList } from '../../event_bus/events';
+import { useEvent } from '../../event_bus/useEvent';
+import { BowlBean } from '../../mode/BowlBean';
+import { tr } from '../../platform/i18n';
+import { Logger } from '../../platform/logger';
+import { navigatorKey } from '../../platform/ui/Navigator';
+import { showToast } from '../../platform/ui/toast';
+import { Utils } from '../../utils/Utils';
+import styles from './libraryPages.module.css';
+import { PlayListPageViewScreen } from './PlayListPageViewScreen';
+import { AssetCover, EditToggle, PageTitleBar } from './pageParts';
+
+const logger = new Logger('CreatePlayListPageViewScreen');
+
+const DEFAULT_COVER = 'assets/images/create_playlist_default_icon.png';
+const ADD_IMAGE = 'assets/images/create_playlist_add.png';
+const ARROW_IMAGE = 'assets/images/playlist_more_profile.png';
+const DELETE_IMAGE = 'assets/images/playlist_delete.png';
+const RENAME_IMAGE = 'assets/images/playlist_edit.png';
+const EMPTY_IMAGE = 'assets/images/profile_playlist.png';
+
+/**
+ * Why a typed name cannot be used, or null: a name that this page shows (exact comparison, after
+ * the dialog's trimming), or one too long for the store to keep.
+ */
+export function refuseName(name: string, shown: readonly string[]): string | null {
+  if (shown.includes(name)) return tr('create_playlist_title5');
+  if (!PlayListUtils.isNameStorable(name)) return tr('create_playlist_name_too_long');
+  return null;
+}
+
+/** Opens the playlist `name` as a full-screen page. */
+export function openPlayList(name: string): void {
+  navigatorKey.current
+    .push(() => <PlayListPageViewScreen playListKey={name} />, { label: name })
+    .catch((e) => logger.e('the playlist page failed', e));
+}
+
+/** All playlists: create, rename, delete and open them. */
+export function CreatePlayListPageViewScreen() {
+  const [playListKeys, setPlayListKeys] = useState(() => PlayListUtils.getPlayListKeys());
+  const [isEditMode, setEditMode] = useState(false);
+  // Rows read their playlists at every render; the event only asks for one.
+  const [, setVersion] = useState(0);
+  useEvent(EventEditPlayList, () => setVersion((v) => v + 1));
+  // The dialogs answer after this render: they compare against the names shown then.
+  const shown = useRef(playListKeys);
+  shown.current = playListKeys;
+
+  const getPlayListKeys = () => {
+    const keys = PlayListUtils.getPlayListKeys();
+    setPlayListKeys(keys);
+    logger.e(`_getPlayListKeys   ${keys.join(', ')}`);
+    eventBus.fire(new EventEditPlayList());
+    if (keys.length === 0) setEditMode(false);
+  };
+
+  const create = () => {
+    Utils.createPlaylistDialogTip('', (text) => {
+      logger.e(`inputText:  ${text}`);
+      const refusal = refuseName(text, shown.current);
+      if (refusal) {
+        showToast(refusal);
+        return;
+      }
+      PlayListUtils.savePLayList(text, new BowlBean(), true).catch((e) => logger.e('creating failed', e));
+      getPlayListKeys();
+    });
+  };
+
+  const rename = (name: string) => {
+    Utils.createPlaylistDialogTip(name, (text) => {
+      logger.e(`inputText:  ${text}`);
+      const refusal = refuseName(text, shown.current);
+      if (refusal) {
+        showToast(refusal);
+        return;
+      }
+      PlayListUtils.changeKeyName(text, name);
+      getPlayListKeys();
+    });
+  };
+
+  const remove = (name: string) => {
+    Utils.makeSureDialogTip(`${tr('create_playlist_title6')} "${name}"?`, () => {
+      PlayListUtils.deletePlayList(name);
+      getPlayListKeys();
+    });
+  };
+
+  const hasPlayLists = playListKeys.length > 0;
+  return (
+    <div class={styles.page}>
+      <PageTitleBar
+        title={tr('create_playlist_title1')}
+        trailing={
+          hasPlayLists ? (
+            <EditToggle
+              isEditMode={isEditMode}
+              label={tr(isEditMode ? 'create_playlist_title2' : 'create_playlist_title3')}
+              onToggle={() => setEditMode(!isEditMode)}
+            />
+          ) : null
+        }
+      />
+      {hasPlayLists ? (
+        <div class={styles.content}>
+          <ul class={styles.list}>
+            {playListKeys.map((name) => (
+              <li key={name} class={styles.row}>
+                {buildItem(name, isEditMode, { rename, remove })}
+              </li>
+            ))}
+            <li class={styles.row}>{buildCreateItem(create)}</li>
+          </ul>
+        </div>
+      ) : (
+        buildEmpty(create)
+      )}
+    </div>
+  );
+}
+
+function buildItem(
+  name: string,
+  isEditMode: boolean,
+  actions: { rename: (name: string) => void; remove: (name: string) => void },
+) {
+  const tracks = PlayListUtils.getPlayList(name);
+  const count = `${tracks.length} ${tr('Sessions')}`;
+  return (
+    <>
+      {isEditMode && (
+        <button
+          type="button"
+          class={styles.control}
+          aria-label={`Delete ${name}`}
+          onClick={() => actions.remove(name)}
+        >
+          <img class={styles.controlIcon} src={DELETE_IMAGE} alt="" />
+        </button>
+      )}
+      <button type="button" class={styles.rowMain} onClick={() => openPlayList(name)}>
+        <AssetCover class={styles.cover} name={tracks.length > 0 ? tracks[0].imgScr : DEFAULT_COVER} />
+        <span class={styles.texts}>
+          <span class={styles.name}>{name}</span>
+          <span class={styles.des}>{count}</span>
+        </span>
+        {!isEditMode && <img class={styles.trailIcon} src={ARROW_IMAGE} alt="" />}
+      </button>
+      {isEditMode && (
+        <button
+          type="button"
+          class={styles.control}
+          aria-label={`Rename ${name}`}
+          onClick={() => actions.rename(name)}
+        >
+          <img class={styles.controlIcon} src={RENAME_IMAGE} alt="" />
+        </button>
+      )}
+    </>
+  );
+}
+
+function buildCreateItem(create: () => void) {
+  return (
+    <button type="button" class={styles.rowMain} onClick={create}>
+      <img class={styles.cover} src={ADD_IMAGE} alt="" />
+      <span class={styles.texts}>
+        <span class={styles.name}>{tr('create_playlist_title4')}</span>
+      </span>
+      <img class={styles.trailIcon} src={ARROW_IMAGE} alt="" />
+    </button>
+  );
+}
+
+function buildEmpty(create: () => void) {
+  return (
+    <div class={styles.empty}>
+      <img class={styles.emptyImage} src={EMPTY_IMAGE} alt="" />
+      <h2 class={styles.emptyTitle}>{tr('create_playlist_title7')}</h2>
+      <p class={styles.emptyText}>{tr('create_playlist_title8')}</p>
+      <button type="button" class={styles.pill} onClick={create}>
+        {tr('create_playlist_title9')}
+      </button>
+    </div>
+  );
+}

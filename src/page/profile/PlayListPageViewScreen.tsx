@@ -1,0 +1,112 @@
+import { useState } from 'preact/hooks';
+import { PlayListUtils } from '../../database/PlayListUtils';
+import { eventBus } from '../../event_bus/EventBus';
+import { EventEditPlayList } from '../../event_bus/events';
+import type { BowlBean } from '../../mode/BowlBean';
+import { tr } from '../../platform/i18n';
+import { Logger } from '../../platform/logger';
+import { Utils } from '../../utils/Utils';
+import styles from './libraryPages.module.css';
+import { AssetCover, EditToggle, PageTitleBar } from './pageParts';
+
+const logger = new Logger('PlayListPageViewScreen');
+
+const PLAY_IMAGE = 'assets/images/play_list_playbnt.png';
+const DELETE_IMAGE = 'assets/images/playlist_delete.png';
+const EMPTY_IMAGE = 'assets/images/playlist_empty.png';
+
+/** A track's description line: its `des`, or the general one when it has none. */
+export function desLine(bean: BowlBean): string {
+  return bean.des === '' ? tr('item_des') : bean.des;
+}
+
+/**
+ * One playlist: its tracks, read once when the page opens; a tap plays the list from that track,
+ * and in edit mode a track can be removed.
+ */
+export function PlayListPageViewScreen({ playListKey }: { playListKey: string }) {
+  // The page's own list: the player gets this very object, and removals change it in place.
+  const [playList] = useState<BowlBean[]>(() => {
+    logger.e(`playListKey   ${playListKey}`);
+    const list = PlayListUtils.getPlayList(playListKey);
+    logger.e(`_getPlayList   ${list.map((bean) => bean.name).join(', ')}`);
+    return list;
+  });
+  const [isEditMode, setEditMode] = useState(false);
+  const [, setVersion] = useState(0);
+
+  const remove = (index: number) => {
+    const bean = playList[index];
+    Utils.makeSureDialogTip(`${tr('create_playlist_title6')} "${bean.name}"?`, () => {
+      // The list may have changed since the dialog opened; remove the entry that was asked about.
+      const at = playList[index] === bean ? index : playList.indexOf(bean);
+      if (at < 0) return;
+      playList.splice(at, 1);
+      PlayListUtils.savePlayList(playListKey, playList).catch((e) =>
+        logger.e('saving the playlist failed', e),
+      );
+      setVersion((v) => v + 1);
+      eventBus.fire(new EventEditPlayList());
+    });
+  };
+
+  const hasTracks = playList.length > 0;
+  return (
+    <div class={styles.page}>
+      <PageTitleBar
+        title={playListKey}
+        trailing={
+          hasTracks ? (
+            <EditToggle
+              isEditMode={isEditMode}
+              label={tr(isEditMode ? 'create_playlist_title2' : 'create_playlist_title3')}
+              onToggle={() => setEditMode(!isEditMode)}
+            />
+          ) : null
+        }
+      />
+      {hasTracks ? (
+        <div class={styles.content}>
+          <ul class={styles.list}>
+            {playList.map((bean, i) => (
+              // Keyed by position: a track may stand twice in one playlist.
+              <li key={i} class={styles.row}>
+                {buildItem(
+                  bean,
+                  isEditMode,
+                  () => Utils.gotoPlayDetail(playList, i, playListKey),
+                  () => remove(i),
+                )}
+              </li>
+            ))}
+          </ul>
+        </div>
+      ) : (
+        <div class={styles.empty}>
+          <img class={styles.emptyImage} src={EMPTY_IMAGE} alt="" />
+          <p class={styles.emptyText}>{tr('create_playlist_title10')}</p>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function buildItem(bean: BowlBean, isEditMode: boolean, play: () => void, remove: () => void) {
+  return (
+    <>
+      <button type="button" class={styles.rowMain} onClick={play}>
+        <AssetCover class={styles.cover} name={bean.imgScr} />
+        <span class={styles.texts}>
+          <span class={styles.name}>{bean.name}</span>
+          <span class={styles.des}>{desLine(bean)}</span>
+        </span>
+        {!isEditMode && <img class={styles.trailIcon} src={PLAY_IMAGE} alt="" />}
+      </button>
+      {isEditMode && (
+        <button type="button" class={styles.control} aria-label={`Remove ${bean.name}`} onClick={remove}>
+          <img class={styles.controlIcon} src={DELETE_IMAGE} alt="" />
+        </button>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,80 @@
+/**
+ * What the favourites and recents stores share: their JSON text, the "file://" rule, and the
+ * one-at-a-time order of their operations.
+ */
+import { BowlBean } from '../mode/BowlBean';
+import { encodeTrackJson } from '../mode/BowlBeanJson';
+import { type CachedFileInfo, checkCacheFor, FILE_SCHEME } from '../platform/cache/DownloadCache';
+
+/** Looks an address up in the download cache: the cached file, or null. */
+export type CacheLookUp = (url: string) => Promise<CachedFileInfo | null>;
+
+export const defaultCacheLookUp: CacheLookUp = checkCacheFor;
+
+/**
+ * The tracks of a stored text: "" is no track. Entries held under a cached copy's "file://"
+ * address are dropped, since such a path may no longer exist. Throws when the text is not a JSON
+ * array of track objects, so that an unreadable text is never taken for an empty list (and then
+ * written over).
+ */
+export function decodeTracks(text: string): BowlBean[] {
+  const list: BowlBean[] = [];
+  if (text === '') return list;
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new TypeError('Stored tracks are not a JSON array');
+  for (const element of decoded) {
+    const bean = BowlBean.fromJson(element);
+    if (!bean.audioUrl.startsWith(FILE_SCHEME)) list.push(bean);
+  }
+  return list;
+}
+
+/** The stored text of a list: a JSON array without white space, doubles with a decimal point. */
+export function encodeTracks(list: readonly BowlBean[]): string {
+  return encodeTrackJson(list);
+}
+
+/**
+ * Index of the first entry that stands for `track`: the same `audioUrl`, or an entry whose
+ * network address is cached at the "file://" address `track` is given under. -1 when none.
+ */
+export async function findStoredTrack(
+  list: readonly BowlBean[],
+  track: BowlBean,
+  lookUp: CacheLookUp,
+): Promise<number> {
+  // A cached copy's address always begins with "file://"; for any other address the look-ups
+  // could never match.
+  const mayBeCached = track.audioUrl.startsWith(FILE_SCHEME);
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (entry.audioUrl === track.audioUrl) return i;
+    if (!mayBeCached) continue;
+    const cached = await lookUp(entry.audioUrl);
+    if (cached && `${FILE_SCHEME}${cached.path}` === track.audioUrl) return i;
+  }
+  return -1;
+}
+
+/**
+ * Runs operations one after another: each loads the stored text when its turn comes, so two
+ * overlapping changes (a quick double tap on the favourite button) both reach the text.
+ */
+export class OperationQueue {
+  private tail: Promise<void> = Promise.resolve();
+
+  run<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation);
+    // The caller gets the failure through `result`; the queue only waits for the turn to end.
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+
+  /** Resolves when every operation started so far has ended. */
+  idle(): Promise<void> {
+    return this.tail;
+  }
+}
