@@ -21,7 +21,12 @@ export const playerHarness = {
     Utils.gotoPlayDetail(catalogueList(), index, title);
   },
   tracks(): Array<{ name: string; audioUrl: string; imgScr: string; isAsset: boolean }> {
-    return catalogueList().map(({ name, audioUrl, imgScr, isAsset }) => ({ name, audioUrl, imgScr, isAsset }));
+    return catalogueList().map(({ name, audioUrl, imgScr, isAsset }) => ({
+      name,
+      audioUrl,
+      imgScr,
+      isAsset,
+    }));
   },
   /** What a studio sound fires when it starts. */
   firePlayerPause(): void {

@@ -48,7 +48,12 @@ const tracks = (n: number) =>
   Array.from(
     { length: n },
     (_, i) =>
-      new BowlBean({ name: `Track ${i}`, des: `Artist ${i}`, imgScr: `assets/images/cover${i}.png`, audioUrl: urlOf(i) }),
+      new BowlBean({
+        name: `Track ${i}`,
+        des: `Artist ${i}`,
+        imgScr: `assets/images/cover${i}.png`,
+        audioUrl: urlOf(i),
+      }),
   );
 
 async function open(props: { list: BowlBean[]; index: number; fromMiniPlayer?: boolean; title?: string }) {

@@ -16,8 +16,8 @@ import { AddPlayListSheet, CollectionSheet } from './CollectionSheets';
 import { toggleFavourite } from './libraryActions';
 import { trackMapOf } from './MediaItemConverter';
 import { PageManager } from './PageManager';
-import { playerPlayProcessDebounce } from './PlayerInvoke';
 import { ActionRow, PlayDetailSeekBar, TransportRow } from './PlayDetailControls';
+import { playerPlayProcessDebounce } from './PlayerInvoke';
 import { dealCollection, intToTimeLeft, shownIndex } from './playDetailRules';
 import { QueueSheet } from './QueueSheet';
 
@@ -96,9 +96,7 @@ export function AudioPlayDetailPageScreen(props: AudioPlayDetailPageScreenProps)
   const entry = mBowlList[index];
 
   const sheet = (label: string, build: (close: () => void) => ScreenNode) =>
-    showModalBottomSheet((closeSheet) => build(() => closeSheet()), { label }).catch(
-      logFailure('the sheet'),
-    );
+    showModalBottomSheet((closeSheet) => build(() => closeSheet()), { label }).catch(logFailure('the sheet'));
 
   const onFavourite = () => {
     const shown = mBowlList[selectedPlayIndex.current];

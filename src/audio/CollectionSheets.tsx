@@ -59,7 +59,12 @@ export function AddPlayListSheet({ entry, close }: AddPlayListSheetProps) {
     <div class={styles.playlists}>
       <div class={styles.heading}>
         <h2 class={styles.headingText}>{tr('add_to_playlist')}</h2>
-        <button type="button" class={styles.create} aria-label={tr('create_playlist_title')} onClick={onCreate}>
+        <button
+          type="button"
+          class={styles.create}
+          aria-label={tr('create_playlist_title')}
+          onClick={onCreate}
+        >
           <img src="assets/images/add_playlist_plus.png" alt="" />
         </button>
       </div>

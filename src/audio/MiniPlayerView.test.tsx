@@ -142,7 +142,9 @@ describe('opening the player from the bar', () => {
       const built = push.mock.calls[0][0]();
       expect(built.type).toBe(AudioPlayDetailPageScreen);
       expect(built.props).toMatchObject({ listTitle: '', startIndex: 2, fromMiniPlayer: true });
-      expect(built.props.mBowlList.map((t: { audioUrl: string }) => t.audioUrl)).toEqual([0, 1, 2].map(urlOf));
+      expect(built.props.mBowlList.map((t: { audioUrl: string }) => t.audioUrl)).toEqual(
+        [0, 1, 2].map(urlOf),
+      );
       expect(setNewPlaylist).not.toHaveBeenCalled();
     } finally {
       unmount();

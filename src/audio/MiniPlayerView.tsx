@@ -97,7 +97,7 @@ function LoadedBar({ pageManager: pm }: { pageManager: PageManager }) {
   const cover = typeof current.extras?.cover === 'string' ? current.extras.cover : '';
   const artist = current.artist ?? '';
   return (
-    <div class={styles.bar} role="region" aria-label="Now playing">
+    <section class={styles.bar} aria-label="Now playing">
       <button type="button" class={styles.coverButton} aria-label="Open the player" onClick={open}>
         <img class={styles.cover} src={cover} alt="" />
       </button>
@@ -115,7 +115,7 @@ function LoadedBar({ pageManager: pm }: { pageManager: PageManager }) {
         <img src="assets/images/mini_close.png" alt="" />
       </button>
       <ProgressLine pageManager={pm} />
-    </div>
+    </section>
   );
 }
 

@@ -42,7 +42,12 @@ export interface TransportRowProps {
 }
 
 /** Repeat, previous, play or pause, next and queue; each follows its own value of the page manager. */
-export function TransportRow({ pageManager: pm, selectedPlayIndex, cacheAudio, openQueue }: TransportRowProps) {
+export function TransportRow({
+  pageManager: pm,
+  selectedPlayIndex,
+  cacheAudio,
+  openQueue,
+}: TransportRowProps) {
   const repeat = useNotifier(pm.repeatButtonNotifier);
   const isFirst = useNotifier(pm.isFirstItemNotifier);
   const isLast = useNotifier(pm.isLastItemNotifier);
@@ -138,7 +143,12 @@ export interface ActionRowProps {
 export function ActionRow({ entry, onAddToPlaylist, onShare, onFavourite, onTimer }: ActionRowProps) {
   return (
     <div class={styles.actions}>
-      <button type="button" class={styles.action} aria-label={tr('add_to_playlist')} onClick={onAddToPlaylist}>
+      <button
+        type="button"
+        class={styles.action}
+        aria-label={tr('add_to_playlist')}
+        onClick={onAddToPlaylist}
+      >
         <img src="assets/images/play_add_playlist.png" alt="" />
       </button>
       <button type="button" class={styles.action} aria-label={'Share'} onClick={onShare}>

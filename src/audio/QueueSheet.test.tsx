@@ -36,7 +36,13 @@ const list = () => [
 function mount(startIndex = 0, close = vi.fn()) {
   act(() =>
     render(
-      <QueueSheet pageManager={pm} listTitle="Sleep" mBowlList={list()} startIndex={startIndex} close={close} />,
+      <QueueSheet
+        pageManager={pm}
+        listTitle="Sleep"
+        mBowlList={list()}
+        startIndex={startIndex}
+        close={close}
+      />,
       root,
     ),
   );

@@ -6,11 +6,6 @@ import { tr } from '../platform/i18n';
 import { showToast } from '../platform/ui/toast';
 import { CollectionUtils } from '../utils/CollectionUtils';
 
-/** The box keeps a playlist name as a key of at most this many UTF-8 bytes. */
-export const PLAYLIST_NAME_MAX_BYTES = 255;
-
-const encoder = new TextEncoder();
-
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed`, error);
 }
@@ -79,7 +74,7 @@ export function createPlaylist(name: string, shownNames: readonly string[]): boo
     showToast(tr('create_playlist_title5'));
     return false;
   }
-  if (encoder.encode(name).length > PLAYLIST_NAME_MAX_BYTES) {
+  if (!PlayListUtils.isNameStorable(name)) {
     showToast(tr('create_playlist_name_too_long'));
     return false;
   }

@@ -15,7 +15,11 @@ export function intToTimeLeft(seconds: number): string {
  * The entry the player shows: the current item's position in the queue, or `startIndex` while
  * there is no current item or the queue does not hold it.
  */
-export function shownIndex(current: MediaItem | null, queue: readonly MediaItem[], startIndex: number): number {
+export function shownIndex(
+  current: MediaItem | null,
+  queue: readonly MediaItem[],
+  startIndex: number,
+): number {
   const index = indexOfMediaItem(queue, current);
   return index >= 0 ? index : startIndex;
 }
@@ -24,7 +28,11 @@ export function shownIndex(current: MediaItem | null, queue: readonly MediaItem[
  * The queue sheet's marked row: `startIndex` with no current item, else the current item's
  * position in the queue (-1 when it is not there, and no row is marked).
  */
-export function markedIndex(current: MediaItem | null, queue: readonly MediaItem[], startIndex: number): number {
+export function markedIndex(
+  current: MediaItem | null,
+  queue: readonly MediaItem[],
+  startIndex: number,
+): number {
   return current ? indexOfMediaItem(queue, current) : startIndex;
 }
 
