@@ -62,7 +62,7 @@ export function AddPlayListSheet({ entry, close }: AddPlayListSheetProps) {
         <button
           type="button"
           class={styles.create}
-          aria-label={tr('create_playlist_title')}
+          aria-label={tr('create_playlist_title4')}
           onClick={onCreate}
         >
           <img src="assets/images/add_playlist_plus.png" alt="" />
