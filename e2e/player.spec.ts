@@ -38,17 +38,19 @@ async function playFrom(page: Page, index: number) {
   await page.evaluate((i) => window.playerHarness.open(i, 'Sleep'), index);
   const list = await tracks(page);
   await expect
-    .poll(async () => {
-      const s = await snapshot(page);
-      return s.button === 'playing' && s.current === list[index].audioUrl;
-    }, { timeout: 15_000 })
+    .poll(
+      async () => {
+        const s = await snapshot(page);
+        return s.button === 'playing' && s.current === list[index].audioUrl;
+      },
+      { timeout: 15_000 },
+    )
     .toBe(true);
   return list;
 }
 
 /** Keeps a picture of the screen beside the test's other output. */
-const shoot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+const shoot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 const player = (page: Page) => page.getByRole('main', { name: 'Player' });
 
@@ -69,7 +71,9 @@ test('the player plays the handed list from the tapped track and records it as r
   await shoot(page, 'player-screen');
 });
 
-test('the favourite button adds the track with its sheet, and a second press removes it', async ({ page }) => {
+test('the favourite button adds the track with its sheet, and a second press removes it', async ({
+  page,
+}) => {
   await openApp(page);
   const list = await playFrom(page, 0);
   const favourite = player(page).getByRole('button', { name: 'Favourite' });
@@ -158,7 +162,10 @@ test('the sleep-timer sheet starts a preset or the wheels, and the pill counts d
   await expect(pill).toHaveText(/^00:14:5\d$/);
 
   sheet = await openTimer();
-  const [hours, minutes] = [sheet.getByRole('listbox', { name: 'hr' }), sheet.getByRole('listbox', { name: 'min' })];
+  const [hours, minutes] = [
+    sheet.getByRole('listbox', { name: 'hr' }),
+    sheet.getByRole('listbox', { name: 'min' }),
+  ];
   await expect(hours.getByRole('option', { selected: true })).toHaveText('0');
   for (const [wheel, value] of [
     [hours, 1],
@@ -207,7 +214,9 @@ test('the queue sheet marks the playing track and skips to a tapped one', async 
   await expect(player(page).getByRole('heading', { level: 1 })).toHaveText(list[3].name);
 });
 
-test('the mini player follows the tabs, pauses for a studio sound and reopens the player', async ({ page }) => {
+test('the mini player follows the tabs, pauses for a studio sound and reopens the player', async ({
+  page,
+}) => {
   await openApp(page);
   const bar = page.getByRole('region', { name: 'Now playing' });
   await expect(bar).toHaveCount(0);
