@@ -135,6 +135,24 @@ describe('AudioPlayDetailPageScreen opened from a list', () => {
     expect(record.mock.calls.map(([t]) => t.name)).toEqual(['Track 1', 'Track 2']);
   });
 
+  it('shows the tapped entry, not the position in the earlier queue, until the new list is loaded', async () => {
+    await act(async () => {
+      await load(handler, items(3), 2);
+      await pm.play();
+    });
+    const list = [5, 6, 7].map(
+      (i) => new BowlBean({ name: `Track ${i}`, imgScr: `assets/images/cover${i}.png`, audioUrl: urlOf(i) }),
+    );
+    await open({ list, index: 0 });
+    await untilLookedUp();
+    await settle(100);
+    expect(pm.currentItemNotifier.value?.id).toBe(urlOf(2));
+    expect(title()).toBe('Track 5');
+    await settle(1000);
+    expect(pm.currentItemNotifier.value?.id).toBe(urlOf(5));
+    expect(title()).toBe('Track 5');
+  });
+
   it('switches repeat between one and all, never off', async () => {
     await open({ list: tracks(2), index: 0 });
     await untilLookedUp();

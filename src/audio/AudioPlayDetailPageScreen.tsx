@@ -84,7 +84,7 @@ export function AudioPlayDetailPageScreen(props: AudioPlayDetailPageScreenProps)
   }, []);
 
   const close = () => navigatorKey.current.popRoute(routeId);
-  const index = shownIndex(current, queue, startIndex);
+  const index = shownIndex(current, queue, mBowlList, startIndex);
   if (index < 0 || index >= mBowlList.length) {
     return (
       <main class={styles.page} aria-label="Player">

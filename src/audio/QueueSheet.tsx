@@ -23,7 +23,7 @@ export interface QueueSheetProps {
 export function QueueSheet({ pageManager, listTitle, mBowlList, startIndex, close }: QueueSheetProps) {
   const queue = useNotifier(pageManager.queueNotifier);
   const current = pageManager.currentItemNotifier.value;
-  const marked = markedIndex(current, queue, startIndex);
+  const marked = markedIndex(current, queue, mBowlList, startIndex);
   const listRef = useRef<HTMLOListElement>(null);
 
   // Opened on a long list, the playing row is brought into view once.

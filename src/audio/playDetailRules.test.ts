@@ -20,21 +20,29 @@ describe('intToTimeLeft', () => {
 
 describe('the shown and the marked entry', () => {
   const queue = items(3);
+  const list = queue.map((m) => new BowlBean({ audioUrl: m.id }));
 
   it('follow the current item by id, whatever its other fields', () => {
     const copy = item(2, { duration: 5, title: 'renamed' });
-    expect(shownIndex(copy, queue, 0)).toBe(2);
-    expect(markedIndex(copy, queue, 0)).toBe(2);
+    expect(shownIndex(copy, queue, list, 0)).toBe(2);
+    expect(markedIndex(copy, queue, list, 0)).toBe(2);
   });
 
   it('fall back to the start index while there is no current item', () => {
-    expect(shownIndex(null, queue, 1)).toBe(1);
-    expect(markedIndex(null, [], 1)).toBe(1);
+    expect(shownIndex(null, queue, list, 1)).toBe(1);
+    expect(markedIndex(null, [], list, 1)).toBe(1);
   });
 
   it('differ for an item the queue does not hold: the page shows the start, the sheet marks nothing', () => {
-    expect(shownIndex(item(7), queue, 1)).toBe(1);
-    expect(markedIndex(item(7), queue, 1)).toBe(-1);
+    expect(shownIndex(item(7), queue, list, 1)).toBe(1);
+    expect(markedIndex(item(7), queue, list, 1)).toBe(-1);
+  });
+
+  it('ignore an earlier queue still playing before a new list is loaded', () => {
+    const other = [4, 5, 6].map((i) => new BowlBean({ audioUrl: item(i).id }));
+    expect(shownIndex(item(2), queue, other, 0)).toBe(0);
+    expect(markedIndex(item(2), queue, other, 0)).toBe(-1);
+    expect(shownIndex(item(2), queue, list.slice(0, 2), 2)).toBe(2);
   });
 });
 

@@ -12,28 +12,49 @@ export function intToTimeLeft(seconds: number): string {
 }
 
 /**
- * The entry the player shows: the current item's position in the queue, or `startIndex` while
- * there is no current item or the queue does not hold it.
+ * The position of the current item in the queue when the page's list holds that track there,
+ * else -1. Until a newly handed list has been loaded, the queue is still the earlier one, and
+ * its positions say nothing about this list.
+ */
+function positionInList(
+  current: MediaItem | null,
+  queue: readonly MediaItem[],
+  list: readonly Track[],
+): number {
+  const index = indexOfMediaItem(queue, current);
+  return index >= 0 && index < list.length && list[index].audioUrl === current?.id ? index : -1;
+}
+
+/** What the index rules read of the page's tracks. */
+export interface Track {
+  audioUrl: string;
+}
+
+/**
+ * The entry the player shows: the current item's position, or `startIndex` while there is no
+ * current item or the queue at that position is not the page's list.
  */
 export function shownIndex(
   current: MediaItem | null,
   queue: readonly MediaItem[],
+  list: readonly Track[],
   startIndex: number,
 ): number {
-  const index = indexOfMediaItem(queue, current);
+  const index = positionInList(current, queue, list);
   return index >= 0 ? index : startIndex;
 }
 
 /**
  * The queue sheet's marked row: `startIndex` with no current item, else the current item's
- * position in the queue (-1 when it is not there, and no row is marked).
+ * position (-1, no row marked, when the queue there is not the page's list).
  */
 export function markedIndex(
   current: MediaItem | null,
   queue: readonly MediaItem[],
+  list: readonly Track[],
   startIndex: number,
 ): number {
-  return current ? indexOfMediaItem(queue, current) : startIndex;
+  return current ? positionInList(current, queue, list) : startIndex;
 }
 
 /** Whether a seek bar or progress line has a position to show: 0 <= current <= total, in whole seconds. */
