@@ -71,6 +71,34 @@ test('the player plays the handed list from the tapped track and records it as r
   await shoot(page, 'player-screen');
 });
 
+test('a started track is downloaded once and plays from its copy in a later run', async ({ page }) => {
+  await openApp(page);
+  const list = await playFrom(page, 3);
+  expect((await snapshot(page)).currentUrl).toBe(list[3].audioUrl);
+  await expect
+    .poll(() => page.evaluate((url) => window.playerHarness.isCached(url), list[3].audioUrl), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await playFrom(page, 3);
+  const s = await snapshot(page);
+  expect(s.current).toBe(list[3].audioUrl);
+  expect(s.currentUrl).toMatch(/^file:\/\//);
+  expect(await page.evaluate((url) => window.playerHarness.isCached(url), list[2].audioUrl)).toBe(false);
+
+  // Reopened from the mini player, the copy's track is still stored under its network address.
+  await player(page).getByRole('button', { name: 'Close player' }).click();
+  await page
+    .getByRole('region', { name: 'Now playing' })
+    .getByRole('button', { name: 'Open the player' })
+    .click();
+  await player(page).getByRole('button', { name: 'Favourite' }).click();
+  await expect.poll(() => storedUrls(page, 'tavro_collection')).toEqual([list[3].audioUrl]);
+});
+
 test('the favourite button adds the track with its sheet, and a second press removes it', async ({
   page,
 }) => {

@@ -7,6 +7,7 @@ import { PageManager } from '../../src/audio/PageManager';
 import { eventBus } from '../../src/event_bus/EventBus';
 import { EventPlayerPause } from '../../src/event_bus/events';
 import { BowlBean } from '../../src/mode/BowlBean';
+import { checkCacheFor } from '../../src/platform/cache/DownloadCache';
 import { getIt } from '../../src/platform/locator';
 import { Utils } from '../../src/utils/Utils';
 
@@ -32,10 +33,16 @@ export const playerHarness = {
   firePlayerPause(): void {
     eventBus.fire(new EventPlayerPause(true));
   },
+  /** Whether the download cache holds `url`. */
+  async isCached(url: string): Promise<boolean> {
+    return (await checkCacheFor(url)) !== null;
+  },
   snapshot() {
     const pm = getIt.get(PageManager);
     return {
       current: pm.currentItemNotifier.value?.id ?? null,
+      /** What the current item plays: its address or its cached copy's. */
+      currentUrl: String(pm.currentItemNotifier.value?.extras?.url ?? ''),
       queue: pm.queueNotifier.value.map((m) => m.id),
       button: pm.playButtonNotifier.value.name,
       repeat: pm.repeatButtonNotifier.value.name,
