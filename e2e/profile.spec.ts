@@ -78,6 +78,9 @@ test('a playlist is created, survives a reload, is renamed, refused twice and de
   await screen.getByRole('button', { name: 'Edit' }).click();
   await screen.getByRole('button', { name: 'Rename Evening calm' }).click();
   await expect(page.getByRole('alertdialog').getByRole('textbox')).toHaveValue('Evening calm');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('status')).toHaveText('A playlist with this name already exists');
+  await screen.getByRole('button', { name: 'Rename Evening calm' }).click();
   await nameDialog(page, 'Night');
   await expect(screen.getByRole('button', { name: /^Night 0 Sessions$/ })).toBeVisible();
   await expect(screen.getByText('Evening calm')).toHaveCount(0);

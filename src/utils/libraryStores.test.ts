@@ -9,20 +9,10 @@ import { startServer, type TestServer } from '../platform/cache/worker/test/serv
 import { setLogLevel } from '../platform/logger';
 import { getPreferences, usePreferencesStorage } from '../platform/prefs';
 import { type Channel, openChannel } from '../platform/storage/test/fixtures';
+import { MemoryStorage } from '../test/memoryStorage';
 import { CollectionUtils } from './CollectionUtils';
 import { ConsumableStore } from './ConsumableStore';
 import { RecentlyPlayUtils } from './RecentlyPlayUtils';
-
-/** localStorage's behaviour over a map. */
-class MapStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-}
 
 let server: TestServer;
 let channel: Channel;
@@ -47,7 +37,7 @@ afterAll(async () => {
 let collectionEvents = 0;
 let subscription: { cancel(): void };
 beforeEach(() => {
-  usePreferencesStorage(new MapStorage());
+  usePreferencesStorage(new MemoryStorage());
   favourites.collectionList = [];
   recents.recentlyPlayList = [];
   collectionEvents = 0;
