@@ -137,7 +137,7 @@ test('favourites list the stored tracks and a row opens the player on that list'
   // A network cover is not loaded: covers come from the app's assets only.
   await expect(screen.getByRole('listitem').nth(1).locator('img')).toHaveCount(0);
   await screen.getByRole('button', { name: /Third/ }).click();
-  await expect(page.getByRole('main', { name: 'Player' })).toHaveText('Favourites');
+  await expect(page.getByRole('main', { name: 'Player' })).toContainText('Third');
   await page.goBack();
   await expect(page.getByRole('main', { name: 'Player' })).toHaveCount(0);
   await screen.getByRole('button', { name: 'Close' }).click();

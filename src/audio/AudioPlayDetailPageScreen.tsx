@@ -1,4 +1,25 @@
+import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { BowlBean } from '../mode/BowlBean';
+import { cacheAudio as cacheTrack, initSource } from '../platform/cache/cacheUse';
+import { tr } from '../platform/i18n';
+import { getIt } from '../platform/locator';
+import { useNotifier } from '../platform/streams';
+import { showModalBottomSheet } from '../platform/ui/BottomSheet';
+import { navigatorKey, type ScreenNode, useRouteId } from '../platform/ui/Navigator';
+import { CollectionUtils } from '../utils/CollectionUtils';
+import { ConsumableStore } from '../utils/ConsumableStore';
+import { RecentlyPlayUtils } from '../utils/RecentlyPlayUtils';
+import { Utils } from '../utils/Utils';
+import { TimerWidget } from '../widget/TimerWidget';
+import styles from './AudioPlayDetailPageScreen.module.css';
+import { AddPlayListSheet, CollectionSheet } from './CollectionSheets';
+import { toggleFavourite } from './libraryActions';
+import { trackMapOf } from './MediaItemConverter';
+import { PageManager } from './PageManager';
+import { ActionRow, PlayDetailSeekBar, TransportRow } from './PlayDetailControls';
+import { playerPlayProcessDebounce } from './PlayerInvoke';
+import { dealCollection, intToTimeLeft, shownIndex } from './playDetailRules';
+import { QueueSheet } from './QueueSheet';
 
 export interface AudioPlayDetailPageScreenProps {
   listTitle: string;
@@ -9,7 +30,170 @@ export interface AudioPlayDetailPageScreenProps {
   fromMiniPlayer: boolean;
 }
 
-/** The full player screen. (Placeholder until the player screen lands.) */
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.error(`${what} failed`, error);
+}
+
+/** Records `list[index]` as recently played and starts its download unless it is cached. */
+export function cacheAudio(list: readonly BowlBean[], index: number): void {
+  cacheTrack(list, index, (entry) => RecentlyPlayUtils.getInstance().saveCollectionBowls(entry)).catch(
+    logFailure('caching the track'),
+  );
+}
+
+/**
+ * Loads `list` as the queue from `index`: points cached tracks at their copies, hands the track
+ * maps to the debounced loader, asks for repeat all and records the started track.
+ */
+export async function playList(pageManager: PageManager, list: BowlBean[], index: number): Promise<void> {
+  await initSource(list);
+  const maps = list.map(trackMapOf);
+  // An index past the list would only stop what is playing and leave an empty queue.
+  if (index < list.length) playerPlayProcessDebounce(maps, index);
+  pageManager.setRepeatMode('all');
+  cacheAudio(list, index);
+}
+
+/**
+ * The full player: the shown track's cover and texts, its library actions, the seek bar, the
+ * transport controls and the sleep-timer countdown. Opened from a list it makes that list the
+ * queue; opened from the mini player it shows the running queue.
+ */
 export function AudioPlayDetailPageScreen(props: AudioPlayDetailPageScreenProps) {
-  return <main aria-label="Player">{props.listTitle}</main>;
+  const { listTitle, mBowlList, startIndex, fromMiniPlayer } = props;
+  const pm = useMemo(() => getIt.get(PageManager), []);
+  const routeId = useRouteId();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [isShowedPlaylistGuide, setShowedPlaylistGuide] = useState(true);
+  const selectedPlayIndex = useRef(startIndex);
+  const queue = useNotifier(pm.queueNotifier);
+  // Followed as well as the queue, so that a change of track shows whichever is published first.
+  const current = useNotifier(pm.currentItemNotifier);
+
+  useLayoutEffect(() => {
+    let open = true;
+    ConsumableStore.getIsShowedPlaylistGuide()
+      .then((showed) => open && setShowedPlaylistGuide(showed))
+      .catch(logFailure('reading the guide flag'));
+    if (!fromMiniPlayer) playList(pm, mBowlList, startIndex).catch(logFailure('loading the queue'));
+    dealCollection(mBowlList, CollectionUtils.getInstance().collectionList);
+    rebuild(undefined);
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const close = () => navigatorKey.current.popRoute(routeId);
+  const index = shownIndex(current, queue, mBowlList, startIndex);
+  if (index < 0 || index >= mBowlList.length) {
+    return (
+      <main class={styles.page} aria-label="Player">
+        {buildCloseButton(close)}
+      </main>
+    );
+  }
+  selectedPlayIndex.current = index;
+  const entry = mBowlList[index];
+
+  const sheet = (label: string, build: (close: () => void) => ScreenNode) =>
+    showModalBottomSheet((closeSheet) => build(() => closeSheet()), { label }).catch(logFailure('the sheet'));
+
+  const onFavourite = () => {
+    const shown = mBowlList[selectedPlayIndex.current];
+    const added = toggleFavourite(shown);
+    rebuild(undefined);
+    if (added) sheet('Favourite', (closeSheet) => <CollectionSheet close={closeSheet} />);
+  };
+  const onAddToPlaylist = () => {
+    const shown = mBowlList[selectedPlayIndex.current];
+    sheet(tr('add_to_playlist'), (closeSheet) => <AddPlayListSheet entry={shown} close={closeSheet} />);
+  };
+  const onQueue = () =>
+    sheet('Queue', (closeSheet) => (
+      <QueueSheet
+        pageManager={pm}
+        listTitle={listTitle}
+        mBowlList={mBowlList}
+        startIndex={startIndex}
+        close={closeSheet}
+      />
+    ));
+  const onTimer = () => sheet(tr('timer_title1'), (closeSheet) => <TimerWidget close={closeSheet} />);
+  const onGuideClosed = () => {
+    ConsumableStore.saveIsShowedPlaylistGuide()
+      .then(() => setShowedPlaylistGuide(true))
+      .catch(logFailure('saving the guide flag'));
+  };
+
+  return (
+    <main class={styles.page} aria-label="Player">
+      {buildCloseButton(close)}
+      <SleepTimerPill pageManager={pm} />
+      <div class={styles.upper}>
+        <img class={styles.cover} src={entry.imgScr} alt="" />
+        <h1 class={styles.name}>{entry.name}</h1>
+        <p class={styles.des}>{entry.des}</p>
+      </div>
+      <div class={styles.lower}>
+        <ActionRow
+          entry={entry}
+          onAddToPlaylist={onAddToPlaylist}
+          onShare={() => Utils.share(entry.name).catch(logFailure('sharing'))}
+          onFavourite={onFavourite}
+          onTimer={onTimer}
+        />
+        <PlayDetailSeekBar pageManager={pm} />
+        <TransportRow
+          pageManager={pm}
+          selectedPlayIndex={() => selectedPlayIndex.current}
+          cacheAudio={(i) => cacheAudio(mBowlList, i)}
+          openQueue={onQueue}
+        />
+        <p class={styles.notice}>
+          <img src="assets/images/play_headphone.png" alt="" />
+          <span>{tr('play_detail_notice')}</span>
+          <img src="assets/images/play_headphone.png" alt="" />
+        </p>
+      </div>
+      {!isShowedPlaylistGuide && buildGuide(onGuideClosed)}
+    </main>
+  );
+}
+
+function buildCloseButton(close: () => void) {
+  return (
+    <button type="button" class={styles.close} aria-label="Close player" onClick={close}>
+      <img src="assets/images/play_detail_close.png" alt="" />
+    </button>
+  );
+}
+
+function buildGuide(onClose: () => void) {
+  return (
+    <div class={`${styles.guide} ${Utils.isIpad ? styles.tablet : ''}`} role="note">
+      <span class={styles.guideText}>{tr('create_playlist_guide')}</span>
+      <button type="button" class={styles.guideClose} aria-label="Close the hint" onClick={onClose}>
+        <img src="assets/images/guide_close.png" alt="" />
+      </button>
+    </div>
+  );
+}
+
+/** The sleep-timer countdown with its close mark; present while a countdown shows 1 or more. */
+function SleepTimerPill({ pageManager }: { pageManager: PageManager }) {
+  const left = useNotifier(pageManager.sleepTimerLeftNotifier);
+  if (left < 1) return null;
+  return (
+    <div class={`${styles.pill} ${Utils.isIpad ? styles.tablet : ''}`} role="timer" aria-live="off">
+      <span>{intToTimeLeft(left)}</span>
+      <button
+        type="button"
+        class={styles.pillClose}
+        aria-label="Cancel the sleep timer"
+        onClick={() => pageManager.resetTimer()}
+      >
+        <img src="assets/images/close.png" alt="" />
+      </button>
+    </div>
+  );
 }

@@ -1,4 +1,164 @@
-/** The mini player above the tab bar. (Placeholder until the mini player lands.) */
+import { h } from 'preact';
+import { useMemo, useState } from 'preact/hooks';
+import { EventClick, EventPlayerPause } from '../event_bus/events';
+import { useEvent } from '../event_bus/useEvent';
+import type { BowlBean } from '../mode/BowlBean';
+import { FILE_SCHEME } from '../platform/cache/DownloadCache';
+import { getIt } from '../platform/locator';
+import { Logger } from '../platform/logger';
+import { useNotifier } from '../platform/streams';
+import { navigatorKey } from '../platform/ui/Navigator';
+import { AudioPlayDetailPageScreen } from './AudioPlayDetailPageScreen';
+import { indexOfMediaItem, type MediaItem } from './MediaItem';
+import { MediaItemConverter } from './MediaItemConverter';
+import styles from './MiniPlayerView.module.css';
+import { ButtonState } from './notifiers';
+import { PageManager } from './PageManager';
+import { hasProgress } from './playDetailRules';
+
+const logger = new Logger('MiniPlayerView');
+
+/** Tab actions that show the bar (true) or hide it (false). */
+const TAB_SHOWS_BAR: Readonly<Record<string, boolean>> = {
+  click_home_bnt: true,
+  click_library_bnt: true,
+  click_chakra_bnt: true,
+  click_studio_bnt: false,
+  click_profile_bnt: false,
+};
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.error(`${what} failed`, error);
+}
+
+/**
+ * The running queue as tracks for the player screen. A track played from its cached copy keeps
+ * its network address as `audioUrl` and the copy as `auditionAudioSource`: the favourites and
+ * recents stores drop "file://" entries when they load, so a copy's address must not become
+ * what they store.
+ */
+export function queueAsTracks(queue: readonly MediaItem[]): BowlBean[] {
+  return queue.map((item) => {
+    const track = MediaItemConverter.mediaItemToBowlsBean(item);
+    if (track.audioUrl.startsWith(FILE_SCHEME) && item.id !== track.audioUrl) {
+      track.auditionAudioSource = track.audioUrl;
+      track.audioUrl = item.id;
+    }
+    return track;
+  });
+}
+
+/** Opens the player screen on the running queue, at the current item (the first when it is not found). */
+export function openPlayerFromQueue(queue: readonly MediaItem[], current: MediaItem | null): void {
+  const index = Math.max(0, indexOfMediaItem(queue, current));
+  navigatorKey.current
+    .push(
+      () =>
+        h(AudioPlayDetailPageScreen, {
+          listTitle: '',
+          mBowlList: queueAsTracks(queue),
+          startIndex: index,
+          fromMiniPlayer: true,
+        }),
+      { label: 'Player' },
+    )
+    .catch(logFailure('the player screen'));
+}
+
+/**
+ * The bar above the tab bar: the current track with play or pause, close and a progress line.
+ * Hidden on the Studio and Profile tabs and while nothing is loaded; a studio sound that starts
+ * pauses the main playback.
+ */
 export function MiniPlayerView() {
-  return null;
+  const pm = useMemo(() => getIt.get(PageManager), []);
+  const [showMiniPlayer, setShowMiniPlayer] = useState(true);
+
+  useEvent(EventClick, (event) => {
+    logger.d(`event.action  ${event.action}`);
+    const show = TAB_SHOWS_BAR[event.action];
+    if (show !== undefined) setShowMiniPlayer(show);
+  });
+  useEvent(EventPlayerPause, () => {
+    pm.pause().catch(logFailure('pausing for the studio'));
+  });
+
+  if (!showMiniPlayer) return null;
+  return <LoadedBar pageManager={pm} />;
+}
+
+function LoadedBar({ pageManager: pm }: { pageManager: PageManager }) {
+  const processing = useNotifier(pm.processingStateNotifier);
+  const current = useNotifier(pm.currentItemNotifier);
+  const queue = useNotifier(pm.queueNotifier);
+  if (processing === 'idle' || !current) return null;
+
+  const open = () => openPlayerFromQueue(queue, current);
+  const cover = typeof current.extras?.cover === 'string' ? current.extras.cover : '';
+  const artist = current.artist ?? '';
+  return (
+    <section class={styles.bar} aria-label="Now playing">
+      <button type="button" class={styles.coverButton} aria-label="Open the player" onClick={open}>
+        <img class={styles.cover} src={cover} alt="" />
+      </button>
+      <PlayControl pageManager={pm} />
+      <button type="button" class={styles.texts} onClick={open}>
+        <span class={styles.title}>{current.title}</span>
+        {artist !== '' && <span class={styles.artist}>{artist}</span>}
+      </button>
+      <button
+        type="button"
+        class={styles.control}
+        aria-label="Stop and close"
+        onClick={() => pm.stop().catch(logFailure('stopping'))}
+      >
+        <img src="assets/images/mini_close.png" alt="" />
+      </button>
+      <ProgressLine pageManager={pm} />
+    </section>
+  );
+}
+
+function PlayControl({ pageManager: pm }: { pageManager: PageManager }) {
+  const button = useNotifier(pm.playButtonNotifier);
+  if (button === ButtonState.loading) {
+    return (
+      <div class={styles.control}>
+        <span class={styles.spinner} role="progressbar" aria-label="Loading" />
+      </div>
+    );
+  }
+  const playing = button === ButtonState.playing;
+  return (
+    <button
+      type="button"
+      class={styles.control}
+      aria-label={playing ? 'Pause' : 'Play'}
+      onClick={() => (playing ? pm.pause() : pm.play()).catch(logFailure('play or pause'))}
+    >
+      <img src={playing ? 'assets/images/mini_start.png' : 'assets/images/mini_pause.png'} alt="" />
+    </button>
+  );
+}
+
+/** Shows progress only: it takes no input. */
+function ProgressLine({ pageManager }: { pageManager: PageManager }) {
+  const progress = useNotifier(pageManager.progressNotifier);
+  if (!hasProgress(progress)) return null;
+  const current = Math.floor(progress.current / 1000);
+  const total = Math.floor(progress.total / 1000);
+  const share = total > 0 ? (current / total) * 100 : 0;
+  return (
+    <div
+      class={styles.progress}
+      role="progressbar"
+      aria-label="Progress"
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={current}
+    >
+      <div class={styles.played} style={{ width: `${share.toFixed(2)}%` }} />
+      <div class={styles.thumb} style={{ left: `${share.toFixed(2)}%` }} />
+    </div>
+  );
 }
