@@ -1,0 +1,50 @@
+import { useState } from 'preact/hooks';
+import styles from './NetworkImage.module.css';
+
+export interface NetworkImageProps {
+  src: string;
+  /** Shown until the image has loaded, and in its place when it fails without `errorSrc`. */
+  placeholder: string;
+  /** Shown when the image fails to load. */
+  errorSrc?: string;
+  alt: string;
+  class?: string;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * An image from the network over a local placeholder. The picture fades in once it has loaded;
+ * the browser's HTTP cache and the service worker keep it for later.
+ */
+export function NetworkImage({ src, placeholder, errorSrc, alt, class: className }: NetworkImageProps) {
+  // Keyed by source, so that a new `src` starts over without an effect racing its load event.
+  const [result, setResult] = useState<{ src: string; state: LoadState }>({ src, state: 'loading' });
+  const state: LoadState = result.src === src ? result.state : 'loading';
+  const setState = (next: LoadState) => setResult({ src, state: next });
+  const fallback = errorSrc ?? placeholder;
+  return (
+    <span class={`${styles.frame} ${className ?? ''}`} role="img" aria-label={alt}>
+      {state !== 'loaded' && (
+        <img
+          class={styles.fill}
+          src={state === 'failed' ? fallback : placeholder}
+          alt=""
+          aria-hidden="true"
+        />
+      )}
+      {state !== 'failed' && (
+        <img
+          key={src}
+          class={`${styles.fill} ${state === 'loaded' ? styles.shown : styles.hidden}`}
+          src={src}
+          alt=""
+          aria-hidden="true"
+          decoding="async"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,53 @@
+import { useState } from 'preact/hooks';
+import styles from './SeekBar.module.css';
+
+export interface SeekBarProps {
+  progressMs: number;
+  bufferedMs: number;
+  totalMs: number;
+  /** Names the bar for assistive technology. */
+  label: string;
+  /** The thumb was let go, or a key moved it, at this position. */
+  onSeek: (positionMs: number) => void;
+}
+
+/** "m:ss", or "h:mm:ss" from an hour on. */
+export function formatPosition(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = String(total % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
+}
+
+const clamp = (v: number, max: number) => Math.min(max, Math.max(0, Number.isFinite(v) ? v : 0));
+
+/**
+ * A progress bar with the buffered part behind the played part. While the thumb is held it shows
+ * the dragged position instead of the playing one, and seeks only when it is let go.
+ */
+export function SeekBar({ progressMs, bufferedMs, totalMs, label, onSeek }: SeekBarProps) {
+  const [dragMs, setDragMs] = useState<number | null>(null);
+  const total = Math.max(0, Number.isFinite(totalMs) ? totalMs : 0);
+  const shown = clamp(dragMs ?? progressMs, total);
+  const pct = (v: number) => (total > 0 ? `${((clamp(v, total) / total) * 100).toFixed(3)}%` : '0%');
+  return (
+    <input
+      type="range"
+      class={styles.bar}
+      style={{ '--played': pct(shown), '--buffered': pct(Math.max(bufferedMs, shown)) }}
+      min={0}
+      max={total}
+      step={1}
+      value={shown}
+      disabled={total <= 0}
+      aria-label={label}
+      aria-valuetext={`${formatPosition(shown)} of ${formatPosition(total)}`}
+      onInput={(e) => setDragMs(Number(e.currentTarget.value))}
+      onChange={(e) => {
+        setDragMs(null);
+        onSeek(clamp(Number(e.currentTarget.value), total));
+      }}
+    />
+  );
+}
