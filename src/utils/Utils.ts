@@ -2,9 +2,14 @@ import { h } from 'preact';
 import { AudioPlayDetailPageScreen } from '../audio/AudioPlayDetailPageScreen';
 import { config } from '../config';
 import type { BowlBean } from '../mode/BowlBean';
+import { tr } from '../platform/i18n';
 import { inAppReview } from '../platform/review';
 import { shortestSide } from '../platform/scale';
-import { navigatorKey } from '../platform/ui/Navigator';
+import { shareSheet } from '../platform/share';
+import { showAlertDialog } from '../platform/ui/AlertDialog';
+import { navigatorKey, type ScreenNode } from '../platform/ui/Navigator';
+import { showToast } from '../platform/ui/toast';
+import { ConfirmDialog, ContactNote, PlaylistNameDialog, ReviewDialog } from '../widget/AppDialogs';
 import { ConsumableStore } from './ConsumableStore';
 import { getNewestByServer } from './newest';
 
@@ -77,4 +82,55 @@ export class Utils {
       review.requestReview().catch((e) => console.error('review request failed', e));
     }
   }
+
+  /** Opens the playlist-name dialog; `onConfirm` gets the entered name, trimmed. Returns at once. */
+  static createPlaylistDialogTip(initialName: string, onConfirm: (name: string) => void): void {
+    openDialogSoon(tr('create_playlist_title'), (close) =>
+      h(PlaylistNameDialog, { initialName, onConfirm, close }),
+    );
+  }
+
+  /** Opens a confirmation of `message` (translated by the caller). Returns at once. */
+  static makeSureDialogTip(message: string, onConfirm: () => void): void {
+    openDialogSoon(message, (close) => h(ConfirmDialog, { message, onConfirm, close }));
+  }
+
+  /** Opens the note with the support address. Returns at once. */
+  static contactDialogTip(): void {
+    openDialogSoon('Contact', (close) => h(ContactNote, { close }));
+  }
+
+  /** Opens the review invitation. Returns at once. */
+  static reviewDialogTip(): void {
+    openDialogSoon(tr('home_review_title'), (close) => h(ReviewDialog, { close }));
+  }
+
+  /** Shares the app with a subject that ends in `text`; a toast says when it was shared. */
+  static share(text: string): Promise<void> {
+    return shareWithSubject(SHARE_SUBJECT_PREFIX + text);
+  }
+
+  /** Shares the app under its fixed subject. */
+  static shareApp(): Promise<void> {
+    return shareWithSubject(APP_SHARE_SUBJECT);
+  }
+}
+
+/** The recommendation that every share sends, before the store link. */
+export const SHARE_MESSAGE =
+  'I would like to recommend an excellent app - Tavrolune to you. It is an integrated Tavrolune app with 100+ brainwave quelvanes contained.\n';
+export const SHARE_SUBJECT_PREFIX = 'Tavrolune - Quelvane \n';
+export const APP_SHARE_SUBJECT = 'Tavrolune - Quelvane \nMeditation,Sleep,Focus';
+export const SHARE_SUCCESS_TOAST = 'Share Success';
+
+async function shareWithSubject(subject: string): Promise<void> {
+  const result = await shareSheet().share(SHARE_MESSAGE + config.shareStoreLink, subject);
+  if (result === 'success') showToast(SHARE_SUCCESS_TOAST);
+}
+
+/** Dialogs open once the caller's step has returned to the event loop. */
+function openDialogSoon(label: string, build: (close: () => void) => ScreenNode): void {
+  setTimeout(() => {
+    showAlertDialog(build, { label }).catch((e) => console.error('the dialog failed', e));
+  }, 0);
 }
