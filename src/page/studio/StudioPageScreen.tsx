@@ -27,6 +27,8 @@ const TAB_KEYS = ['My Collection', 'Sound of Nature', 'Animal', 'Life', 'Bowls',
 
 /** What the edit sheet asks of the tab when it closes. */
 type EditSheetResult = 'save';
+/** The longest wait for the history to go back after a sheet closed. */
+const HISTORY_SETTLE_MS = 500;
 
 /**
  * The Studio tab: six pages of saved mixes and sounds under their own tab bar, and while a mix
@@ -123,7 +125,23 @@ async function openEditSheet(state: StudioMixState): Promise<void> {
     ),
     { label: tr('Music Volume'), enableDrag: false, isDismissible: false },
   );
-  if (result === 'save') await openSaveSheet(state);
+  if (result !== 'save') return;
+  // The edit sheet's pop goes back one history entry; a push before that lands would be undone.
+  await historySettled();
+  await openSaveSheet(state);
+}
+
+/** Resolves at the next history traversal, or after `timeoutMs` when none comes. */
+function historySettled(timeoutMs = HISTORY_SETTLE_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    window.addEventListener('popstate', done);
+  });
 }
 
 function openCountdownSheet(state: StudioMixState): void {

@@ -1,5 +1,13 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { currentScale } from '../../platform/scale';
+import { type TabRect, WDUnderlineTabIndicator } from '../../widget/WDUnderlineTabIndicator';
 import styles from './StudioTabBar.module.css';
+
+/** The accent of the studio's selected tab. */
+export const STUDIO_ACCENT = '#7184d6';
+/** The indicator line: design width and stroke in pixels. */
+const INDICATOR_WIDTH = 30;
+const INDICATOR_STROKE = 4;
 
 interface StudioTabBarProps {
   titles: string[];
@@ -7,15 +15,27 @@ interface StudioTabBarProps {
   onSelect: (index: number) => void;
 }
 
-/** The studio's scrollable tab bar; the selected tab is brought into view when it changes. */
+/** The studio's scrollable tab bar; it scrolls the selected tab into view when it changes. */
 export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) {
   const bar = useRef<HTMLDivElement>(null);
+  const [rect, setRect] = useState<TabRect | null>(null);
 
   useLayoutEffect(() => {
-    const tab = bar.current?.children[selected];
-    if (tab instanceof HTMLElement && typeof tab.scrollIntoView === 'function') {
-      tab.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'nearest' });
-    }
+    const el = bar.current;
+    if (!el) return;
+    const measure = () => {
+      const tab = el.children[selected];
+      if (!(tab instanceof HTMLElement)) return;
+      setRect({ left: tab.offsetLeft, top: tab.offsetTop, width: tab.offsetWidth, height: tab.offsetHeight });
+      // Only the bar scrolls: scrollIntoView would also move the main frame's pages.
+      const left = tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2;
+      el.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [selected]);
 
   return (
@@ -33,10 +53,16 @@ export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) 
             onClick={() => onSelect(i)}
           >
             {title}
-            {isSelected && <span class={styles.indicator} aria-hidden="true" />}
           </button>
         );
       })}
+      {rect && (
+        <WDUnderlineTabIndicator
+          indicatorWidth={INDICATOR_WIDTH * currentScale().w}
+          borderSide={{ color: STUDIO_ACCENT, width: INDICATOR_STROKE }}
+          tab={rect}
+        />
+      )}
     </div>
   );
 }
