@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../../platform/i18n';
 import { StudioUtils } from '../../utils/StudioUtils';
 import { Utils } from '../../utils/Utils';
@@ -17,6 +17,13 @@ export function StudioSaveSheet({ state, onClose, onSave }: StudioSaveSheetProps
   const [name, setName] = useState(state.mixName);
   const [saving, setSaving] = useState(false);
   const empty = StudioUtils.bowlsList.length === 0;
+  const field = useRef<HTMLInputElement>(null);
+
+  // The field opens with its caret after the name's last letter.
+  useLayoutEffect(() => {
+    const el = field.current;
+    el?.setSelectionRange(el.value.length, el.value.length);
+  }, []);
 
   const save = async () => {
     if (saving) return;
@@ -47,15 +54,12 @@ export function StudioSaveSheet({ state, onClose, onSave }: StudioSaveSheetProps
         ))}
       </div>
       <input
+        ref={field}
         class={styles.nameField}
         type="text"
         value={name}
         enterKeyHint="done"
         aria-label={tr('Name Your Mix')}
-        onFocus={(e) => {
-          const field = e.currentTarget;
-          field.setSelectionRange(field.value.length, field.value.length);
-        }}
         onInput={(e) => {
           state.mixName = e.currentTarget.value;
           setName(state.mixName);
