@@ -43,6 +43,7 @@ export function StudioPageScreen() {
   useLayoutEffect(() => state.listen(), [state]);
 
   const onPageChanged = (index: number) => {
+    if (index === page) return;
     console.log(`page changed. current: ${index}`);
     setPage(index);
   };
