@@ -73,6 +73,17 @@ describe('showAlertDialog', () => {
     expect(settled).toHaveBeenCalledOnce();
   });
 
+  it('gives the focus back to what held it once it closes', async () => {
+    const opener = document.createElement('button');
+    root.querySelector('section')?.appendChild(opener);
+    opener.focus();
+    open();
+    expect(document.activeElement).not.toBe(opener);
+    pressBack();
+    await act(async () => {});
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('closes on the back button without running an action', async () => {
     const onOk = vi.fn();
     const settled = open(onOk);

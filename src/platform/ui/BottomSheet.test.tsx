@@ -113,6 +113,46 @@ describe('showModalBottomSheet', () => {
     expect(nav.depth).toBe(1);
   });
 
+  it('is gone at once, so that what the caller opens next is not left under it', async () => {
+    const { settled, close } = open();
+    close('track');
+    await act(async () => {});
+    expect(settled).toHaveBeenCalledWith('track');
+    act(() => {
+      nav.push(() => <p>player</p>);
+    });
+    await finishClosing();
+    expect(sheet()).toBeNull();
+    expect(nav.depth).toBe(2);
+    expect(root.querySelectorAll('section')).toHaveLength(2);
+  });
+
+  it('slides out an inert copy that goes away after the transition', async () => {
+    open();
+    act(() => backdrop()?.click());
+    const copies = () => root.querySelectorAll('[aria-hidden="true"][inert]');
+    expect(root.textContent).toContain('sheet body');
+    expect(sheet()).toBeNull();
+    await finishClosing();
+    expect(copies()).toHaveLength(0);
+    expect(root.textContent).not.toContain('sheet body');
+  });
+
+  it('waits under a dialog: closing it then does nothing until it is on top again', async () => {
+    const { settled, close } = open();
+    act(() => {
+      nav.push(() => <p>dialog</p>, { kind: 'overlay' });
+    });
+    close('early');
+    expect(nav.depth).toBe(3);
+    act(() => {
+      nav.pop();
+    });
+    close('late');
+    await act(async () => {});
+    expect(settled).toHaveBeenCalledExactlyOnceWith('late');
+  });
+
   describe('dragging', () => {
     function withHeight(px: number) {
       const el = sheet();

@@ -1,5 +1,5 @@
 import { type ComponentChildren, h } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import styles from './BottomSheet.module.css';
 import { useModalFocus } from './modalFocus';
 import { navigatorKey, type ScreenNode, useRouteId } from './Navigator';
@@ -72,29 +72,27 @@ function ownsGesture(target: EventTarget | null, sheet: HTMLElement): boolean {
 
 export function ModalBottomSheet({ build, label, enableDrag, isDismissible }: SheetProps) {
   const routeId = useRouteId();
-  const [closing, setClosing] = useState(false);
+  const rootRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const closed = useRef(false);
   /** Set when a press turned into a drag, so that its click is not a tap. */
   const dragged = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => () => clearTimeout(timer.current), []);
   useModalFocus(sheetRef, routeId);
+  // However the sheet goes (close, back button, Escape), a copy of it slides out.
+  useLayoutEffect(() => {
+    const el = rootRef.current;
+    return () => {
+      if (el) slideOutCopy(el);
+    };
+  }, []);
 
   const content = useMemo(() => {
+    // The route goes at once, so that whatever the caller opens next lands above what lies below.
     const close = (result?: unknown) => {
-      if (closed.current) return;
-      closed.current = true;
-      setClosing(true);
-      const sheet = sheetRef.current;
-      if (sheet) {
-        sheet.style.animation = 'none';
-        sheet.style.transition = `transform ${SHEET_TRANSITION_MS}ms ease-in`;
-        sheet.style.transform = 'translate3d(0, 100%, 0)';
-      }
-      timer.current = setTimeout(() => navigatorKey.current.popRoute(routeId, result), SHEET_TRANSITION_MS);
+      // Only the top route can go: under a dialog the sheet stays until it is on top again.
+      if (!closed.current) closed.current = navigatorKey.current.popRoute(routeId, result);
     };
     return { close, node: build(close) };
   }, [build, routeId]);
@@ -164,7 +162,7 @@ export function ModalBottomSheet({ build, label, enableDrag, isDismissible }: Sh
   };
 
   return (
-    <div class={`${styles.root} ${closing ? styles.closing : ''}`}>
+    <div ref={rootRef} class={styles.root}>
       <div
         class={styles.backdrop}
         data-testid="sheet-backdrop"
@@ -188,6 +186,39 @@ export function ModalBottomSheet({ build, label, enableDrag, isDismissible }: Sh
       </div>
     </div>
   );
+}
+
+/**
+ * Leaves an inert copy of the closing sheet where it was and slides it out, so that the route can
+ * go at once. The copy starts from where a drag left the sheet.
+ */
+function slideOutCopy(root: HTMLElement): void {
+  const host = root.closest('section')?.parentElement;
+  if (!host || typeof requestAnimationFrame !== 'function') return;
+  const layer = document.createElement('div');
+  layer.className = styles.leaving;
+  layer.setAttribute('aria-hidden', 'true');
+  layer.inert = true;
+  const copy = root.cloneNode(true) as HTMLElement;
+  for (const el of copy.querySelectorAll('[role], [id]')) {
+    el.removeAttribute('role');
+    el.removeAttribute('id');
+  }
+  layer.appendChild(copy);
+  host.appendChild(layer);
+  const sheet = copy.querySelector<HTMLElement>(`.${styles.sheet}`);
+  const backdrop = copy.querySelector<HTMLElement>(`.${styles.backdrop}`);
+  for (const el of [sheet, backdrop]) if (el) el.style.animation = 'none';
+  void layer.offsetHeight;
+  if (sheet) {
+    sheet.style.transition = `transform ${SHEET_TRANSITION_MS}ms ease-in`;
+    sheet.style.transform = 'translate3d(0, 100%, 0)';
+  }
+  if (backdrop) {
+    backdrop.style.transition = `opacity ${SHEET_TRANSITION_MS}ms ease-in`;
+    backdrop.style.opacity = '0';
+  }
+  setTimeout(() => layer.remove(), SHEET_TRANSITION_MS);
 }
 
 /** The sheet's own close mark, a round cross for its top corner. */

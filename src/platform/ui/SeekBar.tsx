@@ -24,7 +24,8 @@ const clamp = (v: number, max: number) => Math.min(max, Math.max(0, Number.isFin
 
 /**
  * A progress bar with the buffered part behind the played part. While the thumb is held it shows
- * the dragged position instead of the playing one, and seeks only when it is let go.
+ * the dragged position instead of the playing one, and seeks only when it is let go. Its colours
+ * are the custom properties `--seek-played`, `--seek-buffered`, `--seek-rest` and `--seek-thumb`.
  */
 export function SeekBar({ progressMs, bufferedMs, totalMs, label, onSeek }: SeekBarProps) {
   const [dragMs, setDragMs] = useState<number | null>(null);
@@ -48,6 +49,8 @@ export function SeekBar({ progressMs, bufferedMs, totalMs, label, onSeek }: Seek
         setDragMs(null);
         onSeek(clamp(Number(e.currentTarget.value), total));
       }}
+      // A drag the browser took over ends without a change: show the playing position again.
+      onPointerCancel={() => setDragMs(null)}
     />
   );
 }

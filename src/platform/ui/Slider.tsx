@@ -15,7 +15,11 @@ export interface SliderProps {
   class?: string;
 }
 
-/** A continuous horizontal slider over a native range input, so keys and screen readers work. */
+/**
+ * A continuous horizontal slider over a native range input, so keys and screen readers work.
+ * Its colours are the custom properties `--slider-active`, `--slider-inactive` and
+ * `--slider-thumb`, which a caller's class may set.
+ */
 export function Slider({
   value,
   min = 0,
