@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { currentScale } from '../../platform/scale';
+import { Utils } from '../../utils/Utils';
 import { type TabRect, WDUnderlineTabIndicator } from '../../widget/WDUnderlineTabIndicator';
 import styles from './StudioTabBar.module.css';
 
@@ -39,7 +40,12 @@ export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) 
   }, [selected]);
 
   return (
-    <div ref={bar} class={styles.bar} role="tablist" aria-label="Studio">
+    <div
+      ref={bar}
+      class={Utils.isIpad ? `${styles.bar} ${styles.tablet}` : styles.bar}
+      role="tablist"
+      aria-label="Studio"
+    >
       {titles.map((title, i) => {
         const isSelected = i === selected;
         return (
