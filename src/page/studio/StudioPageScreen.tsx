@@ -98,7 +98,9 @@ function MixBar({ state }: { state: StudioMixState }) {
         type="button"
         class={styles.barButton}
         aria-label={tr('Edit')}
-        onClick={() => openEditSheet(state)}
+        onClick={() => {
+          openEditSheet(state).catch((e) => console.error('the edit sheet failed', e));
+        }}
       >
         <img src="assets/images/studio_edit.png" alt="" />
       </button>
@@ -173,6 +175,3 @@ async function openSaveSheet(state: StudioMixState): Promise<void> {
     { label: tr('Save This Mix') },
   );
 }
-
-/** For tests: the sheets' openers. */
-export const studioSheets = { openEditSheet, openSaveSheet, openCountdownSheet };
