@@ -315,6 +315,27 @@ describe('the countdown', () => {
     expect(playing()[0]).not.toBeNull();
   });
 
+  it('closes whatever mix exists at its end, and does nothing with the preset "0"', async () => {
+    vi.useFakeTimers();
+    await start();
+    pages[0].play(0);
+    await settle();
+    tab.countdown.start();
+    expect(tab.countdown.countdownTimer).toBeNull();
+    tab.countdown.chooseTimeIndex = 1;
+    tab.countdown.start();
+    vi.advanceTimersByTime(100_000);
+    tab.closeAudioPlayer();
+    await settle();
+    pages[1].play(2);
+    await settle();
+    expect(mix()).toEqual(['animal2']);
+    vi.advanceTimersByTime(200_000);
+    await settle();
+    expect(mix()).toEqual([]);
+    expect(playing()).toEqual([null, null, null]);
+  });
+
   it('catches up on the seconds a throttled page missed', async () => {
     vi.useFakeTimers();
     await start();
