@@ -13,6 +13,12 @@ import { MainPageScreen, TABS } from './MainPageScreen';
 
 describe('MainPageScreen', () => {
   let root: HTMLElement;
+  // The frame's own tabs and pages, not those of a tab page that has tabs of its own (Studio).
+  const mainTabs = () => [
+    ...root.querySelectorAll<HTMLButtonElement>('[role=tablist][aria-label=Main] > [role=tab]'),
+  ];
+  const mainPanels = () =>
+    [...root.querySelectorAll('[role=tabpanel]')].filter((p) => !p.parentElement?.closest('[role=tabpanel]'));
   beforeEach(async () => {
     usePreferencesStorage(new MemoryStorage());
     vi.useFakeTimers();
@@ -33,24 +39,18 @@ describe('MainPageScreen', () => {
     const init = vi.spyOn(PageManager.prototype, 'init');
     act(() => render(<MainPageScreen />, root));
     expect(init).toHaveBeenCalledTimes(1);
-    expect(root.querySelectorAll('[role=tabpanel]')).toHaveLength(5);
-    expect([...root.querySelectorAll('[role=tab]')].map((t) => t.textContent)).toEqual([
-      'Home',
-      'Library',
-      'Creator',
-      'Studio',
-      'profile',
-    ]);
+    expect(mainPanels()).toHaveLength(5);
+    expect(mainTabs().map((t) => t.textContent)).toEqual(['Home', 'Library', 'Creator', 'Studio', 'profile']);
   });
 
   it('fires the action of every tab tapped, the selected one too, and shows its page', async () => {
     const actions: string[] = [];
     const sub = eventBus.on(EventClick, (e) => actions.push(e.action));
     act(() => render(<MainPageScreen />, root));
-    const tabs = [...root.querySelectorAll<HTMLButtonElement>('[role=tab]')];
+    const tabs = mainTabs();
     for (const i of [1, 2, 3, 4, 4, 0]) {
       act(() => tabs[i].click());
-      const panels = [...root.querySelectorAll('[role=tabpanel]')];
+      const panels = mainPanels();
       expect(panels.map((p) => p.getAttribute('aria-hidden') === null)).toEqual(
         panels.map((_, j) => j === i),
       );
@@ -63,8 +63,8 @@ describe('MainPageScreen', () => {
 
   it('shows the selected icon only on the selected tab', () => {
     act(() => render(<MainPageScreen />, root));
-    act(() => root.querySelectorAll<HTMLButtonElement>('[role=tab]')[2].click());
-    const icons = [...root.querySelectorAll('[role=tab] img')].map((i) => i.getAttribute('src'));
+    act(() => mainTabs()[2].click());
+    const icons = mainTabs().map((t) => t.querySelector('img')?.getAttribute('src'));
     expect(icons).toEqual([
       'assets/images/home_unselected.png',
       'assets/images/lib_unselected.png',

@@ -1,6 +1,177 @@
-import { TabPlaceholder } from '../main/TabPlaceholder';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { tr } from '../../platform/i18n';
+import { useNotifier } from '../../platform/streams';
+import { showModalBottomSheet } from '../../platform/ui/BottomSheet';
+import { showToast } from '../../platform/ui/toast';
+import { StudioUtils } from '../../utils/StudioUtils';
+import { Utils } from '../../utils/Utils';
+import { CollectionPageScreen } from './CollectionPageScreen';
+import { StudioBowlsPageScreen } from './StudioBowlsPageScreen';
+import { StudioCountdownSheet } from './StudioCountdownSheet';
+import { StudioEditSheet } from './StudioEditSheet';
+import { StudioMixState } from './StudioMixState';
+import { StudioPager } from './StudioPager';
+import styles from './StudioPageScreen.module.css';
+import { StudioSaveSheet } from './StudioSaveSheet';
+import {
+  StudioAnimalPageScreen,
+  StudioLifePageScreen,
+  StudioMusicPageScreen,
+  StudioNaturePageScreen,
+} from './StudioSoundPages';
+import { StudioTabBar } from './StudioTabBar';
 
-/** The Studio tab page. */
+/** The studio opens on Sound of Nature. */
+const START_PAGE = 1;
+const TAB_KEYS = ['My Collection', 'Sound of Nature', 'Animal', 'Life', 'Bowls', 'Background Music'];
+
+/** What the edit sheet asks of the tab when it closes. */
+type EditSheetResult = 'save';
+/** The longest wait for the history to go back after a sheet closed. */
+const HISTORY_SETTLE_MS = 500;
+
+/**
+ * The Studio tab: six pages of saved mixes and sounds under their own tab bar, and while a mix
+ * exists the mix bar with start/stop, the mix's names, the edit sheet and close.
+ */
 export function StudioPageScreen() {
-  return <TabPlaceholder title="Studio" />;
+  const [state] = useState(() => new StudioMixState());
+  const [tabTitles] = useState(() => TAB_KEYS.map((key) => tr(key)));
+  const [page, setPage] = useState(START_PAGE);
+  useNotifier(state.changes);
+
+  useLayoutEffect(() => state.listen(), [state]);
+
+  const onPageChanged = (index: number) => {
+    if (index === page) return;
+    console.log(`page changed. current: ${index}`);
+    setPage(index);
+  };
+
+  return (
+    <div class={styles.page}>
+      <StudioTabBar titles={tabTitles} selected={page} onSelect={onPageChanged} />
+      <div class={styles.pages}>
+        <StudioPager
+          index={page}
+          labels={tabTitles}
+          onPageChanged={onPageChanged}
+          pages={[
+            <CollectionPageScreen key="collection" />,
+            <StudioNaturePageScreen key="nature" />,
+            <StudioAnimalPageScreen key="animal" />,
+            <StudioLifePageScreen key="life" />,
+            <StudioBowlsPageScreen key="bowls" />,
+            <StudioMusicPageScreen key="music" />,
+          ]}
+        />
+      </div>
+      {state.isShowStudioWidget && <MixBar state={state} />}
+    </div>
+  );
+}
+
+function MixBar({ state }: { state: StudioMixState }) {
+  const background = Utils.isIpad
+    ? 'assets/images/studio_edit_bg_ipad.png'
+    : 'assets/images/studio_edit_bg.png';
+  const playing = state.isPlayingStudioWidget;
+  return (
+    <section
+      class={`${styles.mixBar} ${Utils.isIpad ? styles.tablet : ''}`}
+      style={{ backgroundImage: `url(${background})` }}
+      aria-label={tr('Mix')}
+    >
+      <button
+        type="button"
+        class={styles.barButton}
+        aria-label={playing ? tr('STOP') : tr('START')}
+        onClick={() => state.toggleMix()}
+      >
+        <img src={playing ? 'assets/images/bnt_stop.png' : 'assets/images/bnt_start.png'} alt="" />
+      </button>
+      <div class={styles.mixText}>
+        <div class={styles.mixTitle}>{tr('Mix')}</div>
+        <div class={styles.mixDes}>{StudioUtils.getCollectionDes(StudioUtils.bowlsList)}</div>
+      </div>
+      <button
+        type="button"
+        class={styles.barButton}
+        aria-label={tr('Edit')}
+        onClick={() => {
+          openEditSheet(state).catch((e) => console.error('the edit sheet failed', e));
+        }}
+      >
+        <img src="assets/images/studio_edit.png" alt="" />
+      </button>
+      <button
+        type="button"
+        class={styles.barButton}
+        aria-label={tr('Close')}
+        onClick={() => state.closeAudioPlayer()}
+      >
+        <img src="assets/images/studio_close.png" alt="" />
+      </button>
+    </section>
+  );
+}
+
+async function openEditSheet(state: StudioMixState): Promise<void> {
+  const result = await showModalBottomSheet<EditSheetResult>(
+    (close) => (
+      <StudioEditSheet
+        state={state}
+        onClose={() => close()}
+        onSave={() => close('save')}
+        onCountdown={() => openCountdownSheet(state)}
+      />
+    ),
+    { label: tr('Music Volume'), enableDrag: false, isDismissible: false },
+  );
+  if (result !== 'save') return;
+  // The edit sheet's pop goes back one history entry; a push before that lands would be undone.
+  await historySettled();
+  await openSaveSheet(state);
+}
+
+/** Resolves at the next history traversal, or after `timeoutMs` when none comes. */
+function historySettled(timeoutMs = HISTORY_SETTLE_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    window.addEventListener('popstate', done);
+  });
+}
+
+function openCountdownSheet(state: StudioMixState): void {
+  showModalBottomSheet(
+    (close) => <StudioCountdownSheet countdown={state.countdown} onClose={() => close()} />,
+    {
+      label: tr('Countdown'),
+    },
+  ).catch((e) => console.error('the countdown sheet failed', e));
+}
+
+async function openSaveSheet(state: StudioMixState): Promise<void> {
+  await showModalBottomSheet(
+    (close) => (
+      <StudioSaveSheet
+        state={state}
+        onClose={() => close()}
+        onSave={async () => {
+          try {
+            if (await state.save()) close();
+          } catch (error) {
+            console.error('saving the mix failed', error);
+            showToast(tr('studio_collection_unreadable'));
+          }
+        }}
+      />
+    ),
+    { label: tr('Save This Mix') },
+  );
 }

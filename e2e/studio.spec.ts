@@ -1,0 +1,178 @@
+import { expect, type Page, test } from '@playwright/test';
+import { skipOnboarding, swipeLeft } from './fixtures';
+
+interface AudioInfo {
+  src: string;
+  paused: boolean;
+  loop: boolean;
+  volume: number;
+  time: number;
+}
+
+/** Keeps every audio element that is told to play, so that the test can look at the mixer's. */
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: HTMLMediaElement[] = [];
+    (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!seen.includes(this)) seen.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** The elements that have played, in the order they first played. */
+function audios(page: Page): Promise<AudioInfo[]> {
+  return page.evaluate(() =>
+    (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios.map((a) => ({
+      src: a.src,
+      paused: a.paused,
+      loop: a.loop,
+      volume: a.volume,
+      time: a.currentTime,
+    })),
+  );
+}
+
+async function openStudio(page: Page): Promise<void> {
+  await skipOnboarding(page);
+  await watchAudio(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Studio' }).click();
+  await expect(page.getByRole('tab', { name: 'Sound of Nature' })).toHaveAttribute('aria-selected', 'true');
+  // The main frame's page slide has ended.
+  await expect(page.getByRole('tabpanel', { name: 'Studio' })).toBeInViewport({ ratio: 1 });
+}
+
+const tile = (page: Page, panel: string, name: string) =>
+  page.getByRole('tabpanel', { name: panel }).getByRole('button', { name, exact: true });
+const mixBar = (page: Page) => page.getByRole('region', { name: 'Mix' });
+
+test('a sound plays and loops, and the mix stops on another tab and starts again', async ({ page }) => {
+  await openStudio(page);
+  await tile(page, 'Sound of Nature', 'Rain').first().click();
+  await expect(mixBar(page)).toContainText('Rain');
+  await expect.poll(async () => (await audios(page))[0]?.paused).toBe(false);
+  const [rain] = await audios(page);
+  expect(rain).toMatchObject({ loop: true, volume: 0.45 });
+  expect(rain.src).toMatch(/\/assets\/sounds\/studio_nature_xiayu\.mp3$/);
+
+  // Past its end it starts over instead of ending.
+  await page.evaluate(() => {
+    const a = (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios[0];
+    a.currentTime = a.duration - 0.3;
+  });
+  await page.waitForTimeout(1200);
+  const looped = await page.evaluate(() => {
+    const a = (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios[0];
+    return { ended: a.ended, paused: a.paused, time: a.currentTime, duration: a.duration };
+  });
+  expect(looped).toMatchObject({ ended: false, paused: false });
+  expect(looped.time).toBeLessThan(looped.duration - 0.3);
+
+  await page.getByRole('tab', { name: 'Animal' }).click();
+  await tile(page, 'Animal', 'Owl').click();
+  await expect(mixBar(page)).toContainText('Rain , Owl');
+  await expect.poll(async () => (await audios(page)).map((a) => a.paused)).toEqual([false, false]);
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect.poll(async () => (await audios(page)).map((a) => a.paused)).toEqual([true, true]);
+  await page.getByRole('tab', { name: 'Studio' }).click();
+  await expect(mixBar(page)).toContainText('Rain , Owl');
+  await mixBar(page).getByRole('button', { name: 'START' }).click();
+  await expect.poll(async () => (await audios(page)).map((a) => a.paused)).toEqual([false, false]);
+  await expect(mixBar(page)).toContainText('Rain , Owl');
+
+  await mixBar(page).getByRole('button', { name: 'Close' }).click();
+  await expect(mixBar(page)).toHaveCount(0);
+  await expect.poll(async () => (await audios(page)).map((a) => a.paused)).toEqual([true, true]);
+});
+
+test('a remote sound plays from the network, and from its cached copy once downloaded', async ({ page }) => {
+  await openStudio(page);
+  await tile(page, 'Sound of Nature', 'Fire').click();
+  await expect.poll(async () => (await audios(page))[0]?.paused).toBe(false);
+  expect((await audios(page))[0].src).toMatch(/^http:.*studio_nature_fire\.mp3$/);
+  await tile(page, 'Sound of Nature', 'Fire').click();
+  await expect.poll(async () => (await audios(page))[0]?.paused).toBe(true);
+  // The download runs in the background; a later start finds the copy.
+  await expect
+    .poll(
+      async () => {
+        await tile(page, 'Sound of Nature', 'Fire').click();
+        await page.waitForTimeout(300);
+        const [fire] = await audios(page);
+        await tile(page, 'Sound of Nature', 'Fire').click();
+        return fire.src.slice(0, 5);
+      },
+      { timeout: 10_000 },
+    )
+    .toBe('blob:');
+});
+
+test('a named mix is saved, survives a reload, plays again and is deleted', async ({ page }) => {
+  await openStudio(page);
+  await tile(page, 'Sound of Nature', 'Rain').first().click();
+  await page.getByRole('tab', { name: 'Bowls' }).click();
+  await page.getByRole('tabpanel', { name: 'Bowls' }).getByRole('button', { name: 'Other 1' }).click();
+  await expect(mixBar(page)).toContainText('Rain , Bowls');
+
+  await mixBar(page).getByRole('button', { name: 'Edit' }).click();
+  const edit = page.getByRole('dialog', { name: 'Music Volume' });
+  await expect(edit.getByRole('slider')).toHaveCount(2);
+  await edit.getByRole('button', { name: 'Save', exact: true }).click();
+  const save = page.getByRole('dialog', { name: 'Save This Mix' });
+  await save.getByRole('textbox').fill('Evening');
+  await save.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(save).toHaveCount(0);
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Studio' }).click();
+  await page.getByRole('tab', { name: 'My Collection' }).click();
+  const row = page.getByRole('tabpanel', { name: 'My Collection' }).getByRole('listitem');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Evening');
+  await expect(row).toContainText('Rain , Bowls');
+
+  await row.getByRole('button').first().click();
+  await expect(mixBar(page)).toContainText('Rain , Bowls');
+  await expect.poll(async () => (await audios(page)).filter((a) => !a.paused).length).toBe(2);
+
+  await row.getByRole('button', { name: 'Delete Evening' }).click();
+  await expect(row).toHaveCount(0);
+  await expect(mixBar(page)).toContainText('Rain , Bowls');
+  const stored = await page.evaluate(() => localStorage.getItem('prefs.sorvane_bowl_studio_collection'));
+  expect(JSON.parse(stored ?? '{}')).toEqual({ t: 's', v: '[]' });
+});
+
+test('the edit sheet shows the countdown, and the back button closes it', async ({ page }) => {
+  await openStudio(page);
+  await tile(page, 'Sound of Nature', 'Snow').first().click();
+  await mixBar(page).getByRole('button', { name: 'Edit' }).click();
+  const edit = page.getByRole('dialog', { name: 'Music Volume' });
+  await edit.getByRole('button', { name: 'Countdown' }).click();
+  const countdown = page.getByRole('dialog', { name: 'Countdown' });
+  await countdown.getByRole('button', { name: '5', exact: true }).click();
+  await countdown.getByRole('button', { name: 'START' }).click();
+  await expect(countdown).toHaveCount(0);
+  await expect(edit.getByRole('button', { name: /^0[34]:\d\d$/ })).toBeVisible({ timeout: 3000 });
+
+  await page.goBack();
+  await expect(edit).toHaveCount(0);
+  await expect(mixBar(page)).toBeVisible();
+});
+
+test('a swipe turns the studio pages and its tab follows', async ({ page }) => {
+  const changes: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('page changed.')) changes.push(m.text());
+  });
+  await openStudio(page);
+  await swipeLeft(page);
+  await expect(page.getByRole('tab', { name: 'Animal' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name: 'Animal' })).toBeInViewport();
+  expect(changes.at(-1)).toBe('page changed. current: 2');
+  await page.getByRole('tab', { name: 'Background Music' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Background Music' })).toBeInViewport();
+});

@@ -1,0 +1,77 @@
+import { eventBus } from '../../event_bus/EventBus';
+import { EventStudioEdit } from '../../event_bus/events';
+import { BowlBean } from '../../mode/BowlBean';
+import { ValueNotifier } from '../../platform/streams';
+import { ConsumableStore } from '../../utils/ConsumableStore';
+import { encodeStudioCollection, StudioUtils } from '../../utils/StudioUtils';
+
+const fire = (action: string, bean: BowlBean = new BowlBean()) =>
+  eventBus.fire(new EventStudioEdit(action, bean));
+
+const report = (what: string) => (error: unknown) => console.error(`${what} failed`, error);
+
+/**
+ * The state of the saved-mixes page: the mixes as last loaded, and the row last started, which
+ * a second tap does not start again until the mix is closed. `changes` ticks at every rebuild.
+ */
+export class SavedMixesState {
+  collectionList: BowlBean[][] = [];
+  playingIndex = -1;
+  readonly changes = new ValueNotifier(0);
+
+  /** Loads the mixes and follows the studio's events until the returned function is called. */
+  init(): () => void {
+    this.initData().catch(report('loading the saved mixes'));
+    const subscription = eventBus.on(EventStudioEdit, (event) => {
+      if (event.action === 'stuido_type_save_collection') {
+        this.initData().catch(report('loading the saved mixes'));
+      } else if (event.action === 'stuido_type_clear') {
+        this.playingIndex = -1;
+      }
+    });
+    return () => subscription.cancel();
+  }
+
+  /** Reads the mixes again; an unreadable text leaves the page as it was. */
+  async initData(): Promise<void> {
+    this.collectionList = await StudioUtils.getCollectionList();
+    this.cleanStudioCollectionByOldVersion().catch(report('clearing the old saved mixes'));
+    this.setState();
+  }
+
+  /** Once, while the flag is absent: clears what earlier versions left under the same key. */
+  async cleanStudioCollectionByOldVersion(): Promise<void> {
+    if (await ConsumableStore.getIsCleanStudioCollection()) return;
+    ConsumableStore.saveStudioCollection('').catch(report('clearing the saved mixes'));
+    ConsumableStore.saveIsCleanStudioCollection().catch(report('setting the clean-up flag'));
+    this.collectionList = [];
+    this.setState();
+  }
+
+  /** A tap on row `r`: replaces the current mix by saved mix `r`. */
+  playMix(r: number): void {
+    const mix = this.collectionList[r];
+    if (r === this.playingIndex || !mix) return;
+    for (const bean of StudioUtils.bowlsList) fire('stuido_type_delete', bean);
+    StudioUtils.bowlsList.length = 0;
+    for (const bean of mix) fire('stuido_type_play', bean);
+    this.playingIndex = r;
+    fire('stuido_type_collection_play');
+  }
+
+  /** The delete button of row `d`: the sounds that play are not touched. */
+  deleteMix(d: number): void {
+    if (d < 0 || d >= this.collectionList.length) return;
+    this.collectionList.splice(d, 1);
+    if (d === this.playingIndex) this.playingIndex = -1;
+    else if (d < this.playingIndex) this.playingIndex--;
+    ConsumableStore.saveStudioCollection(encodeStudioCollection(this.collectionList)).catch(
+      report('saving the mixes'),
+    );
+    this.setState();
+  }
+
+  private setState(): void {
+    this.changes.value++;
+  }
+}

@@ -1,0 +1,65 @@
+import { useState } from 'preact/hooks';
+import { BowlBean } from '../../mode/BowlBean';
+import { tr } from '../../platform/i18n';
+import { Utils } from '../../utils/Utils';
+import type { StudioCountdown } from './StudioCountdown';
+import { DownButton } from './StudioEditSheet';
+import styles from './StudioSheets.module.css';
+
+interface StudioCountdownSheetProps {
+  countdown: StudioCountdown;
+  onClose: () => void;
+}
+
+/** The countdown sheet: the presets as chips, STOP and START. */
+export function StudioCountdownSheet({ countdown, onClose }: StudioCountdownSheetProps) {
+  const [chosen, setChosen] = useState(countdown.chooseTimeIndex);
+  return (
+    <div class={`${styles.sheet} ${Utils.isIpad ? styles.tablet : ''}`}>
+      <div class={styles.header}>
+        <span class={styles.headerSpacer} />
+        <h2 class={styles.title}>{tr('Countdown')}</h2>
+        <DownButton onPress={onClose} />
+      </div>
+      <div class={styles.caption}>{`${tr('Countdown')}（min）`}</div>
+      <fieldset class={styles.chips} aria-label={tr('Countdown')}>
+        {BowlBean.chooseTimeList.map((preset, i) => (
+          <button
+            key={preset.label}
+            type="button"
+            aria-pressed={i === chosen}
+            class={i === chosen ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
+            onClick={() => {
+              countdown.chooseTimeIndex = i;
+              setChosen(i);
+            }}
+          >
+            {preset.label}
+          </button>
+        ))}
+      </fieldset>
+      <div class={styles.buttonPair}>
+        <button
+          type="button"
+          class={styles.secondaryButton}
+          onClick={() => {
+            countdown.stop();
+            onClose();
+          }}
+        >
+          {tr('STOP')}
+        </button>
+        <button
+          type="button"
+          class={styles.primaryButton}
+          onClick={() => {
+            countdown.start();
+            onClose();
+          }}
+        >
+          {tr('START')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { currentScale } from '../../platform/scale';
+import { Utils } from '../../utils/Utils';
+import { type TabRect, WDUnderlineTabIndicator } from '../../widget/WDUnderlineTabIndicator';
+import styles from './StudioTabBar.module.css';
+
+/** The accent of the studio's selected tab. */
+export const STUDIO_ACCENT = '#7184d6';
+/** The indicator line: design width and stroke in pixels. */
+const INDICATOR_WIDTH = 30;
+const INDICATOR_STROKE = 4;
+
+interface StudioTabBarProps {
+  titles: string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}
+
+/** The studio's scrollable tab bar; it scrolls the selected tab into view when it changes. */
+export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) {
+  const bar = useRef<HTMLDivElement>(null);
+  const [rect, setRect] = useState<TabRect | null>(null);
+
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const measure = () => {
+      const tab = el.children[selected];
+      if (!(tab instanceof HTMLElement)) return;
+      setRect({ left: tab.offsetLeft, top: tab.offsetTop, width: tab.offsetWidth, height: tab.offsetHeight });
+      // Only the bar scrolls: scrollIntoView would also move the main frame's pages.
+      const left = tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2;
+      el.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [selected]);
+
+  return (
+    <div
+      ref={bar}
+      class={Utils.isIpad ? `${styles.bar} ${styles.tablet}` : styles.bar}
+      role="tablist"
+      aria-label="Studio"
+    >
+      {titles.map((title, i) => {
+        const isSelected = i === selected;
+        return (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={isSelected}
+            aria-controls={`studio-page-${i}`}
+            class={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
+            onClick={() => onSelect(i)}
+          >
+            {title}
+          </button>
+        );
+      })}
+      {rect && (
+        <WDUnderlineTabIndicator
+          indicatorWidth={INDICATOR_WIDTH * currentScale().w}
+          borderSide={{ color: STUDIO_ACCENT, width: INDICATOR_STROKE }}
+          tab={rect}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BowlBean } from '../mode/BowlBean';
+import { usePreferencesStorage } from '../platform/prefs';
+import { MemoryStorage } from '../test/memoryStorage';
+import { ConsumableStore } from './ConsumableStore';
+import { encodeStudioCollection, StudioCollectionError, StudioUtils } from './StudioUtils';
+
+const sound = (tag: string, name: string, volume = 0.45) =>
+  new BowlBean({ tag, name, volume, audioUrl: `assets/sounds/${name}.mp3`, selectedScr: `${name}.png` });
+
+const rain = sound('stuido_type_nature', 'rain');
+const fire = sound('stuido_type_nature', 'fire');
+const owl = sound('stuido_type_animal', 'owl');
+const bowl = sound('stuido_type_bowls', 'bowl');
+const otherBowl = sound('stuido_type_bowls_others', 'other');
+
+beforeEach(() => {
+  StudioUtils.bowlsList.length = 0;
+  usePreferencesStorage(new MemoryStorage());
+});
+
+describe('the current mix', () => {
+  it('keeps at most one sound per tag, the newest last', () => {
+    const list = StudioUtils.bowlsList;
+    StudioUtils.addStudioBowls(rain);
+    StudioUtils.addStudioBowls(owl);
+    StudioUtils.addStudioBowls(fire);
+    expect(list).toEqual([owl, fire]);
+    StudioUtils.addStudioBowls(owl);
+    expect(list).toEqual([fire, owl]);
+    StudioUtils.addStudioBowls(bowl);
+    StudioUtils.addStudioBowls(otherBowl);
+    expect(list.map((b) => b.name)).toEqual(['fire', 'owl', 'bowl', 'other']);
+    expect(StudioUtils.bowlsList).toBe(list);
+  });
+
+  it('removes a sound by its address, and ignores one it does not hold', () => {
+    StudioUtils.deleteStudioBowls(rain);
+    expect(StudioUtils.bowlsList).toEqual([]);
+    StudioUtils.addStudioBowls(rain);
+    StudioUtils.addStudioBowls(owl);
+    StudioUtils.deleteStudioBowls(new BowlBean({ audioUrl: rain.audioUrl }));
+    StudioUtils.deleteStudioBowls(fire);
+    StudioUtils.deleteStudioBowls(new BowlBean());
+    expect(StudioUtils.bowlsList).toEqual([owl]);
+  });
+
+  it.each([
+    [[], ''],
+    [[rain], 'rain'],
+    [[rain, owl, bowl], 'rain , owl , bowl'],
+  ])('describes %# sounds as "%s"', (list, des) => {
+    expect(StudioUtils.getCollectionDes(list)).toBe(des);
+  });
+});
+
+describe('saved mixes', () => {
+  it('adds the mix as the newest entry, compactly, volumes as doubles, and reads it back', async () => {
+    rain.collectionName = 'Calm';
+    owl.collectionName = 'Calm';
+    owl.volume = 1;
+    StudioUtils.bowlsList.push(rain, owl);
+    await StudioUtils.saveStudioBowls();
+    owl.volume = 0.1;
+    await StudioUtils.saveStudioBowls();
+    const text = await ConsumableStore.getStudioCollection();
+    expect(text).not.toMatch(/\s/);
+    expect(text).toContain('"volume":1.0');
+    const mixes = await StudioUtils.getCollectionList();
+    expect(mixes.map((m) => m.map((b) => [b.name, b.volume, b.collectionName]))).toEqual([
+      [
+        ['rain', 0.45, 'Calm'],
+        ['owl', 1, 'Calm'],
+      ],
+      [
+        ['rain', 0.45, 'Calm'],
+        ['owl', 0.1, 'Calm'],
+      ],
+    ]);
+    expect(mixes[0][0]).not.toBe(rain);
+  });
+
+  it.each(['', '[]'])('reads "%s" as no saved mixes', async (text) => {
+    await ConsumableStore.saveStudioCollection(text);
+    expect(await StudioUtils.getCollectionList()).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '[[{'],
+    ['not a list', '{"a":1}'],
+    ['a mix that is no list', '[{}]'],
+    ['a sound without a required key', '[[{"name":"x"}]]'],
+  ])('refuses a stored text that is %s and writes nothing over it', async (_, text) => {
+    await ConsumableStore.saveStudioCollection(text);
+    await expect(StudioUtils.getCollectionList()).rejects.toBeInstanceOf(StudioCollectionError);
+    StudioUtils.bowlsList.push(rain);
+    await expect(StudioUtils.saveStudioBowls()).rejects.toBeInstanceOf(StudioCollectionError);
+    expect(await ConsumableStore.getStudioCollection()).toBe(text);
+  });
+
+  it('writes exactly what a saved mix read back held', async () => {
+    const text = encodeStudioCollection([[rain, owl]]);
+    await ConsumableStore.saveStudioCollection(text);
+    expect(encodeStudioCollection(await StudioUtils.getCollectionList())).toBe(text);
+  });
+});

@@ -1,0 +1,90 @@
+import { BowlBean } from '../mode/BowlBean';
+import { encodeTrackJson } from '../mode/BowlBeanJson';
+import { ConsumableStore } from './ConsumableStore';
+
+/** Joins the sound names of a mix's description. */
+const DES_SEPARATOR = ' , ';
+
+/** The saved mixes' stored text cannot be read; it is left as it is. */
+export class StudioCollectionError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StudioCollectionError';
+  }
+}
+
+/** The saved mixes as stored: an array of mixes, each an array of track objects. */
+export function parseStudioCollection(text: string): BowlBean[][] {
+  if (text === '') return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (cause) {
+    throw new StudioCollectionError('The saved mixes are not JSON', { cause });
+  }
+  if (!Array.isArray(value)) throw new StudioCollectionError('The saved mixes are not a list');
+  return value.map((mix, i) => {
+    if (!Array.isArray(mix)) throw new StudioCollectionError(`Saved mix ${i} is not a list`);
+    return mix.map((sound, j) => {
+      try {
+        return BowlBean.fromJson(sound);
+      } catch (cause) {
+        throw new StudioCollectionError(`Sound ${j} of saved mix ${i} cannot be read`, { cause });
+      }
+    });
+  });
+}
+
+/** The stored text of `mixes`: compact, volumes with their decimal point. */
+export function encodeStudioCollection(mixes: readonly (readonly BowlBean[])[]): string {
+  return encodeTrackJson(mixes);
+}
+
+/**
+ * The current mix and the saved mixes. The mix holds the catalogue's own sound objects, at most
+ * one per tag, in the order they were last added.
+ */
+export const StudioUtils = {
+  /** The current mix; emptied in place, never replaced. */
+  bowlsList: [] as BowlBean[],
+
+  /** Puts `bean` at the end of the mix, in place of the sound of its tag if there is one. */
+  addStudioBowls(bean: BowlBean): void {
+    const list = StudioUtils.bowlsList;
+    const at = list.findIndex((b) => b.tag === bean.tag);
+    if (at >= 0) list.splice(at, 1);
+    list.push(bean);
+  },
+
+  /** Takes the sound with `bean`'s address out of the mix; nothing when there is none. */
+  deleteStudioBowls(bean: BowlBean): void {
+    const list = StudioUtils.bowlsList;
+    const at = list.findIndex((b) => b.audioUrl === bean.audioUrl);
+    if (at >= 0) list.splice(at, 1);
+  },
+
+  /** The names of `list`'s sounds, in order, joined by " , ". */
+  getCollectionDes(list: readonly BowlBean[]): string {
+    return list.map((b) => b.name).join(DES_SEPARATOR);
+  },
+
+  /**
+   * The saved mixes, oldest first, read as new objects. Rejects with a `StudioCollectionError`
+   * when the stored text cannot be read.
+   */
+  async getCollectionList(): Promise<BowlBean[][]> {
+    return parseStudioCollection(await ConsumableStore.getStudioCollection());
+  },
+
+  /**
+   * Adds the current mix as the newest saved mix. The text is made before this returns, so later
+   * changes of the mix do not reach it; the store's write is not waited for. Rejects, writing
+   * nothing, when the saved mixes cannot be read.
+   */
+  async saveStudioBowls(): Promise<void> {
+    const mixes = await StudioUtils.getCollectionList();
+    mixes.push(StudioUtils.bowlsList);
+    const text = encodeStudioCollection(mixes);
+    ConsumableStore.saveStudioCollection(text).catch((e) => console.error('saving the mixes failed', e));
+  },
+};
