@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView, PAGE_TRANSITION_MS } from './Navigator';
+import { type HistoryHost, NavigatorState, NavigatorView, PAGE_TRANSITION_MS } from './Navigator';
 
 describe('Navigator', () => {
   let root: HTMLElement;
@@ -117,6 +117,90 @@ describe('Navigator', () => {
       nav.setRoot(() => <p>main</p>);
     });
     expect(texts()).toEqual(['main']);
+    expect(nav.depth).toBe(1);
+  });
+});
+
+/** A browser history whose moves land only when the test says so, as a real one lands later. */
+class SlowHistory extends EventTarget implements HistoryHost {
+  readonly entries: unknown[] = [null];
+  index = 0;
+  readonly moves: number[] = [];
+  private pending: number[] = [];
+  readonly history = {
+    state: null as unknown,
+    pushState: (state: unknown) => {
+      this.entries.splice(this.index + 1, Infinity, state);
+      this.index++;
+    },
+    replaceState: (state: unknown) => {
+      this.entries[this.index] = state;
+    },
+    go: (delta?: number) => {
+      this.moves.push(delta ?? 0);
+      this.pending.push(delta ?? 0);
+    },
+  };
+  override addEventListener(type: 'popstate', listener: () => void): void {
+    super.addEventListener(type, listener);
+  }
+  override removeEventListener(type: 'popstate', listener: () => void): void {
+    super.removeEventListener(type, listener);
+  }
+  /** Lands the oldest move, as the browser does, relative to where it is then. */
+  land(): void {
+    const delta = this.pending.shift();
+    if (delta === undefined) return;
+    this.index = Math.max(0, this.index + delta);
+    this.dispatchEvent(new Event('popstate'));
+  }
+}
+
+describe('Navigator over a history that lands later', () => {
+  it('adds the entry of a push made right after a pop once the pop has landed', () => {
+    const host = new SlowHistory();
+    const nav = new NavigatorState(host);
+    nav.attach();
+    nav.setRoot(() => <p>root</p>);
+    nav.push(() => <p>sheet</p>, { kind: 'overlay' });
+    nav.pop();
+    nav.push(() => <p>next</p>, { kind: 'overlay' });
+    expect(host.entries).toHaveLength(2);
+    host.land();
+    expect(host.index).toBe(1);
+    expect(host.entries).toHaveLength(2);
+    expect(nav.depth).toBe(2);
+  });
+
+  it('moves back one step at a time for pops in quick succession', () => {
+    const host = new SlowHistory();
+    const nav = new NavigatorState(host);
+    nav.attach();
+    nav.setRoot(() => <p>root</p>);
+    nav.push(() => <p>a</p>, { kind: 'overlay' });
+    nav.push(() => <p>b</p>, { kind: 'overlay' });
+    nav.pop();
+    nav.pop();
+    expect(host.moves).toEqual([-1]);
+    host.land();
+    expect(host.moves).toEqual([-1, -1]);
+    host.land();
+    expect(host.index).toBe(0);
+    expect(nav.depth).toBe(1);
+  });
+
+  it('drops a waiting entry instead of moving back when its route is popped', () => {
+    const host = new SlowHistory();
+    const nav = new NavigatorState(host);
+    nav.attach();
+    nav.setRoot(() => <p>root</p>);
+    nav.push(() => <p>sheet</p>, { kind: 'overlay' });
+    nav.pop();
+    nav.push(() => <p>next</p>, { kind: 'overlay' });
+    nav.pop();
+    host.land();
+    expect(host.moves).toEqual([-1]);
+    expect(host.index).toBe(0);
     expect(nav.depth).toBe(1);
   });
 });

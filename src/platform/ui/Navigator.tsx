@@ -37,6 +37,13 @@ interface Entry {
   resolve: (value: unknown) => void;
 }
 
+/** What the navigator needs of the window: its history and the `popstate` event. */
+export interface HistoryHost {
+  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
 // biome-ignore lint/suspicious/noExplicitAny: a screen is a vnode of any component's props
 export type ScreenNode = VNode<any>;
 
@@ -46,12 +53,18 @@ let nextId = 1;
 export class NavigatorState {
   private entries: Entry[] = [];
   private readonly listeners = new Set<() => void>();
-  /** `popstate` events caused by our own `history.back()` calls, still to come. */
-  private ownPops = 0;
+  /**
+   * Our own history moves are one at a time: a `go(-n)` is on its way until its `popstate`
+   * arrives, and moves and entries asked for meanwhile wait for it (a `pushState` made while a
+   * `go()` travels would be the very entry that the `go()` then leaves).
+   */
+  private moving = false;
+  private queuedBack = 0;
+  private deferredPushes: number[] = [];
   private attached = false;
 
   constructor(
-    private readonly win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+    private readonly win: HistoryHost | undefined = typeof window === 'undefined' ? undefined : window,
   ) {}
 
   /** The routes on the stack, bottom first, with those still sliding out. */
@@ -86,19 +99,55 @@ export class NavigatorState {
   }
 
   private readonly onPopState = (): void => {
-    if (this.ownPops > 0) {
-      this.ownPops--;
+    if (this.moving) {
+      this.moving = false;
+      if (this.queuedBack > 0) {
+        const steps = this.queuedBack;
+        this.queuedBack = 0;
+        this.moving = true;
+        this.win?.history.go(-steps);
+      } else {
+        this.flushPushes();
+      }
       return;
     }
     const top = this.liveEntries().at(-1);
     if (!top || this.depth <= 1) return;
     if (top.route.onBack?.()) {
       // Keep the route: put back the entry the browser just left.
-      this.win?.history.pushState({ [HISTORY_KEY]: this.depth - 1 }, '');
+      this.pushHistory(this.depth - 1);
       return;
     }
     this.removeTop(undefined);
   };
+
+  private pushHistory(depth: number): void {
+    if (!this.win) return;
+    if (this.moving) this.deferredPushes.push(depth);
+    else this.win.history.pushState({ [HISTORY_KEY]: depth }, '');
+  }
+
+  private flushPushes(): void {
+    const pending = this.deferredPushes;
+    this.deferredPushes = [];
+    for (const depth of pending) this.win?.history.pushState({ [HISTORY_KEY]: depth }, '');
+  }
+
+  private goBack(steps: number): void {
+    if (!this.win || steps <= 0) return;
+    // An entry still waiting to be added can be taken back without touching the history.
+    while (steps > 0 && this.deferredPushes.length > 0) {
+      this.deferredPushes.pop();
+      steps--;
+    }
+    if (steps === 0) return;
+    if (this.moving) {
+      this.queuedBack += steps;
+      return;
+    }
+    this.moving = true;
+    this.win.history.go(-steps);
+  }
 
   private liveEntries(): Entry[] {
     return this.entries.filter((e) => !e.leaving);
@@ -109,10 +158,7 @@ export class NavigatorState {
     const extra = this.depth - 1;
     for (const e of this.entries) e.resolve(undefined);
     this.entries = [{ route: this.makeRoute(build, options), leaving: false, resolve: () => {} }];
-    if (extra > 0 && this.win) {
-      this.ownPops++;
-      this.win.history.go(-extra);
-    }
+    if (extra > 0) this.goBack(extra);
     this.changed();
   }
 
@@ -124,7 +170,7 @@ export class NavigatorState {
         leaving: false,
         resolve: resolve as (v: unknown) => void,
       });
-      this.win?.history.pushState({ [HISTORY_KEY]: this.depth - 1 }, '');
+      this.pushHistory(this.depth - 1);
       this.changed();
     });
   }
@@ -133,10 +179,7 @@ export class NavigatorState {
   pop(result?: unknown): boolean {
     if (this.depth <= 1) return false;
     this.removeTop(result);
-    if (this.win) {
-      this.ownPops++;
-      this.win.history.back();
-    }
+    this.goBack(1);
     return true;
   }
 
