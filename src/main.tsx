@@ -51,11 +51,12 @@ function appRoot(): HTMLElement {
 /** Starts the app: each step ends before the next begins. */
 export async function main(): Promise<void> {
   const root = appRoot();
+  // Starts the storage worker now, so that it boots while the texts load.
+  installCachedFileResolver();
   try {
     await initTranslations();
     await Utils.initFirstInstall();
     void Utils.isIpadDevice();
-    installCachedFileResolver();
     await setupServiceLocator();
     await VeskData.init();
     requestPersistentStorage();
