@@ -17,9 +17,10 @@ const TILE_ON = /** @type {[Rgb, Rgb]} */ ([
 /**
  * Themes by the words of a name: a base hue and a motif. The first match wins.
  * @type {[RegExp, number, Motif][]}
- * @typedef {'waves' | 'rings' | 'moon' | 'leaves' | 'drops' | 'sun' | 'orbs'} Motif
+ * @typedef {'waves' | 'rings' | 'moon' | 'leaves' | 'drops' | 'sun' | 'person' | 'orbs'} Motif
  */
 const THEMES = [
+  [/teacher\d+_icon/i, 225, 'person'],
   [/sleep|night|dream/i, 245, 'moon'],
   [/delta|theta|alpha|beta|gamma|brain|wave|focus/i, 205, 'waves'],
   [/hz|solfeggio|pure|tuning|schumann|pineal|chakra|frequen|tone|bowl/i, 280, 'rings'],
@@ -252,6 +253,13 @@ function motifOf(motif, seed, w, h, fast) {
       return (x, y) => {
         const d = Math.hypot(x - cx, y - cy);
         return Math.max(fill(d - s * 0.12), Math.max(0, 1 - d / (s * 0.5)) ** 2 * 0.6);
+      };
+    case 'person':
+      // A soft head-and-shoulders for a teacher's portrait.
+      return (x, y) => {
+        const head = fill(Math.hypot(x - w / 2, y - h * 0.4) - s * 0.17);
+        const body = y > h * 0.64 ? fill(Math.hypot((x - w / 2) * 0.8, y - h * 1.02) - s * 0.38) : 0;
+        return Math.max(head, body) * 0.7;
       };
     default: {
       const orbs = [0, 1, 2, 3].map((i) => ({

@@ -2,6 +2,7 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { drawImage } from './artwork.mjs';
 import { classify } from './classify.mjs';
+import { GLYPHS } from './glyphs.mjs';
 
 /** Reads an 8-bit RGBA PNG with unfiltered rows, as our encoder writes them. @param {Uint8Array} png */
 function decode(png) {
@@ -69,6 +70,8 @@ describe('classify', () => {
     ['studio_nature_selected_xiayu.png', { kind: 'tile', glyph: 'drops', lit: true }],
     ['studio_nature_unselected_train.png', { kind: 'tile', glyph: 'train', lit: false }],
     ['studio_animal_jingyu_selected.png', { kind: 'tile', glyph: 'waves', lit: true }],
+    ['studio_animal_house_selected.png', { kind: 'tile', glyph: 'paw', lit: true }],
+    ['studio_nature_unselected_flag.png', { kind: 'tile', glyph: 'frog', lit: false }],
     ['studio_life_unselected_fireworks.png', { kind: 'tile', glyph: 'burst', lit: false }],
     ['studio_animal_lv_unselected.png', { kind: 'tile', glyph: 'paw', lit: false }],
     ['studio_bowls3.png', { kind: 'tile', glyph: 'bowl', lit: null }],
@@ -83,7 +86,9 @@ describe('classify', () => {
     ['chakra_banner1.png', { kind: 'background', height: 585 }],
     ['studio_edit_bg.png', { kind: 'background', width: 480, height: 96 }],
   ])('%s', (file, role) => {
-    expect(classify(file)).toMatchObject(role);
+    const found = classify(file);
+    expect(found).toMatchObject(role);
+    if ('glyph' in found) expect(GLYPHS[found.glyph]).toBeTypeOf('function');
   });
 });
 
@@ -138,5 +143,17 @@ describe('drawImage', () => {
     const a = drawImage('assets/images/healing2.png');
     expect(Buffer.from(drawImage('assets/images/healing2.png')).equals(Buffer.from(a))).toBe(true);
     expect(Buffer.from(drawImage('assets/images/healing3.png')).equals(Buffer.from(a))).toBe(false);
+  });
+});
+
+describe('every name the app uses', () => {
+  it('has a role whose glyph exists', async () => {
+    const { assetNames } = await import('./generate.mjs');
+    const words = ['lock', 'volume_on', 'search', 'download'].map((w) => `assets/images/${w}.png`);
+    for (const name of [...assetNames(), ...words]) {
+      if (!name.startsWith('assets/images/')) continue;
+      const role = classify(name.slice(name.lastIndexOf('/') + 1));
+      if ('glyph' in role) expect(GLYPHS[role.glyph], name).toBeTypeOf('function');
+    }
   });
 });

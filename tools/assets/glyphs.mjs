@@ -41,9 +41,10 @@ const wave = (/** @type {number} */ y) =>
     Array.from({ length: 25 }, (_, i) => [0.14 + i * 0.03, y + Math.sin(i * 0.45) * 0.05]),
     W,
   );
+// A pointed leaf: where two discs overlap, with its midrib.
 const leaf = union(
-  cut(circle(0.62, 0.62, 0.36), circle(0.38, 0.38, 0.36)),
-  line(0.22, 0.82, 0.5, 0.54, W * 0.8),
+  (x, y) => Math.max(circle(0.3, 0.3, 0.46)(x, y), circle(0.7, 0.7, 0.46)(x, y)),
+  line(0.2, 0.8, 0.62, 0.38, W * 0.6),
 );
 const paw = union(
   circle(0.5, 0.64, 0.16),
@@ -74,13 +75,44 @@ const bird = union(
     W * 0.8,
   ),
 );
-const flame = union(
-  circle(0.5, 0.62, 0.22),
+const tongue = union(
+  circle(0.5, 0.64, 0.22),
   poly([
-    [0.5, 0.12],
-    [0.29, 0.56],
-    [0.71, 0.56],
+    [0.56, 0.1],
+    [0.28, 0.56],
+    [0.72, 0.58],
   ]),
+);
+// A flame with a hollow heart, so that it does not read as a drop.
+const flame = cut(
+  tongue,
+  scale((x, y) => tongue(x, y - 0.12), 0.45),
+);
+const frog = cut(
+  union(box(0.16, 0.44, 0.84, 0.8, 0.17), circle(0.32, 0.38, 0.12), circle(0.68, 0.38, 0.12)),
+  union(circle(0.32, 0.38, 0.045), circle(0.68, 0.38, 0.045), line(0.36, 0.64, 0.64, 0.64, W * 0.5)),
+);
+const bicycle = union(
+  ring(circle(0.26, 0.64, 0.16), W * 0.8),
+  ring(circle(0.74, 0.64, 0.16), W * 0.8),
+  polyline(
+    [
+      [0.26, 0.64],
+      [0.42, 0.38],
+      [0.64, 0.38],
+      [0.74, 0.64],
+    ],
+    W * 0.7,
+  ),
+  polyline(
+    [
+      [0.42, 0.38],
+      [0.5, 0.64],
+      [0.64, 0.38],
+    ],
+    W * 0.7,
+  ),
+  line(0.36, 0.28, 0.46, 0.28, W * 0.8),
 );
 const snow = union(
   line(0.5, 0.16, 0.5, 0.84),
@@ -358,14 +390,34 @@ export const GLYPHS = {
     line(0.34, 0.7, 0.24, 0.86),
     line(0.66, 0.7, 0.76, 0.86),
   ),
-  flag: union(
-    line(0.26, 0.14, 0.26, 0.88),
-    poly([
-      [0.26, 0.16],
-      [0.8, 0.3],
-      [0.26, 0.5],
-    ]),
+  frog,
+  bicycle,
+  bolt: poly([
+    [0.58, 0.1],
+    [0.26, 0.56],
+    [0.48, 0.56],
+    [0.4, 0.9],
+    [0.76, 0.42],
+    [0.54, 0.42],
+  ]),
+  lock: union(
+    ring(box(0.2, 0.44, 0.8, 0.86, 0.06)),
+    cut(ring(circle(0.5, 0.4, 0.18)), box(0, 0.44, 1, 1)),
+    circle(0.5, 0.64, 0.06),
   ),
+  volume: union(
+    poly([
+      [0.14, 0.38],
+      [0.3, 0.38],
+      [0.5, 0.2],
+      [0.5, 0.8],
+      [0.3, 0.62],
+      [0.14, 0.62],
+    ]),
+    cut(ring(circle(0.5, 0.5, 0.2)), box(0, 0, 0.6, 1)),
+    cut(ring(circle(0.5, 0.5, 0.34)), box(0, 0, 0.66, 1)),
+  ),
+  search: union(ring(circle(0.42, 0.42, 0.24)), line(0.6, 0.6, 0.82, 0.82, W * 1.2)),
   bug: union(
     circle(0.5, 0.56, 0.2),
     circle(0.5, 0.3, 0.1),
