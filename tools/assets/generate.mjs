@@ -3,15 +3,19 @@
 // real artwork can replace any of them. Names come from string literals under src/ and from
 // names.txt (for names the code builds by rule). Existing files are never touched.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { makePng, makeWav } from '../media.mjs';
-import { tabIcon } from './icons.mjs';
+import { isMainThread, Worker, workerData } from 'node:worker_threads';
+import { makeWav } from '../media.mjs';
+import { drawImage } from './artwork.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ASSET_NAME = /assets\/(images|sounds)\/[A-Za-z0-9_.%-]+\.(png|jpe?g|mp3|wav)/g;
 const LOOP_SECONDS = 12;
-const ARTWORK_SIZE = 256;
+// Drawing several hundred images from nothing is split over a few threads.
+const MAX_WORKERS = 4;
+const NAMES_PER_WORKER = 60;
 
 /** @param {string} dir @returns {string[]} */
 function sourceFiles(dir) {
@@ -38,23 +42,45 @@ export function assetNames() {
 
 /** @param {string} name */
 function placeholder(name) {
-  const file = name.slice(name.lastIndexOf('/') + 1);
   if (name.startsWith('assets/sounds/')) return makeWav(name, { seconds: LOOP_SECONDS, loopable: true });
-  const icon = /^app_icon_(\d+)\.png$/.exec(file);
-  if (icon) return makePng(name, Number(icon[1]), Number(icon[1]));
-  return tabIcon(file) ?? makePng(name, ARTWORK_SIZE, ARTWORK_SIZE);
+  return drawImage(name);
 }
 
-function main() {
-  let written = 0;
-  for (const name of assetNames()) {
+/** @param {string[]} names */
+function writeAll(names) {
+  for (const name of names) {
     const target = join(root, 'public', name);
-    if (existsSync(target)) continue;
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, placeholder(name));
-    written++;
   }
-  console.log(`assets: ${written} placeholder(s) written`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) main();
+async function main() {
+  const missing = assetNames().filter((name) => !existsSync(join(root, 'public', name)));
+  const workers = Math.min(
+    MAX_WORKERS,
+    availableParallelism(),
+    Math.floor(missing.length / NAMES_PER_WORKER),
+  );
+  if (workers < 2) writeAll(missing);
+  else {
+    const url = new URL(import.meta.url);
+    const jobs = Array.from({ length: workers }, (_, i) => missing.filter((_, j) => j % workers === i));
+    await Promise.all(
+      jobs.map(
+        (names) =>
+          new Promise((resolve, reject) => {
+            const worker = new Worker(url, { workerData: names });
+            worker.on('error', reject);
+            worker.on('exit', (code) =>
+              code === 0 ? resolve(code) : reject(new Error(`asset worker exited ${code}`)),
+            );
+          }),
+      ),
+    );
+  }
+  console.log(`assets: ${missing.length} placeholder(s) written`);
+}
+
+if (!isMainThread) writeAll(workerData);
+else if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
