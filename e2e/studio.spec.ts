@@ -58,7 +58,10 @@ test('a sound plays and loops, and the mix stops on another tab and starts again
   expect(rain).toMatchObject({ loop: true, volume: 0.45 });
   expect(rain.src).toMatch(/\/assets\/sounds\/studio_nature_xiayu\.mp3$/);
 
-  // Past its end it starts over instead of ending.
+  // Past its end it starts over instead of ending (once its length is known).
+  await page.waitForFunction(() =>
+    Number.isFinite((window as unknown as { testAudios: HTMLMediaElement[] }).testAudios[0].duration),
+  );
   await page.evaluate(() => {
     const a = (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios[0];
     a.currentTime = a.duration - 0.3;
