@@ -58,7 +58,10 @@ test('a sound plays and loops, and the mix stops on another tab and starts again
   expect(rain).toMatchObject({ loop: true, volume: 0.45 });
   expect(rain.src).toMatch(/\/assets\/sounds\/studio_nature_xiayu\.mp3$/);
 
-  // Past its end it starts over instead of ending.
+  // Past its end it starts over instead of ending (once its length is known).
+  await page.waitForFunction(() =>
+    Number.isFinite((window as unknown as { testAudios: HTMLMediaElement[] }).testAudios[0].duration),
+  );
   await page.evaluate(() => {
     const a = (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios[0];
     a.currentTime = a.duration - 0.3;
@@ -175,4 +178,44 @@ test('a swipe turns the studio pages and its tab follows', async ({ page }) => {
   expect(changes.at(-1)).toBe('page changed. current: 2');
   await page.getByRole('tab', { name: 'Background Music' }).click();
   await expect(page.getByRole('tabpanel', { name: 'Background Music' })).toBeInViewport();
+});
+
+test('a saved mix whose sounds are gone from the catalogue shows no empty mix bar', async ({ page }) => {
+  const gone = {
+    name: 'Gone',
+    des: '',
+    collectionName: 'Old',
+    selectedScr: 'assets/images/studio_nature_selected_fengxue.png',
+    unselectedScr: '',
+    imgScr: '',
+    volume: 0.5,
+    tag: 'stuido_type_nature',
+    isSelected: false,
+    audioUrl: 'http://127.0.0.1:9/gone.mp3',
+    picIcon: '',
+    isLock: false,
+    homeBg: '',
+    isAsset: false,
+    isPlaying: false,
+    isCollected: false,
+    isAssetImage: true,
+    notificationImgUrl: '',
+  };
+  await page.addInitScript(
+    (mix) => {
+      localStorage.setItem('prefs.tavro_pre_isCleaned_Studio', JSON.stringify({ t: 'b', v: true }));
+      localStorage.setItem('prefs.sorvane_bowl_studio_collection', JSON.stringify({ t: 's', v: mix }));
+    },
+    JSON.stringify([[gone]]),
+  );
+  await openStudio(page);
+  await page.getByRole('tab', { name: 'My Collection' }).click();
+  const row = page.getByRole('tabpanel', { name: 'My Collection' }).getByRole('listitem');
+  await expect(row).toContainText('Old');
+  await row.getByRole('button').first().click();
+  // Leaving and coming back rebuilds the studio tab.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Studio' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Studio' })).toBeInViewport({ ratio: 1 });
+  await expect(mixBar(page)).toHaveCount(0);
 });

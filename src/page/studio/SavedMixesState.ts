@@ -48,10 +48,14 @@ export class SavedMixesState {
     this.setState();
   }
 
-  /** A tap on row `r`: replaces the current mix by saved mix `r`. */
+  /**
+   * A tap on row `r`: replaces the current mix by saved mix `r`. The row started last is not
+   * started again while its mix still holds a sound; once every sound has left it (tapped off or
+   * deleted one by one) a tap starts it again.
+   */
   playMix(r: number): void {
     const mix = this.collectionList[r];
-    if (r === this.playingIndex || !mix) return;
+    if (!mix || (r === this.playingIndex && StudioUtils.bowlsList.length > 0)) return;
     for (const bean of StudioUtils.bowlsList) fire('stuido_type_delete', bean);
     StudioUtils.bowlsList.length = 0;
     for (const bean of mix) fire('stuido_type_play', bean);

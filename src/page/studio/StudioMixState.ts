@@ -38,6 +38,14 @@ export class StudioMixState {
     );
   }
 
+  /**
+   * The mix bar is on screen: shown, and the mix holds a sound. A saved mix none of whose sounds
+   * is in the catalogue any more shows the bar without adding anything; there is no mix to show.
+   */
+  get showsMixBar(): boolean {
+    return this.isShowStudioWidget && StudioUtils.bowlsList.length > 0;
+  }
+
   /** Follows the studio's events and the main tab bar until the returned function is called. */
   listen(): () => void {
     const edits = eventBus.on(EventStudioEdit, (event) => this.onStudioEdit(event));

@@ -66,7 +66,7 @@ export function StudioPageScreen() {
           ]}
         />
       </div>
-      {state.isShowStudioWidget && <MixBar state={state} />}
+      {state.showsMixBar && <MixBar state={state} />}
     </div>
   );
 }

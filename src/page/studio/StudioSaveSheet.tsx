@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../../platform/i18n';
+import { useNotifier } from '../../platform/streams';
 import { StudioUtils } from '../../utils/StudioUtils';
 import { Utils } from '../../utils/Utils';
 import { DownButton } from './StudioEditSheet';
@@ -16,6 +17,8 @@ interface StudioSaveSheetProps {
 export function StudioSaveSheet({ state, onClose, onSave }: StudioSaveSheetProps) {
   const [name, setName] = useState(state.mixName);
   const [saving, setSaving] = useState(false);
+  // The mix can shrink while the sheet is open (a countdown ends): show what is left.
+  useNotifier(state.changes);
   const empty = StudioUtils.bowlsList.length === 0;
   const field = useRef<HTMLInputElement>(null);
 

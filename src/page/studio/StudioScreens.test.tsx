@@ -220,4 +220,20 @@ describe('the sheets', () => {
     const save = [...root.querySelectorAll('button')].find((b) => b.textContent === 'Save');
     expect(save?.disabled).toBe(true);
   });
+
+  it('the save sheet follows a mix that a countdown closes while it is open', async () => {
+    const state = new StudioMixState();
+    subscriptions.push({ cancel: state.listen() });
+    StudioUtils.bowlsList.push(BowlBean.studio_NatureList[0], BowlBean.studioAnimalList[0]);
+    show(<StudioSaveSheet state={state} onClose={() => {}} onSave={async () => {}} />);
+    expect(root.querySelectorAll('img[alt]:not([alt=""])')).toHaveLength(2);
+    await act(async () => {
+      state.closeAudioPlayer();
+      await settle(10);
+    });
+    expect(StudioUtils.bowlsList).toHaveLength(0);
+    expect(root.querySelectorAll('img[alt]:not([alt=""])')).toHaveLength(0);
+    const save = [...root.querySelectorAll('button')].find((b) => b.textContent === 'Save');
+    expect(save?.disabled).toBe(true);
+  });
 });

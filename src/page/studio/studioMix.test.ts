@@ -185,6 +185,33 @@ describe('saved mixes', () => {
     expect(mix()).toEqual(['bowls1', 'nature2']);
   });
 
+  it('starts the last started row again once its sounds were taken out one by one', async () => {
+    await start();
+    pages[0].play(1);
+    pages[1].play(2);
+    await settle();
+    await saveMix('Both');
+    tab.closeAudioPlayer();
+    await settle(10);
+    saved.playMix(0);
+    await settle(10);
+    expect(mix()).toEqual(['nature1', 'animal2']);
+
+    // One sound tapped off on its page, the other deleted in the edit sheet: no mix is left.
+    pages[0].play(1);
+    await settle(10);
+    tab.deleteSound(StudioUtils.bowlsList[0]);
+    await settle(10);
+    expect(mix()).toEqual([]);
+    expect(tab.isShowStudioWidget).toBe(false);
+
+    saved.playMix(0);
+    await settle(10);
+    expect(mix()).toEqual(['nature1', 'animal2']);
+    expect(playing()).toEqual([`url:${lists[0][1].audioUrl}`, `url:${lists[1][2].audioUrl}`, null]);
+    expect(tab).toMatchObject({ isShowStudioWidget: true, isPlayingStudioWidget: true });
+  });
+
   it('keeps the started row when an earlier row is deleted, and writes what remains', async () => {
     await start();
     for (const [page, index, name] of [
