@@ -20,6 +20,7 @@ interface StudioTabBarProps {
 export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) {
   const bar = useRef<HTMLDivElement>(null);
   const [rect, setRect] = useState<TabRect | null>(null);
+  const measured = useRef(false);
 
   useLayoutEffect(() => {
     const el = bar.current;
@@ -32,9 +33,17 @@ export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) 
       const left = tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2;
       el.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first call comes after layout, so start-up forces no layout of its own;
+    // a later change of tab measures at once.
+    if (measured.current) measure();
+    const observer = new ResizeObserver(() => {
+      measured.current = true;
+      measure();
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [selected]);
