@@ -1,0 +1,37 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { skipOnboarding } from './fixtures';
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+async function openMain(page: Page): Promise<void> {
+  await skipOnboarding(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+async function openPlayerFromCreator(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Creator' }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Creator' })
+    .getByRole('button', { name: /Pure Theta/ })
+    .click();
+  await expect(page.getByRole('main', { name: 'Player' })).toBeVisible();
+}
+
+test('scrolling a control into view never slides the tab pages sideways', async ({ page }) => {
+  await openMain(page);
+  await page.getByRole('tab', { name: 'Creator' }).click();
+  const panel = page.getByRole('tabpanel', { name: 'Creator' });
+  await panel.getByRole('button', { name: /Pure Theta/ }).evaluate((el) => {
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+  });
+  expect(await box(panel)).toMatchObject({ x: 0, width: 375 });
+  await openPlayerFromCreator(page);
+  await page.goBack();
+  await expect(page.getByRole('main', { name: 'Player' })).toHaveCount(0);
+  expect(await box(panel)).toMatchObject({ x: 0, width: 375 });
+});
