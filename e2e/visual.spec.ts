@@ -1,6 +1,9 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { skipOnboarding } from './fixtures';
 
+/** Smallest side of a tap target a finger can hit reliably. */
+const MIN_TARGET = 44;
+
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not laid out');
@@ -21,6 +24,21 @@ async function openPlayerFromCreator(page: Page): Promise<void> {
     .click();
   await expect(page.getByRole('main', { name: 'Player' })).toBeVisible();
 }
+
+test.describe('tap targets', () => {
+  test('the sections\' "All" links are at least finger-sized', async ({ page }) => {
+    await openMain(page);
+    const links = page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: /^All: / });
+    await expect(links.first()).toBeVisible();
+    for (const link of await links.all()) {
+      const b = await box(link);
+      expect(b.width).toBeGreaterThanOrEqual(MIN_TARGET);
+      expect(b.height).toBeGreaterThanOrEqual(MIN_TARGET);
+      // Still ends at the row's right margin.
+      expect(b.x + b.width).toBeCloseTo(375 - 16, 0);
+    }
+  });
+});
 
 test('scrolling a control into view never slides the tab pages sideways', async ({ page }) => {
   await openMain(page);
