@@ -53,3 +53,18 @@ test('scrolling a control into view never slides the tab pages sideways', async 
   await expect(page.getByRole('main', { name: 'Player' })).toHaveCount(0);
   expect(await box(panel)).toMatchObject({ x: 0, width: 375 });
 });
+
+test('a pushed page takes the keyboard focus and gives it back to its opener on back', async ({ page }) => {
+  await openMain(page);
+  const tile = page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Solfeggio' });
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  const grid = page.getByRole('region', { name: 'Solfeggio' });
+  await expect(grid).toBeFocused();
+  // The first Tab lands on the page's own close control, not somewhere in the frame below.
+  await page.keyboard.press('Tab');
+  await expect(grid.getByRole('button', { name: 'Close' })).toBeFocused();
+  await page.goBack();
+  await expect(grid).toHaveCount(0);
+  await expect(tile).toBeFocused();
+});
