@@ -38,6 +38,18 @@ test.describe('tap targets', () => {
       expect(b.x + b.width).toBeCloseTo(375 - 16, 0);
     }
   });
+
+  test("the player's seek bar and hint close are finger-sized", async ({ page }) => {
+    await openMain(page);
+    await openPlayerFromCreator(page);
+    const seek = await box(page.getByRole('slider', { name: 'Position' }));
+    expect(seek.height).toBeGreaterThanOrEqual(MIN_TARGET);
+    const hintClose = page.getByRole('button', { name: 'Close the hint' });
+    if (await hintClose.isVisible()) {
+      const b = await box(hintClose);
+      expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(MIN_TARGET);
+    }
+  });
 });
 
 test('scrolling a control into view never slides the tab pages sideways', async ({ page }) => {
