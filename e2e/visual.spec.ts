@@ -80,3 +80,20 @@ test('a pushed page takes the keyboard focus and gives it back to its opener on 
   await expect(grid).toHaveCount(0);
   await expect(tile).toBeFocused();
 });
+
+test('in a 600-pixel-high window the player keeps its title and description readable', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 600 });
+  await openMain(page);
+  await openPlayerFromCreator(page);
+  const hintClose = page.getByRole('button', { name: 'Close the hint' });
+  if (await hintClose.isVisible()) await hintClose.click();
+  const player = page.getByRole('main', { name: 'Player' });
+  const title = await box(player.getByRole('heading', { name: 'Pure Theta' }));
+  const des = await box(player.getByText('Deep relaxation and vivid imagination'));
+  const actions = await box(player.getByRole('button', { name: 'Favourite' }));
+  // A whole line each, one under the other, above the action row.
+  expect(title.height).toBeGreaterThanOrEqual(18);
+  expect(des.height).toBeGreaterThanOrEqual(13);
+  expect(des.y).toBeGreaterThanOrEqual(title.y + title.height - 1);
+  expect(des.y + des.height).toBeLessThanOrEqual(actions.y);
+});
