@@ -97,3 +97,24 @@ test('in a 600-pixel-high window the player keeps its title and description read
   expect(des.y).toBeGreaterThanOrEqual(title.y + title.height - 1);
   expect(des.y + des.height).toBeLessThanOrEqual(actions.y);
 });
+
+test('a toast is short white text on half-black, centred on the screen', async ({ page }) => {
+  await openMain(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Playlists' }).click();
+  for (let i = 0; i < 2; i++) {
+    await page.getByRole('button', { name: /Create (a new )?playlist/ }).click();
+    await page.getByRole('textbox', { name: 'Playlist name' }).fill('Evening');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+  }
+  const toast = page.getByRole('status');
+  await expect(toast).toBeVisible();
+  const b = await box(toast);
+  expect(b.x + b.width / 2).toBeCloseTo(375 / 2, 0);
+  expect(b.y + b.height / 2).toBeCloseTo(812 / 2, 0);
+  const look = await toast.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { background: s.backgroundColor, color: s.color, fontSize: s.fontSize };
+  });
+  expect(look).toEqual({ background: 'rgba(0, 0, 0, 0.54)', color: 'rgb(255, 255, 255)', fontSize: '16px' });
+});
