@@ -118,3 +118,23 @@ test('a toast is short white text on half-black, centred on the screen', async (
   });
   expect(look).toEqual({ background: 'rgba(0, 0, 0, 0.54)', color: 'rgb(255, 255, 255)', fontSize: '16px' });
 });
+
+test("a card's focus ring in a sideways row is not cut off by the row", async ({ page }) => {
+  await openMain(page);
+  const card = page
+    .getByRole('tabpanel', { name: 'Home' })
+    .getByRole('button', { name: /Gamma Waves Clarity/ })
+    .first();
+  await card.focus();
+  // The ring is 2 px wide, 2 px off the card: the row must show 4 px around it.
+  const room = await card.evaluate((el) => {
+    let row = el.parentElement;
+    while (row && getComputedStyle(row).overflowX !== 'auto') row = row.parentElement;
+    if (!row) throw new Error('no row');
+    const c = el.getBoundingClientRect();
+    const r = row.getBoundingClientRect();
+    return { above: c.top - r.top, below: r.bottom - c.bottom };
+  });
+  expect(room.above).toBeGreaterThanOrEqual(4);
+  expect(room.below).toBeGreaterThanOrEqual(4);
+});
