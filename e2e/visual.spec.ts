@@ -138,3 +138,14 @@ test("a card's focus ring in a sideways row is not cut off by the row", async ({
   expect(room.above).toBeGreaterThanOrEqual(4);
   expect(room.below).toBeGreaterThanOrEqual(4);
 });
+
+test('on a tablet the category tiles show the names a phone shows whole', async ({ page }) => {
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await openMain(page);
+  const home = page.getByRole('tabpanel', { name: 'Home' });
+  for (const name of ['Solfeggio', 'Pure Tones', 'Abundance', 'Chakra']) {
+    const title = home.getByRole('button', { name, exact: true }).getByText(name, { exact: true });
+    const cut = await title.evaluate((el) => el.scrollWidth > el.clientWidth);
+    expect(cut, name).toBe(false);
+  }
+});
