@@ -61,6 +61,14 @@ describe('MainPageScreen', () => {
     expect(actions).toEqual([1, 2, 3, 4, 4, 0].map((i) => TABS[i].action));
   });
 
+  it('ties every tab to the page it shows', () => {
+    act(() => render(<MainPageScreen />, root));
+    const panels = mainPanels();
+    expect(mainTabs().map((t) => document.getElementById(t.getAttribute('aria-controls') ?? ''))).toEqual(
+      panels,
+    );
+  });
+
   it('shows the selected icon only on the selected tab', () => {
     act(() => render(<MainPageScreen />, root));
     act(() => mainTabs()[2].click());

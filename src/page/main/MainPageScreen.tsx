@@ -45,6 +45,8 @@ const ICONS: Record<string, [selected: string, unselected: string]> = {
   profile: ['assets/images/profile_selected.png', 'assets/images/profile_unselected.png'],
 };
 
+const panelId = (tab: Tab) => `main-page-${tab.icon}`;
+
 /** The five-tab main frame with the mini player above its tab bar. */
 export function MainPageScreen() {
   const [selected, setSelected] = useState(0);
@@ -69,6 +71,7 @@ export function MainPageScreen() {
       <PagedView
         index={selected}
         labels={TABS.map((t) => t.label())}
+        ids={TABS.map(panelId)}
         pages={[
           <HomePageViewScreen key="home" />,
           <LibraryPageScreen key="library" />,
@@ -97,6 +100,7 @@ function buildTabBar(selected: number, onTab: (i: number) => void) {
             type="button"
             role="tab"
             aria-selected={isSelected}
+            aria-controls={panelId(tab)}
             class={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
             onClick={() => onTab(i)}
           >

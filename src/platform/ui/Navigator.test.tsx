@@ -42,6 +42,28 @@ describe('Navigator', () => {
     expect(top.getAttribute('aria-hidden')).toBeNull();
   });
 
+  it('moves the focus onto a pushed page and back to its opener when it is popped', async () => {
+    nav.setRoot(() => (
+      <button type="button" id="opener">
+        open
+      </button>
+    ));
+    await act(async () => {});
+    const opener = root.querySelector<HTMLButtonElement>('#opener');
+    opener?.focus();
+    expect(document.activeElement).toBe(opener);
+    act(() => {
+      nav.push(() => <p>page</p>);
+    });
+    const page = root.querySelectorAll('section')[1];
+    expect(document.activeElement).toBe(page);
+    act(() => {
+      nav.pop();
+    });
+    await act(async () => {});
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('pops the top screen on the back button and settles its promise', async () => {
     let popped = false;
     act(() => {

@@ -1,6 +1,6 @@
-import type { VNode } from 'preact';
+import type { RefObject, VNode } from 'preact';
 import { createContext } from 'preact';
-import { useContext, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import styles from './Navigator.module.css';
 
 /**
@@ -260,6 +260,8 @@ function RouteLayer(props: { route: Route; leaving: boolean; first: boolean; cov
   const { route, leaving, covered } = props;
   // Built once: a covered screen is not re-rendered when another route is pushed or popped.
   const content = useMemo(() => route.build(), [route]);
+  const ref = useRef<HTMLElement>(null);
+  usePageFocus(ref, route.kind === 'page' && !props.first, leaving);
   const classes = [
     route.kind === 'page' ? styles.page : styles.overlay,
     route.kind === 'page' && !props.first ? styles.enter : '',
@@ -268,7 +270,9 @@ function RouteLayer(props: { route: Route; leaving: boolean; first: boolean; cov
   return (
     <RouteContext.Provider value={route.id}>
       <section
+        ref={ref}
         class={classes}
+        tabIndex={route.kind === 'page' && !props.first ? -1 : undefined}
         aria-label={route.label}
         aria-hidden={covered || leaving ? 'true' : undefined}
         inert={covered || leaving}
@@ -277,4 +281,35 @@ function RouteLayer(props: { route: Route; leaving: boolean; first: boolean; cov
       </section>
     </RouteContext.Provider>
   );
+}
+
+/**
+ * A pushed page takes the focus when it opens, as the screen below turns inert, and gives it back
+ * to the control that opened it as soon as it starts to leave. Sheets and dialogs do the same
+ * through `useModalFocus`.
+ */
+function usePageFocus(ref: RefObject<HTMLElement | null>, enabled: boolean, leaving: boolean): void {
+  // Read while rendering, before the screen below is made inert and its focus is dropped.
+  const [opener] = useState(() =>
+    enabled &&
+    typeof document !== 'undefined' &&
+    document.activeElement instanceof HTMLElement &&
+    document.activeElement !== document.body
+      ? document.activeElement
+      : null,
+  );
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!enabled || !el || el.contains(document.activeElement)) return;
+    el.focus({ preventScroll: true });
+  }, [ref, enabled]);
+  useLayoutEffect(() => {
+    if (!leaving || !opener) return;
+    const el = ref.current;
+    // Only when the focus is still ours: a sheet opened meanwhile may have moved it on.
+    if (el && document.activeElement !== document.body && !el.contains(document.activeElement)) return;
+    queueMicrotask(() => {
+      if (opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    });
+  }, [ref, leaving, opener]);
 }

@@ -10,13 +10,15 @@ interface PagedViewProps {
   index: number;
   /** Labels the pages for assistive technology, one per page. */
   labels?: string[];
+  /** Element ids of the pages, one per page, for the tabs that control them. */
+  ids?: string[];
 }
 
 /**
  * Horizontal pages that change only when `index` does: there is no swipe. Pages that are not
  * shown stay mounted (their state and subscriptions live on) but are inert.
  */
-export function PagedView({ pages, index, labels }: PagedViewProps) {
+export function PagedView({ pages, index, labels, ids }: PagedViewProps) {
   return (
     <div class={styles.viewport}>
       <div
@@ -29,6 +31,7 @@ export function PagedView({ pages, index, labels }: PagedViewProps) {
         {pages.map((page, i) => (
           <div
             key={`page-${i}`}
+            id={ids?.[i]}
             class={styles.page}
             style={{ width: `${100 / pages.length}%` }}
             role="tabpanel"
