@@ -178,7 +178,33 @@ test('favourites, recents and playlists fill from the player and keep across a r
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await openProfileEntry(page, 'Playlists');
   await expect(playlists.getByRole('heading', { name: 'No playlists yet' })).toBeVisible();
+  await page.goBack();
+
+  // Removed in a player opened from Favourites, the track is no favourite on Home either.
+  await homeTrackMarked(page, true);
+  await page.goBack();
+  await openProfileEntry(page, 'Favourites');
+  await favourites.getByRole('listitem').getByRole('button').click();
+  const favourite = player(page).getByRole('button', { name: 'Favourite' });
+  await expect(favourite).toHaveAttribute('aria-pressed', 'true');
+  await favourite.click();
+  await expect(favourite).toHaveAttribute('aria-pressed', 'false');
+  await page.goBack();
+  await expect(player(page)).toHaveCount(0);
+  await page.goBack();
+  await homeTrackMarked(page, false);
 });
+
+/** Opens "Pain Relief" from the Home tab and checks its favourite mark. */
+async function homeTrackMarked(page: Page, marked: boolean) {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await homeList(page, 'Newest').nth(2).click();
+  await expect(title(page)).toHaveText('Pain Relief');
+  await expect(player(page).getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+    'aria-pressed',
+    String(marked),
+  );
+}
 
 test('a played track plays again from its copy with the demo audio blocked', async ({ page }) => {
   await openHome(page);
