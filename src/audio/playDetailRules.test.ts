@@ -60,12 +60,13 @@ describe('hasProgress', () => {
 });
 
 describe('dealCollection', () => {
-  it('marks favourites by address and never clears a mark', () => {
+  it('marks favourites by address and clears the mark of a track that is no longer one', () => {
     const a = new BowlBean({ audioUrl: 'https://c.test/a.mp3' });
     const b = new BowlBean({ audioUrl: 'https://c.test/b.mp3' });
     const c = new BowlBean({ audioUrl: 'https://c.test/c.mp3' });
+    // c was marked when it was a favourite; it was then removed through another record.
     c.isCollected = true;
     dealCollection([a, b, c], [new BowlBean({ audioUrl: 'https://c.test/b.mp3' })]);
-    expect([a, b, c].map((t) => t.isCollected)).toEqual([false, true, true]);
+    expect([a, b, c].map((t) => t.isCollected)).toEqual([false, true, false]);
   });
 });

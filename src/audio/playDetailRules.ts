@@ -63,8 +63,12 @@ export function hasProgress(progress: ProgressBarState): boolean {
   return current >= 0 && current <= Math.floor(progress.total / 1000);
 }
 
-/** Marks the entries that are favourites; never clears a mark. */
+/**
+ * Marks the entries that are favourites and clears the mark of those that are not. The records
+ * are shared: a mark set on one may outlive its favourite, removed through another record of
+ * the same track (the favourites screen's copy), and would show a favourite that is gone.
+ */
 export function dealCollection(list: readonly BowlBean[], favourites: readonly BowlBean[]): void {
   const urls = new Set(favourites.map((f) => f.audioUrl));
-  for (const entry of list) if (urls.has(entry.audioUrl)) entry.isCollected = true;
+  for (const entry of list) entry.isCollected = urls.has(entry.audioUrl);
 }
