@@ -20,3 +20,19 @@ export async function swipeLeft(page: Page): Promise<void> {
   });
   await cdp.detach();
 }
+
+/**
+ * Keeps every media element that is told to play, in the order they first played, as
+ * `window.testAudios`, so that a test can look at the mixer's players.
+ */
+export async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: HTMLMediaElement[] = [];
+    (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!seen.includes(this)) seen.push(this);
+      return play.call(this);
+    };
+  });
+}

@@ -1,18 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { skipOnboarding } from './fixtures';
-
-/** Keeps every media element that is told to play, in the order they first played. */
-async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: HTMLMediaElement[] = [];
-    (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) seen.push(this);
-      return play.call(this);
-    };
-  });
-}
+import { skipOnboarding, watchAudio } from './fixtures';
 
 /** The file name of every element that plays now, with its volume rounded to two places. */
 function playing(page: Page): Promise<string[]> {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { skipOnboarding, swipeLeft } from './fixtures';
+import { skipOnboarding, swipeLeft, watchAudio } from './fixtures';
 
 interface AudioInfo {
   src: string;
@@ -7,19 +7,6 @@ interface AudioInfo {
   loop: boolean;
   volume: number;
   time: number;
-}
-
-/** Keeps every audio element that is told to play, so that the test can look at the mixer's. */
-async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: HTMLMediaElement[] = [];
-    (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) seen.push(this);
-      return play.call(this);
-    };
-  });
 }
 
 /** The elements that have played, in the order they first played. */
