@@ -52,6 +52,13 @@ test.describe('tap targets', () => {
   });
 });
 
+/** The panel sits flush with the window (a slide shows as whole pixels; transforms leave a hair). */
+async function expectFlush(panel: Locator): Promise<void> {
+  const b = await box(panel);
+  expect(b.x).toBeCloseTo(0, 1);
+  expect(b.width).toBeCloseTo(375, 1);
+}
+
 test('scrolling a control into view never slides the tab pages sideways', async ({ page }) => {
   await openMain(page);
   await page.getByRole('tab', { name: 'Creator' }).click();
@@ -59,11 +66,11 @@ test('scrolling a control into view never slides the tab pages sideways', async 
   await panel.getByRole('button', { name: /Pure Theta/ }).evaluate((el) => {
     el.scrollIntoView({ block: 'center', inline: 'center' });
   });
-  expect(await box(panel)).toMatchObject({ x: 0, width: 375 });
+  await expectFlush(panel);
   await openPlayerFromCreator(page);
   await page.goBack();
   await expect(page.getByRole('main', { name: 'Player' })).toHaveCount(0);
-  expect(await box(panel)).toMatchObject({ x: 0, width: 375 });
+  await expectFlush(panel);
 });
 
 test('a pushed page takes the keyboard focus and gives it back to its opener on back', async ({ page }) => {
