@@ -2,7 +2,14 @@ import type { VeskKey } from '../box/keys';
 import { Crc32 } from '../crypto/Crc32';
 import { VeskListImpl } from '../object/VeskList';
 import type { TypeRegistry } from '../registry/TypeRegistry';
-import { NOT_ENOUGH_BYTES, VeskError, VeskRangeError } from '../util/errors';
+import {
+  MAX_NESTING,
+  NOT_ENOUGH_BYTES,
+  TOO_DEEP_MESSAGE,
+  VeskError,
+  VeskFormatError,
+  VeskRangeError,
+} from '../util/errors';
 import { decodeUtf8 } from '../util/utf8';
 import type { BinaryReader } from './BinaryReader';
 import { Frame } from './Frame';
@@ -41,6 +48,7 @@ export class BinaryReaderImpl implements BinaryReader {
   private readonly fullLength: number;
   private limit: number;
   private position = 0;
+  private depth = 0;
 
   constructor(
     private readonly buffer: Uint8Array,
@@ -203,6 +211,16 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   read(): unknown {
+    if (this.depth >= MAX_NESTING) throw new VeskFormatError(TOO_DEEP_MESSAGE);
+    this.depth++;
+    try {
+      return this.readValue();
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private readValue(): unknown {
     const typeId = this.readByte();
     switch (typeId) {
       case TypeId.null:

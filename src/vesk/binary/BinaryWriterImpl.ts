@@ -3,8 +3,15 @@ import { MAX_INT_KEY, MAX_TEXT_KEY_BYTES, typeName } from '../box/keys';
 import { Crc32 } from '../crypto/Crc32';
 import { VeskListImpl } from '../object/VeskList';
 import type { TypeRegistry } from '../registry/TypeRegistry';
-import { VeskError, VeskTypeError } from '../util/errors';
-import { encodeUtf8Into } from '../util/utf8';
+import {
+  LONE_SURROGATE_MESSAGE,
+  MAX_NESTING,
+  TOO_DEEP_MESSAGE,
+  VeskError,
+  VeskTypeError,
+  VeskUnstorableError,
+} from '../util/errors';
+import { encodeUtf8Into, isWellFormedText } from '../util/utf8';
 import type { BinaryWriter } from './BinaryWriter';
 import type { Frame } from './Frame';
 import {
@@ -26,6 +33,7 @@ export class BinaryWriterImpl implements BinaryWriter {
   private buffer = new Uint8Array(WRITER_INITIAL_BYTES);
   private view: DataView | undefined;
   private position = 0;
+  private depth = 0;
 
   constructor(private readonly registry: TypeRegistry) {}
 
@@ -91,6 +99,7 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeString(value: string, writeByteCount = true): void {
+    if (!isWellFormedText(value)) throw new VeskUnstorableError(LONE_SURROGATE_MESSAGE);
     const countBytes = writeByteCount ? COUNT_BYTES : 0;
     this.reserve(countBytes + value.length * 3);
     const written = encodeUtf8Into(value, this.buffer, this.position + countBytes);
@@ -179,6 +188,7 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   writeKey(key: VeskKey): void {
     if (typeof key === 'string') {
+      if (!isWellFormedText(key)) throw new VeskUnstorableError(LONE_SURROGATE_MESSAGE);
       this.reserve(2 + key.length * 3);
       this.buffer[this.position] = KEY_KIND_TEXT;
       const written = encodeUtf8Into(key, this.buffer, this.position + 2);
@@ -216,6 +226,16 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   write(value: unknown): void {
+    if (this.depth >= MAX_NESTING) throw new VeskUnstorableError(TOO_DEEP_MESSAGE);
+    this.depth++;
+    try {
+      this.writeValue(value);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private writeValue(value: unknown): void {
     if (value === null || value === undefined) {
       this.writeByte(TypeId.null);
     } else if (typeof value === 'number') {

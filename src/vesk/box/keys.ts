@@ -1,4 +1,5 @@
-import { VeskError, VeskTypeError } from '../util/errors';
+import { LONE_SURROGATE_MESSAGE, VeskError, VeskTypeError, VeskUnstorableError } from '../util/errors';
+import { isWellFormedText } from '../util/utf8';
 
 /** A box key: an integer in 0..4294967295 or a text of at most 255 UTF-8 bytes. */
 export type VeskKey = number | string;
@@ -28,6 +29,8 @@ export function checkKey(key: unknown): asserts key is VeskKey {
       throw new VeskError(`Integer keys need to be in the range 0 - ${MAX_INT_KEY}.`);
     }
   } else if (typeof key === 'string') {
+    // Written as U+FFFD, two such keys would become one on the next open.
+    if (!isWellFormedText(key)) throw new VeskUnstorableError(LONE_SURROGATE_MESSAGE);
     // Cheap bound first: a UTF-16 code unit never takes more than 3 UTF-8 bytes.
     if (key.length * 3 > MAX_TEXT_KEY_BYTES && encoder.encode(key).length > MAX_TEXT_KEY_BYTES) {
       throw new VeskError(`Text keys can hold at most ${MAX_TEXT_KEY_BYTES} UTF-8 bytes.`);

@@ -27,4 +27,12 @@ export class VeskTypeError extends TypeError {
   override readonly name = 'TypeError';
 }
 
+/** A value the file cannot hold faithfully: refused before the box changes. */
+export class VeskUnstorableError extends VeskError {}
+
+export const LONE_SURROGATE_MESSAGE = 'Texts with a lone surrogate cannot be stored faithfully.';
+/** Values nest at most this deep, so that reading and writing them never exhausts the stack. */
+export const MAX_NESTING = 1000;
+export const TOO_DEEP_MESSAGE = `Values nest at most ${MAX_NESTING} levels deep.`;
+
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';

@@ -47,3 +47,12 @@ export function encodeUtf8Into(text: string, target: Uint8Array, at: number): nu
 export function utf8Length(text: string): number {
   return encoder.encode(text).length;
 }
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const nativeWellFormed = (String.prototype as { isWellFormed?: () => boolean }).isWellFormed;
+
+/** Whether the text has no lone surrogate, i.e. survives a round trip through UTF-8 unchanged. */
+export function isWellFormedText(text: string): boolean {
+  if (nativeWellFormed) return nativeWellFormed.call(text);
+  return !LONE_SURROGATE.test(text);
+}
