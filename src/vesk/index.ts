@@ -12,7 +12,7 @@ export { DateTimeWithoutTZ, UtcDate } from './adapters/dates';
 export type { BinaryReader } from './binary/BinaryReader';
 export type { BinaryWriter } from './binary/BinaryWriter';
 export { BoolList, Double, DoubleList, IntList, StringList } from './binary/values';
-export type { Box, BoxEvent, BoxListener, VeskKey } from './box/Box';
+export type { Box, BoxEvent, BoxListener, BoxRecovery, VeskKey } from './box/Box';
 export { Vesk, VeskImpl } from './box/VeskImpl';
 export type { FileHandle, FileLock, FilePort } from './io/FilePort';
 export { FileLockedError } from './io/FilePort';

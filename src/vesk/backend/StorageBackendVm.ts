@@ -11,9 +11,21 @@ import { ReadWriteSync } from './ReadWriteSync';
 const UNEXPECTED_EOF = 'Could not compact box: Unexpected EOF.';
 export const RECOVERING_MESSAGE = 'Recovering corrupted box.';
 
+/**
+ * What opening a box did about a damaged file: it was cut back to `cutAt` bytes, dropping
+ * `droppedBytes`. When intact frames followed the damage (more than a write cut short at the end),
+ * the whole file was first copied to `keptAside`.
+ */
+export interface BoxRecovery {
+  readonly cutAt: number;
+  readonly droppedBytes: number;
+  readonly keptAside: string | undefined;
+}
+
 /** What a box needs of the storage under it. */
 export interface StorageBackend {
   readonly path: string;
+  readonly recovery?: BoxRecovery;
   initialize(registry: TypeRegistry, keystore: FrameSink): Promise<void>;
   writeFrames(frames: readonly Frame[]): Promise<void>;
   /** Resolves with the frames copied, or undefined when no compaction ran. */
@@ -30,7 +42,14 @@ export class StorageBackendVm implements StorageBackend {
   private writeOffset = 0;
   private registry: TypeRegistry | undefined;
   private compactionScheduled = false;
+  private closed = false;
+  /** Bytes of a failed batch may lie past `writeOffset`: cut them before the next batch. */
+  private tailDirty = false;
   private readonly sync = new ReadWriteSync();
+  /** Set when the open cut the file back past damage; see `BoxRecovery`. */
+  recovery: BoxRecovery | undefined;
+  /** The time that names a copy kept aside. */
+  now: () => Date = () => new Date();
 
   constructor(
     private readonly port: FilePort,
@@ -39,15 +58,42 @@ export class StorageBackendVm implements StorageBackend {
     private lock: FileLock | undefined,
   ) {}
 
-  /** Opens the box file and puts the write offset at its end. */
+  /**
+   * Opens the box file and puts the write offset at its end. Handle and offset change together:
+   * when the size cannot be read, the handle is closed again and the backend keeps none.
+   */
   async open(): Promise<void> {
-    this.file = await this.port.open(this.path);
-    this.writeOffset = await this.file.size();
+    const file = await this.port.open(this.path);
+    let size: number;
+    try {
+      size = await file.size();
+    } catch (error) {
+      await file.close().catch(() => {});
+      throw error;
+    }
+    this.file = file;
+    this.writeOffset = size;
+    this.tailDirty = false;
   }
 
   private handle(): FileHandle {
     if (!this.file) throw new VeskError('Box has already been closed.');
     return this.file;
+  }
+
+  /**
+   * The handle for the next batch or compaction. After a compaction could not reopen the file, each
+   * later task tries again, and the task fails (its batch is refused) while that fails.
+   */
+  private async usableHandle(): Promise<FileHandle> {
+    if (this.closed) throw new VeskError('Box has already been closed.');
+    if (!this.file) await this.open();
+    const file = this.handle();
+    if (this.tailDirty) {
+      await file.truncate(this.writeOffset);
+      this.tailDirty = false;
+    }
+    return file;
   }
 
   /** Loads every good frame into the keystore and cuts off a damaged tail. */
@@ -58,22 +104,42 @@ export class StorageBackendVm implements StorageBackend {
     const stop = FrameHelper.framesFromBytes(bytes, keystore, registry);
     if (stop !== -1) {
       console.warn(RECOVERING_MESSAGE);
+      // A torn tail is the normal end of a write cut short; anything intact after the damage is
+      // data the cut drops, so the whole file is kept aside first.
+      let keptAside: string | undefined;
+      if (FrameHelper.hasIntactFrameAfter(bytes, stop)) keptAside = await this.keepAside(bytes);
       await file.truncate(stop);
       this.writeOffset = stop;
+      this.recovery = { cutAt: stop, droppedBytes: bytes.length - stop, keptAside };
     }
+  }
+
+  /** Writes a copy of the box file next to it as "<box>.vesk.damaged-<time>"; returns its path. */
+  private async keepAside(bytes: Uint8Array): Promise<string> {
+    const aside = `${this.path}.damaged-${this.now().toISOString().replace(/[:.]/g, '-')}`;
+    const copy = await this.port.open(aside);
+    try {
+      await copy.truncate(0);
+      await copy.writeAt(0, bytes);
+      await copy.flush();
+    } finally {
+      await copy.close();
+    }
+    return aside;
   }
 
   writeFrames(frames: readonly Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
       const writer = new BinaryWriterImpl(this.requireRegistry());
       for (const frame of frames) frame.length = writer.writeFrame(frame);
-      const file = this.handle();
+      const file = await this.usableHandle();
       const start = this.writeOffset;
       try {
         await file.writeAt(start, writer.toBytes());
       } catch (error) {
         // Cut off whatever part of the batch arrived, so that it cannot come back at the next open.
         await file.truncate(start).catch((truncateError: unknown) => {
+          this.tailDirty = true;
           console.error('Could not cut back a failed write.', truncateError);
         });
         throw error;
@@ -91,19 +157,23 @@ export class StorageBackendVm implements StorageBackend {
     if (this.compactionScheduled) return undefined;
     this.compactionScheduled = true;
     return this.sync.syncReadWrite(async () => {
-      const copied = await this.compactNow(frames);
-      this.compactionScheduled = false;
-      return copied;
+      try {
+        return await this.compactNow(frames);
+      } finally {
+        // A failed compaction leaves dead frames only; a later one may still succeed.
+        this.compactionScheduled = false;
+      }
     });
   }
 
   private async compactNow(frames: Iterable<Frame>): Promise<ReadonlySet<Frame>> {
+    const source = await this.usableHandle();
     const sorted = [...frames].filter((frame) => frame.offset !== -1).sort((a, b) => a.offset - b.offset);
     const compactPath = `${this.path.slice(0, -5)}.veskc`;
     const target = await this.port.open(compactPath);
     try {
       await target.truncate(0);
-      const reader = new BufferedFileReader(this.handle());
+      const reader = new BufferedFileReader(source);
       const writer = new BufferedFileWriter(target);
       for (const frame of sorted) {
         const length = frame.length ?? 0;
@@ -119,7 +189,7 @@ export class StorageBackendVm implements StorageBackend {
       await target.close();
     }
 
-    await this.handle().close();
+    await source.close();
     this.file = undefined;
     try {
       await this.port.replace(compactPath, this.path);
@@ -129,14 +199,18 @@ export class StorageBackendVm implements StorageBackend {
         offset += frame.length ?? 0;
       }
     } finally {
-      // Whichever box file is now in place, the backend goes on with it.
-      await this.open();
+      // Whichever box file is now in place, the backend goes on with it. When it cannot be opened
+      // now, the next batch tries again before it writes.
+      await this.open().catch((error: unknown) => {
+        console.error('Could not reopen the box file after a compaction.', error);
+      });
     }
     return new Set(sorted);
   }
 
   close(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
+      this.closed = true;
       const file = this.file;
       this.file = undefined;
       try {

@@ -173,3 +173,151 @@ describe('a failed open', () => {
     await box.close();
   });
 });
+
+describe('a key whose write waits behind a compaction', () => {
+  async function boxWithQueuedWrite() {
+    const opened = await openBox(dir, 'playlist', port);
+    const { box } = opened;
+    await box.put('k', 'old');
+    for (let i = 0; i < 5; i++) await box.put('a', i);
+    // The compaction is queued before the put, so the put's frame is not in the file yet.
+    const compaction = box.compact();
+    return { ...opened, compaction };
+  }
+
+  it('keeps its last written frame in the compacted file while the disk is full', async () => {
+    const { box, compaction } = await boxWithQueuedWrite();
+    port.fail({ op: 'writeAt', path: '.vesk', times: Number.POSITIVE_INFINITY });
+    const put = box.put('k', 'new');
+    const del = box.delete('a');
+    await compaction;
+    await expect(put).rejects.toThrow();
+    await expect(del).rejects.toThrow();
+    expect(entriesOf(box)).toEqual([
+      ['a', 4],
+      ['k', 'old'],
+    ]);
+    await settle();
+    await box.close();
+    expect(entriesOf((await openBox(dir)).box)).toEqual([
+      ['a', 4],
+      ['k', 'old'],
+    ]);
+  });
+
+  it('holds in the compacted file exactly what a restart before the queued write would load', async () => {
+    let compacted = new Uint8Array();
+    const replace = port.replace.bind(port);
+    port.replace = async (from, to) => {
+      await replace(from, to);
+      compacted = new Uint8Array(await readFile(to));
+    };
+    const { box, compaction } = await boxWithQueuedWrite();
+    const put = box.put('k', 'new');
+    const del = box.delete('a');
+    await Promise.all([compaction, put, del]);
+    expect(entriesOf(box)).toEqual([['k', 'new']]);
+    await box.close();
+    await writeFile(boxFile(), compacted);
+    expect(entriesOf((await openBox(dir)).box)).toEqual([
+      ['a', 4],
+      ['k', 'old'],
+    ]);
+  });
+});
+
+describe('a compaction that cannot reopen the box file', () => {
+  async function compactedWith(fault: Parameters<FaultyFilePort['fail']>[0]) {
+    const { box } = await openBox(dir, 'playlist', port);
+    for (let i = 0; i < 5; i++) await box.put('a', i);
+    await box.put('b', 'bee');
+    port.fail(fault);
+    await box.compact();
+    return box;
+  }
+
+  it.each([
+    ['its size', { op: 'size', path: '.vesk' }],
+    ['the file', { op: 'open', path: '.vesk' }],
+  ] as const)('tries again before the next write when %s cannot be read', async (_, fault) => {
+    const box = await compactedWith(fault);
+    await box.put('c', 'sea');
+    await box.put('d', 'dee');
+    await box.close();
+    expect(entriesOf((await openBox(dir)).box)).toEqual([
+      ['a', 4],
+      ['b', 'bee'],
+      ['c', 'sea'],
+      ['d', 'dee'],
+    ]);
+  });
+
+  it('refuses each write while the file stays unreachable, and rolls it back', async () => {
+    const box = await compactedWith({ op: 'open', path: '.vesk', times: 2 });
+    await expect(box.put('c', 'sea')).rejects.toThrow('Injected open failure');
+    expect(box.get('c')).toBeUndefined();
+    await box.put('d', 'dee');
+    await box.close();
+    expect(entriesOf((await openBox(dir)).box)).toEqual([
+      ['a', 4],
+      ['b', 'bee'],
+      ['d', 'dee'],
+    ]);
+  });
+});
+
+describe('after a failed compaction', () => {
+  it('a later compaction runs again', async () => {
+    const { box } = await openBox(dir, 'playlist', port);
+    for (let i = 0; i < 5; i++) await box.put('a', i);
+    port.fail({ op: 'writeAt', path: '.veskc' });
+    await expect(box.compact()).rejects.toThrow('Injected writeAt failure');
+    await box.put('a', 'last');
+    await box.compact();
+    await box.close();
+    expect(await sizeOf(boxFile())).toBe(frameBytes([['a', 'last']]).length);
+  });
+});
+
+describe('a refused batch', () => {
+  it('naming a new key twice leaves neither value in memory or on disk', async () => {
+    const { box } = await openBox(dir, 'playlist', port);
+    await box.put('a', 1);
+    port.fail({ op: 'writeAt', path: '.vesk' });
+    await expect(
+      box.putAll([
+        ['n', 'first'],
+        ['n', 'second'],
+      ]),
+    ).rejects.toThrow();
+    expect(entriesOf(box)).toEqual([['a', 1]]);
+    await box.close();
+    expect(entriesOf((await openBox(dir)).box)).toEqual([['a', 1]]);
+  });
+
+  it('that puts a new key and deletes it again leaves no value behind', async () => {
+    const { box } = await openBox(dir, 'playlist', port);
+    port.fail({ op: 'writeAt', path: '.vesk' });
+    const put = box.put('n', 'first');
+    const del = box.delete('n');
+    await expect(put).rejects.toThrow();
+    await del;
+    expect(entriesOf(box)).toEqual([]);
+    await box.close();
+    expect(entriesOf((await openBox(dir)).box)).toEqual([]);
+  });
+
+  it('whose cut-back fails is cut before the next batch, so it never comes back', async () => {
+    const { box } = await openBox(dir, 'playlist', port);
+    await box.put('a', 1);
+    port.fail({ op: 'writeAt', path: '.vesk', partial: 100 });
+    port.fail({ op: 'truncate', path: '.vesk' });
+    await expect(box.put('b', 'x'.repeat(200))).rejects.toThrow();
+    await box.put('c', 3);
+    await box.close();
+    expect(entriesOf((await openBox(dir)).box)).toEqual([
+      ['a', 1],
+      ['c', 3],
+    ]);
+  });
+});

@@ -1,6 +1,8 @@
+import { Crc32 } from '../crypto/Crc32';
 import type { TypeRegistry } from '../registry/TypeRegistry';
 import { BinaryReaderImpl } from './BinaryReaderImpl';
 import type { Frame } from './Frame';
+import { FRAME_CRC_BYTES, FRAME_MIN_LENGTH } from './format';
 
 /** Where loaded frames go: the box's keystore. */
 export interface FrameSink {
@@ -23,4 +25,25 @@ export const FrameHelper = {
     }
     return -1;
   },
+
+  /**
+   * Whether an intact frame (its length fits and its checksum holds) starts anywhere after the bad
+   * frame at `stop`. The bad frame's own length may be the damaged byte, so every later offset is
+   * tried. Past a large budget of checksum work the answer is yes: keeping a copy costs little.
+   */
+  hasIntactFrameAfter(bytes: Uint8Array, stop: number): boolean {
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    let budget = CHECKSUM_BUDGET_BYTES;
+    for (let at = stop + 1; at + FRAME_MIN_LENGTH <= bytes.length; at++) {
+      const length = view.getUint32(at, true);
+      if (length < FRAME_MIN_LENGTH + 2 || length > bytes.length - at) continue;
+      budget -= length;
+      if (budget < 0) return true;
+      const crcAt = at + length - FRAME_CRC_BYTES;
+      if (view.getUint32(crcAt, true) === Crc32.compute(bytes, at, length - FRAME_CRC_BYTES)) return true;
+    }
+    return false;
+  },
 };
+
+const CHECKSUM_BUDGET_BYTES = 64 * 1024 * 1024;

@@ -1,7 +1,8 @@
+import type { BoxRecovery } from '../backend/StorageBackendVm';
 import type { BoxEvent, BoxListener } from './ChangeNotifier';
 import type { VeskKey } from './keys';
 
-export type { BoxEvent, BoxListener, VeskKey };
+export type { BoxEvent, BoxListener, BoxRecovery, VeskKey };
 
 /**
  * A named key-value map held whole in memory and kept in its own file. Writes change the memory
@@ -16,6 +17,12 @@ export interface Box<E> {
   readonly isOpen: boolean;
   /** The box file's path. */
   readonly path: string;
+  /**
+   * Set when opening found the file damaged and cut it back. `keptAside` is the path of the copy of
+   * the whole file made first, when intact frames followed the damage (entries were dropped);
+   * undefined for a write cut short at the end, which loses nothing that was acknowledged.
+   */
+  readonly recovery: BoxRecovery | undefined;
   /** The keys in key order: integer keys first, then texts by UTF-16 code unit. A live view. */
   readonly keys: Iterable<VeskKey>;
   readonly length: number;

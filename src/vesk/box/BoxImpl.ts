@@ -1,4 +1,4 @@
-import type { StorageBackend } from '../backend/StorageBackendVm';
+import type { BoxRecovery, StorageBackend } from '../backend/StorageBackendVm';
 import { Frame } from '../binary/Frame';
 import type { TypeRegistry } from '../registry/TypeRegistry';
 import { VeskError } from '../util/errors';
@@ -6,6 +6,7 @@ import type { Box } from './Box';
 import { type BoxListener, ChangeNotifier } from './ChangeNotifier';
 import { Keystore } from './Keystore';
 import { checkKey, type VeskKey } from './keys';
+import { checkStorable } from './storable';
 
 /** The store instance as a box sees it. */
 export interface BoxOwner extends TypeRegistry {
@@ -45,6 +46,10 @@ export class BoxImpl<E> implements Box<E> {
     return this.backend.path;
   }
 
+  get recovery(): BoxRecovery | undefined {
+    return this.backend.recovery;
+  }
+
   checkOpen(): void {
     if (!this.open) throw new VeskError('Box has already been closed.');
   }
@@ -80,6 +85,7 @@ export class BoxImpl<E> implements Box<E> {
     const frames: Frame[] = [];
     for (const [key, value] of entries) {
       checkKey(key);
+      checkStorable(value, this.owner);
       frames.push(new Frame(key, value));
     }
     await this.writeFrames(frames);
@@ -136,7 +142,10 @@ export class BoxImpl<E> implements Box<E> {
   async compact(): Promise<void> {
     this.checkOpen();
     if (this.keystore.deletedEntries === 0) return;
-    const copied = await this.backend.compact(this.keystore.frames);
+    // Taken when the compaction starts, after every earlier write has reached the file.
+    const keystore = this.keystore;
+    const durable = { [Symbol.iterator]: () => keystore.durableFrames()[Symbol.iterator]() };
+    const copied = await this.backend.compact(durable);
     if (copied) this.keystore.forgetUncopiedFrames(copied);
     this.keystore.resetDeletedEntries();
   }

@@ -7,6 +7,16 @@ import { defaultKeyComparator, type VeskKey } from './keys';
 
 /** The changes of one write batch, kept until its disk write has succeeded or failed. */
 export class KeyTransaction {
+  constructor(
+    /** The batch's frames; they get their offsets once the batch is in the file. */
+    readonly frames: readonly Frame[] = [],
+  ) {}
+
+  /** Whether the batch's disk write has succeeded (it may not be committed yet). */
+  get written(): boolean {
+    return this.frames.length > 0 && this.frames[0].offset !== -1;
+  }
+
   /** Keys of the batch's value frames, in batch order. */
   readonly added: VeskKey[] = [];
   /** For each key the batch touched, the frame it displaced. */
@@ -109,12 +119,15 @@ export class Keystore {
       else this.checkBinding(frame.key, this.box, earlier);
       binds.set(value, frame.key);
     }
-    const transaction = new KeyTransaction();
+    const transaction = new KeyTransaction(frames);
+    const seen = new Set<VeskKey>();
     for (const frame of frames) {
       if (!frame.deleted) transaction.added.push(frame.key);
       const displaced = this.insert(frame);
-      // The first frame displaced for a key is the state before the batch.
-      if (displaced && !transaction.deleted.has(frame.key)) transaction.deleted.set(frame.key, displaced);
+      // Only what the first frame of a key displaced is the state before the batch; a later frame
+      // of the same key displaces the batch's own.
+      if (displaced && !seen.has(frame.key)) transaction.deleted.set(frame.key, displaced);
+      seen.add(frame.key);
     }
     if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
     this.transactions.push(transaction);
@@ -159,6 +172,32 @@ export class Keystore {
 
   private laterTouching(key: VeskKey): KeyTransaction | undefined {
     return this.transactions.find((t) => t.deleted.has(key) || t.added.includes(key));
+  }
+
+  /**
+   * The frame that the box file holds as the latest of each key: what a restart now would load.
+   * A key whose newer write is still queued keeps the frame that write will supersede, so that a
+   * compaction never leaves the file without a copy of it.
+   */
+  durableFrames(): Frame[] {
+    const queuedKeys = new Map<VeskKey, Frame | undefined>();
+    for (const transaction of this.transactions) {
+      if (transaction.written) continue;
+      for (const [key, frame] of transaction.deleted) {
+        if (!queuedKeys.has(key)) queuedKeys.set(key, frame);
+      }
+      for (const key of transaction.added) {
+        if (!queuedKeys.has(key)) queuedKeys.set(key, undefined);
+      }
+    }
+    const durable: Frame[] = [];
+    for (const frame of this.entries.values) {
+      if (!queuedKeys.has(frame.key)) durable.push(frame);
+    }
+    for (const frame of queuedKeys.values()) {
+      if (frame) durable.push(frame);
+    }
+    return durable;
   }
 
   /**
