@@ -58,7 +58,8 @@ function runAndKill(first: number, ms: number): Promise<{ acked: number[]; stder
       stderr += chunk;
     });
     child.on('error', fail);
-    child.on('exit', () => {
+    // `close`, not `exit`: only then has every line the child wrote been read.
+    child.on('close', () => {
       clearTimeout(fallback);
       clearTimeout(timer);
       const lines = out.split('\n');
