@@ -11,6 +11,8 @@ import { applyOp, burstLength, runOp, type SoakOp, soakOp } from './soakOps.mjs'
 
 export interface SweepFigures {
   runs: number;
+  /** Compactions in one run of the workload without faults. */
+  compactionsPerRun: number;
   /** Runs in which the injected fault struck. */
   struck: number;
   refusedWrites: number;
@@ -175,6 +177,7 @@ const OPS: FileOp[] = [
 export async function faultSweep(ops: number): Promise<SweepFigures> {
   const figures: SweepFigures = {
     runs: 0,
+    compactionsPerRun: 0,
     struck: 0,
     refusedWrites: 0,
     acknowledgedWrites: 0,
@@ -184,6 +187,7 @@ export async function faultSweep(ops: number): Promise<SweepFigures> {
     notes: [],
   };
   const calls = await runOnce(ops, undefined, figures);
+  figures.compactionsPerRun = calls.replace ?? 0;
   for (const op of OPS) {
     for (let after = 0; after < (calls[op] ?? 0); after++) await runOnce(ops, { op, after }, figures);
   }

@@ -42,5 +42,6 @@ describe('the box under pipelined writes', () => {
     expect(figures.refusedButKept).toBe(0);
     expect(figures.memoryNotDisk).toBe(0);
     expect(figures.refusedWrites).toBeGreaterThan(0);
+    expect(figures.compactionsPerRun).toBeGreaterThan(1);
   }, 3_600_000);
 });
