@@ -1,9 +1,35 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { demoServer } from './tools/demo-server/plugin.ts';
+import { precachedImages } from './tools/pwa/precacheImages.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+/** The service worker (src/sw/sw.ts) with the build's precache list written into it. */
+function serviceWorker() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/sw',
+    filename: 'sw.ts',
+    // main.tsx registers it, and public/manifest.webmanifest is the manifest.
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      // Classic script: registered without type "module", which not every browser supports.
+      rollupFormat: 'iife',
+      globPatterns: ['**/*.{js,css,html,wasm,json,webmanifest}', ...precachedImages(root)],
+      globIgnores: ['sw.js', 'assets/sounds/**'],
+      // Only names carrying Vite's content hash need no revision; public files keep their names.
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
 
 export default defineConfig({
-  plugins: [preact(), demoServer()],
+  plugins: [preact(), demoServer(), serviceWorker()],
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   build: { target: 'es2022', sourcemap: true },
   worker: { format: 'es' },
