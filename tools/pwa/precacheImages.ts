@@ -4,8 +4,9 @@ import { join } from 'node:path';
 /**
  * The app images that go into the precache: those the screens' own code names (icons, buttons,
  * backgrounds of every screen), the covers and tiles of the first pages (the Home tab's lists
- * and the studio's sound tiles) and the app icons. The rest of the catalogue's covers are kept
- * at run time once seen, so that the first visit does not fetch hundreds of covers.
+ * and the first rows of the Library and Creator tabs, and the studio's sound tiles) and the app
+ * icons. The rest of the catalogue's covers are kept at run time once seen, so that the first
+ * visit does not fetch hundreds of covers.
  */
 const SOURCES = [
   'src/page',
@@ -14,6 +15,8 @@ const SOURCES = [
   'src/platform',
   'src/mode/TopBean.ts',
   'src/mode/home/homeData.ts',
+  'src/mode/libraryRows.ts',
+  'src/mode/creatorRows.ts',
   'src/mode/studioRows.ts',
 ];
 const ALWAYS = ['assets/images/app_icon*.png'];
