@@ -36,5 +36,6 @@ export default defineConfig({
   // Pre-bundling would move SQLite's module away from the wasm file it loads beside itself.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // PORT moves `npm start` (and `vite preview`) off its usual port.
+  preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, strictPort: true },
 });
