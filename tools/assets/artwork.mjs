@@ -57,6 +57,8 @@ export function drawImage(name) {
       return tilePng(GLYPHS[role.glyph], role.size, role.lit);
     case 'background':
       return artPng(name, role.width, role.height, role.width > role.height ? 'banner' : 'page');
+    case 'maskable':
+      return maskablePng(role.size);
     default:
       return artPng(name, role.size, role.size, 'cover');
   }
@@ -124,6 +126,27 @@ function tilePng(shape, size, lit) {
  * @param {string} name @param {number} w @param {number} h @param {keyof typeof TONES} tone
  */
 function artPng(name, w, h, tone) {
+  return encodePng(w, h, artPixels(name, w, h, tone));
+}
+
+/**
+ * The app icon for launchers that cut it to their own shape: the plain icon's ground to every
+ * edge, with a mark inside the middle circle that every such shape keeps (80% of the side).
+ * @param {number} size
+ */
+function maskablePng(size) {
+  const rgba = artPixels(`assets/images/app_icon_${size}.png`, size, size, 'cover');
+  const shape = GLYPHS.waves;
+  const k = 0.5;
+  const mark = coverage((x, y) => shape(0.5 + (x - 0.5) / k, 0.5 + (y - 0.5) / k) * k, size, size, 3);
+  for (let i = 0; i < mark.length; i++) {
+    for (let c = 0; c < 3; c++) rgba[i * 4 + c] = Math.round(mix(rgba[i * 4 + c], 255, mark[i]));
+  }
+  return encodePng(size, size, rgba);
+}
+
+/** @param {string} name @param {number} w @param {number} h @param {keyof typeof TONES} tone */
+function artPixels(name, w, h, tone) {
   const { top: lTop, bottom: lBottom, motif: strength, settle: settleFrom } = TONES[tone];
   const seed = hashPath(name);
   const theme = THEMES.find(([words]) => words.test(name));
@@ -153,7 +176,7 @@ function artPng(name, w, h, tone) {
       rgba[o + 3] = 255;
     }
   }
-  return encodePng(w, h, rgba);
+  return rgba;
 }
 
 /** @param {number} d distance in pixels, negative inside @returns {number} */

@@ -65,6 +65,7 @@ describe('classify', () => {
     ['teacher2_icon.png', { kind: 'cover' }],
     ['alpha1.png', { kind: 'cover' }],
     ['app_icon_192.png', { kind: 'cover', size: 192 }],
+    ['app_icon_maskable_512.png', { kind: 'maskable', size: 512 }],
     ['home_selected.png', { kind: 'tab' }],
     ['studio_unselected.png', { kind: 'tab' }],
     ['studio_nature_selected_xiayu.png', { kind: 'tile', glyph: 'drops', lit: true }],
@@ -103,6 +104,7 @@ describe('drawImage', () => {
     ['home_selected.png', 96, 96, 'clear'],
     ['sleep3.png', 256, 256, 'opaque'],
     ['app_icon_512.png', 512, 512, 'opaque'],
+    ['app_icon_maskable_192.png', 192, 192, 'opaque'],
     ['home_featured2_bg.png', 270, 585, 'opaque'],
     ['banner1.png', 480, 240, 'opaque'],
   ])('%s is a %i x %i PNG with %s corners', (file, width, height, corners) => {
@@ -131,6 +133,22 @@ describe('drawImage', () => {
     expect(brightness('studio_nature_selected_fire.png')).toBeGreaterThan(
       brightness('studio_nature_unselected_fire.png') + 150,
     );
+  });
+
+  it('keeps the maskable icon mark inside the circle that launchers keep', () => {
+    const size = 192;
+    const image = decode(drawImage(`assets/images/app_icon_maskable_${size}.png`));
+    const plain = decode(drawImage(`assets/images/app_icon_${size}.png`));
+    let inside = 0;
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const changed = image.pixel(x, y).some((v, c) => Math.abs(v - plain.pixel(x, y)[c]) > 8);
+        if (!changed) continue;
+        expect(Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2), `${x},${y}`).toBeLessThan(size * 0.4);
+        inside++;
+      }
+    }
+    expect(inside).toBeGreaterThan(size);
   });
 
   it('keeps backgrounds dark at the bottom, where text sits', () => {

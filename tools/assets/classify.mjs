@@ -7,6 +7,7 @@
  *   | { kind: 'badge', width: number, height: number }
  *   | { kind: 'tile', glyph: string, lit: boolean | null, size: number }
  *   | { kind: 'background', width: number, height: number }
+ *   | { kind: 'maskable', size: number }
  *   | { kind: 'cover', size: number }} Role
  */
 
@@ -123,6 +124,8 @@ export function classify(fileName) {
   if (/^(home|lib|creator|studio|profile)_(selected|unselected)$/.test(stem)) return { kind: 'tab' };
   const appIcon = /^app_icon_(\d+)$/.exec(stem);
   if (appIcon) return { kind: 'cover', size: Number(appIcon[1]) };
+  const maskable = /^app_icon_maskable_(\d+)$/.exec(stem);
+  if (maskable) return { kind: 'maskable', size: Number(maskable[1]) };
 
   const tile = studioTile(stem);
   if (tile) return tile;
