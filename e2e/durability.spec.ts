@@ -145,3 +145,93 @@ test('a favourite and a saved mix are there after the browser is killed 0.5 s af
   const kept = await openProfileEntry(page, 'Favourites');
   await expect(kept.getByRole('listitem')).toHaveText([/^Pain Relief/]);
 });
+
+test('with the storage quota used up, nothing unsaved shows, and a toast says it was not saved', async ({
+  page,
+}) => {
+  await skipOnboarding(page);
+  // A full disk refuses writes that grow the stored data. Chromium's quota override cannot be
+  // set small enough here (a file handle keeps the room it was given, and the app could not
+  // start), so the page's IndexedDB puts and the storage worker's file writes are refused as a
+  // full disk refuses them, once the test says so.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if ((window as { storageFull?: boolean }).storageFull) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.apply(this, args);
+    };
+  });
+  await page.route(/\/assets\/storage\.worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const patch = `{
+      let full = false;
+      new BroadcastChannel('storage-full').onmessage = (event) => { full = event.data; };
+      const write = FileSystemSyncAccessHandle.prototype.write;
+      FileSystemSyncAccessHandle.prototype.write = function (...args) {
+        if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return write.apply(this, args);
+      };
+    }\n`;
+    await route.fulfill({ response, body: patch + (await response.text()) });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await page.evaluate(() => {
+    (window as { storageFull?: boolean }).storageFull = true;
+    new BroadcastChannel('storage-full').postMessage(true);
+  });
+  const full = 'Not saved: the storage on this device is full.';
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('navigation', { name: 'Profile' }).getByRole('button', { name: 'Playlists' }).click();
+  const playlists = page.getByRole('region', { name: 'Playlists' });
+  await playlists.getByRole('button', { name: 'Create playlist' }).click();
+  const nameDialog = page.getByRole('alertdialog');
+  await nameDialog.getByRole('textbox').fill('Evening');
+  await nameDialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('status')).toHaveText(full);
+  await expect(playlists.getByRole('heading', { name: 'No playlists yet' })).toBeVisible();
+  await page.goBack();
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('list', { name: 'Newest' }).getByRole('button').nth(2).click();
+  const favourite = player(page).getByRole('button', { name: 'Favourite' });
+  await favourite.click();
+  await expect(page.getByRole('status')).toHaveText(full);
+  await expect(favourite).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('dialog', { name: 'Favourite' })).toHaveCount(0);
+  await page.goBack();
+
+  await page.getByRole('tab', { name: 'Studio' }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Sound of Nature' })
+    .getByRole('button', { name: 'Rain', exact: true })
+    .first()
+    .click();
+  const mixBar = page.getByRole('region', { name: 'Mix' });
+  await mixBar.getByRole('button', { name: 'Edit' }).click();
+  await page
+    .getByRole('dialog', { name: 'Music Volume' })
+    .getByRole('button', { name: 'Save', exact: true })
+    .click();
+  const save = page.getByRole('dialog', { name: 'Save This Mix' });
+  await save.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText(full);
+  await expect(save).toBeVisible();
+  await page.goBack();
+  await expect(await openSavedMixes(page)).toHaveCount(0);
+
+  // After a restart with room again: nothing of it was kept.
+  await page.evaluate(() => {
+    (window as { storageFull?: boolean }).storageFull = false;
+  });
+  await page.reload();
+  await expect(await openSavedMixes(page)).toHaveCount(0);
+  const favourites = await openProfileEntry(page, 'Favourites');
+  await expect(favourites.getByText('Pain Relief')).toHaveCount(0);
+  await page.goBack();
+  const playlistsAgain = await openProfileEntry(page, 'Playlists');
+  await expect(playlistsAgain.getByRole('heading', { name: 'No playlists yet' })).toBeVisible();
+});

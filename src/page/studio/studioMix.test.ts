@@ -227,7 +227,7 @@ describe('saved mixes', () => {
     saved.playMix(1);
     await settle(10);
     expect(mix()).toEqual(['animal0']);
-    saved.deleteMix(0);
+    await saved.deleteMix(0);
     expect(saved.playingIndex).toBe(0);
     services.fired = [];
     saved.playMix(0);
@@ -236,7 +236,7 @@ describe('saved mixes', () => {
     saved.playMix(1);
     await settle(10);
     expect(mix()).toEqual(['bowls0']);
-    saved.deleteMix(1);
+    await saved.deleteMix(1);
     expect(saved.playingIndex).toBe(-1);
     expect(mix()).toEqual(['bowls0']);
     const stored = await StudioUtils.getCollectionList();
