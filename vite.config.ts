@@ -1,9 +1,10 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { contentSecurityPolicyPlugin } from './tools/csp/plugin.ts';
 import { demoServer } from './tools/demo-server/plugin.ts';
 
 export default defineConfig({
-  plugins: [preact(), demoServer()],
+  plugins: [preact(), demoServer(), contentSecurityPolicyPlugin()],
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   build: { target: 'es2022', sourcemap: true },
   worker: { format: 'es' },
