@@ -282,6 +282,24 @@ describe('the playlist page', () => {
     expect(Boxes.getTask().get('Mix')).toEqual(list);
   });
 
+  it('with the disk full keeps the row of a track it could not remove, and says so', async () => {
+    await Boxes.getTask().close();
+    const port = new FaultyFilePort(new MemoryFilePort());
+    await VeskData.openAt('/documents', port);
+    for (const name of ['a', 'b']) await PlayListUtils.savePLayList('Mix', track(name), false);
+    const page = await push(() => <PlayListPageViewScreen playListKey="Mix" />);
+    port.fail({ op: 'writeAt', times: 100 });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await tap(page, 'Edit');
+    await tap(page, 'Remove a');
+    await tap(dialog() as HTMLElement, 'Yes');
+    await settle();
+    expect(toast()).toBe(en.not_saved);
+    expect(rowTexts(page)).toEqual(['aa des', 'bb des']);
+    expect(PlayListUtils.getPlayList('Mix').map((b) => b.name)).toEqual(['a', 'b']);
+    expect(edits).toBe(0);
+  });
+
   it('removing the last track shows the empty state; the playlist stays, empty', async () => {
     await PlayListUtils.savePLayList('One', track('a'), false);
     const page = await push(() => <PlayListPageViewScreen playListKey="One" />);
