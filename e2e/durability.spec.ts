@@ -193,6 +193,7 @@ test('with the storage quota used up, nothing unsaved shows, and a toast says it
   await nameDialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByRole('status')).toHaveText(full);
   await expect(playlists.getByRole('heading', { name: 'No playlists yet' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('not-saved-toast.png') });
   await page.goBack();
 
   await page.getByRole('tab', { name: 'Home' }).click();
