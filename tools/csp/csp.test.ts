@@ -32,4 +32,14 @@ describe('contentSecurityPolicy', () => {
     expect(directive(policy, 'media-src')).toBe(`${servers} blob:`);
     expect(directive(policy, 'script-src')).toBe("'self' 'wasm-unsafe-eval'");
   });
+
+  it('adds the extra hosts that replies point at, ignoring what is not an http(s) URL', () => {
+    const policy = contentSecurityPolicy({
+      VITE_API_HOST: '/demo/api/jeecg-boot/',
+      VITE_EXTRA_MEDIA_ORIGINS: 'https://covers.example/any/path  javascript:alert(1) https://cdn2.example',
+    });
+    expect(directive(policy, 'img-src')).toBe(
+      "'self' https://covers.example https://cdn2.example data: blob:",
+    );
+  });
 });

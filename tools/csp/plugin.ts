@@ -18,7 +18,11 @@ function originOf(value: string | undefined): string | undefined {
  * (cached files play as blob URLs).
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
-  const servers = [...new Set(SERVER_SETTINGS.map((name) => originOf(env[name])).filter(Boolean))];
+  // Hosts that the servers' replies point at (newest-list covers on a CDN), beside the servers.
+  const extra = (env.VITE_EXTRA_MEDIA_ORIGINS ?? '').split(/\s+/).filter(Boolean).map(originOf);
+  const servers = [
+    ...new Set([...SERVER_SETTINGS.map((name) => originOf(env[name])), ...extra].filter(Boolean)),
+  ];
   const from = (...extra: string[]) => ["'self'", ...servers, ...extra].join(' ');
   return [
     "default-src 'self'",
