@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './tools/csp/plugin.ts';
 import { demoServer } from './tools/demo-server/plugin.ts';
 import { precachedImages } from './tools/pwa/precacheImages.ts';
 
@@ -29,7 +30,7 @@ function serviceWorker() {
 }
 
 export default defineConfig({
-  plugins: [preact(), demoServer(), serviceWorker()],
+  plugins: [preact(), demoServer(), contentSecurityPolicyPlugin(), serviceWorker()],
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   build: { target: 'es2022', sourcemap: true },
   worker: { format: 'es' },

@@ -53,8 +53,12 @@ test('merges the demo server reply into the newest list and asks the Home tab to
   page.on('request', (r) => {
     if (r.url().includes('/demo/api/')) requests.push(`${r.method()} ${r.url()}`);
   });
+  // Served from the app's origin as a file: the page's policy refuses inline scripts.
+  await page.route('**/newest-e2e-entry.js', (route) =>
+    route.fulfill({ body: bundle, contentType: 'text/javascript' }),
+  );
   await page.goto('/');
-  await page.addScriptTag({ type: 'module', content: bundle });
+  await page.addScriptTag({ type: 'module', url: '/newest-e2e-entry.js' });
   await page.waitForFunction(() => 'newestTest' in window);
 
   const result = await page.evaluate(async () => {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { readPreference } from './prefs';
 
 interface MusicState {
   src: string;
@@ -103,9 +104,7 @@ test('the onboarding walks its pages with their rules, asks for a review and fin
   await expect
     .poll(() => music(page))
     .toEqual([expect.objectContaining({ playing: false, hasSource: false })]);
-  expect(await page.evaluate(() => localStorage.getItem('prefs.sorvane_pre_isFirstInstall'))).toBe(
-    JSON.stringify({ t: 'b', v: false }),
-  );
+  expect(await readPreference(page, 'sorvane_pre_isFirstInstall')).toEqual({ t: 'b', v: false });
 
   // The main frame is the only route: nothing of the onboarding is left to go back to.
   await expect(page.getByRole('region', { name: 'Welcome', includeHidden: true })).toHaveCount(0);

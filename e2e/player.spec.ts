@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { skipOnboarding } from './fixtures';
 import { buildPlayerHarness, PLAYER_HARNESS_BASE, servePlayerHarness } from './player-harness/build.mjs';
+import { readPreferenceText } from './prefs';
 
 let outDir = '';
 
@@ -26,12 +27,10 @@ async function openApp(page: Page) {
 
 const snapshot = (page: Page) => page.evaluate(() => window.playerHarness.snapshot());
 const tracks = (page: Page) => page.evaluate(() => window.playerHarness.tracks());
-const storedUrls = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`prefs.${k}`);
-    const text = raw ? (JSON.parse(raw) as { v: string }).v : '';
-    return text ? (JSON.parse(text) as Array<{ audioUrl: string }>).map((t) => t.audioUrl) : [];
-  }, key);
+const storedUrls = async (page: Page, key: string) => {
+  const text = await readPreferenceText(page, key);
+  return text ? (JSON.parse(text) as Array<{ audioUrl: string }>).map((t) => t.audioUrl) : [];
+};
 
 /** Opens the player on the sleep list at `index` and waits until that track plays. */
 async function playFrom(page: Page, index: number) {

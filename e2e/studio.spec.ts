@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { skipOnboarding, swipeLeft, watchAudio } from './fixtures';
+import { readPreference } from './prefs';
 
 interface AudioInfo {
   src: string;
@@ -132,8 +133,7 @@ test('a named mix is saved, survives a reload, plays again and is deleted', asyn
   await row.getByRole('button', { name: 'Delete Evening' }).click();
   await expect(row).toHaveCount(0);
   await expect(mixBar(page)).toContainText('Rain , Bowls');
-  const stored = await page.evaluate(() => localStorage.getItem('prefs.sorvane_bowl_studio_collection'));
-  expect(JSON.parse(stored ?? '{}')).toEqual({ t: 's', v: '[]' });
+  expect(await readPreference(page, 'sorvane_bowl_studio_collection')).toEqual({ t: 's', v: '[]' });
 });
 
 test('the edit sheet shows the countdown, and the back button closes it', async ({ page }) => {

@@ -8,6 +8,7 @@ import { StartupErrorScreen } from './page/StartupErrorScreen';
 import { SplashPageScreen } from './page/splash/SplashPageScreen';
 import { installCachedFileResolver } from './platform/cache/cachedFileResolver';
 import { initTranslations } from './platform/i18n';
+import { getPreferences } from './platform/prefs';
 import { installScaler } from './platform/scale';
 import { NavigatorView, navigatorKey } from './platform/ui/Navigator';
 import { Utils } from './utils/Utils';
@@ -51,8 +52,9 @@ function appRoot(): HTMLElement {
 /** Starts the app: each step ends before the next begins. */
 export async function main(): Promise<void> {
   const root = appRoot();
-  // Starts the storage worker now, so that it boots while the texts load.
+  // Starts the storage worker and the preferences' load now, so that they run while the texts load.
   installCachedFileResolver();
+  getPreferences().catch(() => undefined); // a failure is met again, and shown, by the first read
   try {
     await initTranslations();
     await Utils.initFirstInstall();

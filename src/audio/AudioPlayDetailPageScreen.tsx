@@ -8,12 +8,11 @@ import { showModalBottomSheet } from '../platform/ui/BottomSheet';
 import { navigatorKey, type ScreenNode, useRouteId } from '../platform/ui/Navigator';
 import { CollectionUtils } from '../utils/CollectionUtils';
 import { ConsumableStore } from '../utils/ConsumableStore';
-import { RecentlyPlayUtils } from '../utils/RecentlyPlayUtils';
 import { Utils } from '../utils/Utils';
 import { TimerWidget } from '../widget/TimerWidget';
 import styles from './AudioPlayDetailPageScreen.module.css';
 import { AddPlayListSheet, CollectionSheet } from './CollectionSheets';
-import { toggleFavourite } from './libraryActions';
+import { recordRecent, toggleFavourite } from './libraryActions';
 import { trackMapOf } from './MediaItemConverter';
 import { PageManager } from './PageManager';
 import { ActionRow, PlayDetailSeekBar, TransportRow } from './PlayDetailControls';
@@ -36,9 +35,7 @@ function logFailure(what: string): (error: unknown) => void {
 
 /** Records `list[index]` as recently played and starts its download unless it is cached. */
 export function cacheAudio(list: readonly BowlBean[], index: number): void {
-  cacheTrack(list, index, (entry) => RecentlyPlayUtils.getInstance().saveCollectionBowls(entry)).catch(
-    logFailure('caching the track'),
-  );
+  cacheTrack(list, index, recordRecent).catch(logFailure('caching the track'));
 }
 
 /**
@@ -66,6 +63,8 @@ export function AudioPlayDetailPageScreen(props: AudioPlayDetailPageScreenProps)
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [isShowedPlaylistGuide, setShowedPlaylistGuide] = useState(true);
   const selectedPlayIndex = useRef(startIndex);
+  const favouriting = useRef(false);
+  const mounted = useRef(true);
   const queue = useNotifier(pm.queueNotifier);
   // Followed as well as the queue, so that a change of track shows whichever is published first.
   const current = useNotifier(pm.currentItemNotifier);
@@ -80,6 +79,7 @@ export function AudioPlayDetailPageScreen(props: AudioPlayDetailPageScreenProps)
     rebuild(undefined);
     return () => {
       open = false;
+      mounted.current = false;
     };
   }, []);
 
@@ -99,10 +99,21 @@ export function AudioPlayDetailPageScreen(props: AudioPlayDetailPageScreenProps)
     showModalBottomSheet((closeSheet) => build(() => closeSheet()), { label }).catch(logFailure('the sheet'));
 
   const onFavourite = () => {
+    // One change at a time: the result shows only once the store has it on disk.
+    if (favouriting.current) return;
+    favouriting.current = true;
     const shown = mBowlList[selectedPlayIndex.current];
-    const added = toggleFavourite(shown);
-    rebuild(undefined);
-    if (added) sheet('Favourite', (closeSheet) => <CollectionSheet close={closeSheet} />);
+    toggleFavourite(shown)
+      .then((result) => {
+        rebuild(undefined);
+        if (result === 'added' && mounted.current) {
+          sheet('Favourite', (closeSheet) => <CollectionSheet close={closeSheet} />);
+        }
+      })
+      .catch(logFailure('the favourite'))
+      .finally(() => {
+        favouriting.current = false;
+      });
   };
   const onAddToPlaylist = () => {
     const shown = mBowlList[selectedPlayIndex.current];

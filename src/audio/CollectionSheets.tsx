@@ -51,7 +51,10 @@ export function AddPlayListSheet({ entry, close }: AddPlayListSheetProps) {
 
   const onCreate = () => {
     Utils.createPlaylistDialogTip('', (name) => {
-      if (createPlaylist(name, names)) rebuild();
+      // Rebuilt whatever the outcome: the rows show what the box holds.
+      createPlaylist(name, names)
+        .catch((e: unknown) => console.error('creating the playlist failed', e))
+        .finally(rebuild);
     });
   };
 

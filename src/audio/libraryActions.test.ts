@@ -13,6 +13,7 @@ import { MemoryStorage } from '../test/memoryStorage';
 import { CollectionUtils } from '../utils/CollectionUtils';
 import { ConsumableStore } from '../utils/ConsumableStore';
 import { Vesk } from '../vesk';
+import { FaultyFilePort } from '../vesk/io/FaultyFilePort';
 import {
   addToPlaylist,
   createPlaylist,
@@ -57,16 +58,46 @@ const stored = async () =>
 describe('toggleFavourite', () => {
   it('adds on the first press and removes with "Cancelled" on the second; the favourites end as they were', async () => {
     const entry = track('rain');
-    expect(toggleFavourite(entry)).toBe(true);
+    expect(await toggleFavourite(entry)).toBe('added');
     expect(entry.isCollected).toBe(true);
-    await CollectionUtils.getInstance().settled();
     expect((await stored()).map((t) => t.audioUrl)).toEqual([entry.audioUrl]);
 
-    expect(toggleFavourite(entry)).toBe(false);
+    expect(await toggleFavourite(entry)).toBe('removed');
     expect(entry.isCollected).toBe(false);
     expect(toasts).toEqual(['Cancelled']);
-    await CollectionUtils.getInstance().settled();
     expect(await stored()).toEqual([]);
+  });
+});
+
+describe('a favourite that is not saved', () => {
+  const refusing = () => {
+    const storage = new MemoryStorage();
+    usePreferencesStorage({
+      getItem: (key) => storage.getItem(key),
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+    });
+  };
+  const unreadable = () => {
+    const storage = new MemoryStorage();
+    storage.setItem('prefs.tavro_collection', JSON.stringify({ t: 's', v: '[{"name":' }));
+    usePreferencesStorage(storage);
+  };
+  it.each([
+    ['the storage is full', refusing, 'not_saved_storage_full'],
+    ['the favourites text is unreadable', unreadable, 'not_saved_unreadable'],
+  ])('when %s says so and leaves the mark as stored, adding or removing', async (_what, arrange, text) => {
+    arrange();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const entry = track('rain');
+    expect(await toggleFavourite(entry)).toBe('failed');
+    expect(entry.isCollected).toBe(false);
+    entry.isCollected = true;
+    expect(await toggleFavourite(entry)).toBe('failed');
+    expect(entry.isCollected).toBe(true);
+    expect(toasts).toEqual([text, text]);
+    expect(CollectionUtils.getInstance().collectionList).toEqual([]);
   });
 });
 
@@ -84,7 +115,7 @@ describe('isInPlaylist', () => {
 
 describe('adding to a playlist', () => {
   it('stores a one-entry list in an empty playlist, whose row then counts 1 with the track as cover', async () => {
-    expect(createPlaylist('Night', [])).toBe(true);
+    expect(await createPlaylist('Night', [])).toBe(true);
     await delivered();
     expect(edits).toBe(1);
     const [empty] = readPlaylists();
@@ -120,16 +151,35 @@ describe('createPlaylist', () => {
   it('refuses a name the sheet shows, exactly as written, and takes one that differs in case', async () => {
     await PlayListUtils.savePLayList('Night', new BowlBean(), true);
     const names = readPlaylists().map((r) => r.name);
-    expect(createPlaylist('Night', names)).toBe(false);
+    expect(await createPlaylist('Night', names)).toBe(false);
     expect(toasts).toEqual(['create_playlist_title5']);
-    expect(createPlaylist('night', names)).toBe(true);
+    expect(await createPlaylist('night', names)).toBe(true);
     expect(PlayListUtils.getPlayListKeys()).toEqual(['Night', 'night']);
   });
 
-  it('refuses a name too long for the box, and takes an empty one', () => {
-    expect(createPlaylist('é'.repeat(128), [])).toBe(false);
+  it('refuses a name the box holds although the sheet does not show it', async () => {
+    await PlayListUtils.savePLayList('Night', track('rain'), false);
+    expect(await createPlaylist('Night', [])).toBe(false);
+    expect(toasts).toEqual(['create_playlist_title5']);
+    expect(PlayListUtils.getPlayList('Night')).toHaveLength(1);
+  });
+
+  it('leaves no playlist and says so when the box refuses the write', async () => {
+    await Boxes.getTask().close();
+    const port = new FaultyFilePort(channel.port);
+    await VeskData.openAt('/documents', port);
+    port.fail({ op: 'writeAt', times: 100 });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await createPlaylist('Night', [])).toBe(false);
+    expect(toasts).toEqual(['not_saved']);
+    expect(PlayListUtils.getPlayListKeys()).toEqual([]);
+    expect(edits).toBe(0);
+  });
+
+  it('refuses a name too long for the box, and takes an empty one', async () => {
+    expect(await createPlaylist('é'.repeat(128), [])).toBe(false);
     expect(toasts).toEqual(['create_playlist_name_too_long']);
-    expect(createPlaylist('', [])).toBe(true);
+    expect(await createPlaylist('', [])).toBe(true);
     expect(PlayListUtils.getPlayListKeys()).toEqual(['']);
   });
 });

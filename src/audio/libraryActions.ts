@@ -5,26 +5,38 @@ import { BowlBean } from '../mode/BowlBean';
 import { tr } from '../platform/i18n';
 import { showToast } from '../platform/ui/toast';
 import { CollectionUtils } from '../utils/CollectionUtils';
+import { RecentlyPlayUtils } from '../utils/RecentlyPlayUtils';
+import { reportNotSaved } from '../utils/SaveFailure';
 
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.error(`${what} failed`, error);
-}
+/** How a favourite toggle ended. */
+export type FavouriteResult = 'added' | 'removed' | 'failed';
 
 /**
- * Adds `entry` to the favourites or removes it, by its `isCollected` mark, and sets the mark.
- * Gives true when it was added (the caller then opens the favourite sheet).
+ * Adds `entry` to the favourites or removes it, by its `isCollected` mark. Settles once the
+ * change is on disk and the store has set the mark: 'added' (the caller opens the favourite
+ * sheet), 'removed' (with the toast "Cancelled"), or 'failed' with a toast saying that nothing
+ * was saved, the mark left as the store holds it.
  */
-export function toggleFavourite(entry: BowlBean): boolean {
+export async function toggleFavourite(entry: BowlBean): Promise<FavouriteResult> {
   const store = CollectionUtils.getInstance();
-  if (entry.isCollected) {
-    store.deleteCollectionBowls(entry).catch(logFailure('removing the favourite'));
-    showToast('Cancelled');
-    entry.isCollected = false;
-    return false;
+  const removing = entry.isCollected;
+  try {
+    if (removing) await store.deleteCollectionBowls(entry);
+    else await store.saveCollectionBowls(entry);
+  } catch (error) {
+    reportNotSaved(removing ? 'removing the favourite' : 'saving the favourite', error);
+    return 'failed';
   }
-  store.saveCollectionBowls(entry).catch(logFailure('saving the favourite'));
-  entry.isCollected = true;
-  return true;
+  if (!removing) return 'added';
+  showToast('Cancelled');
+  return 'removed';
+}
+
+/** Records `entry` as recently played; a refused write says so. */
+export function recordRecent(entry: BowlBean): Promise<void> {
+  return RecentlyPlayUtils.getInstance()
+    .saveCollectionBowls(entry)
+    .catch((error: unknown) => reportNotSaved('recording the played track', error));
 }
 
 /** Whether `tracks` hold `entry`, by its address or by its cached copy's address. */
@@ -56,8 +68,7 @@ export async function addToPlaylist(row: PlaylistRow, entry: BowlBean): Promise<
   try {
     await PlayListUtils.savePLayList(row.name, entry, false);
   } catch (error) {
-    logFailure('adding to the playlist')(error);
-    showToast(tr('add_to_playlist_failed'));
+    reportNotSaved('adding to the playlist', error);
     return false;
   }
   eventBus.fire(new EventEditPlayList());
@@ -66,11 +77,12 @@ export async function addToPlaylist(row: PlaylistRow, entry: BowlBean): Promise<
 }
 
 /**
- * Creates an empty playlist called `name` unless `shownNames` holds it exactly or the box cannot
- * hold it as a key. Gives true when it was created.
+ * Creates an empty playlist called `name` unless `shownNames` or the box hold it exactly, or the
+ * box cannot hold it as a key. Settles once the new playlist is on disk: true when it was
+ * created; a refused write says so with a toast and leaves no playlist.
  */
-export function createPlaylist(name: string, shownNames: readonly string[]): boolean {
-  if (shownNames.includes(name)) {
+export async function createPlaylist(name: string, shownNames: readonly string[]): Promise<boolean> {
+  if (shownNames.includes(name) || PlayListUtils.isNameTaken(name)) {
     showToast(tr('create_playlist_title5'));
     return false;
   }
@@ -78,7 +90,12 @@ export function createPlaylist(name: string, shownNames: readonly string[]): boo
     showToast(tr('create_playlist_name_too_long'));
     return false;
   }
-  PlayListUtils.savePLayList(name, new BowlBean(), true).catch(logFailure('creating the playlist'));
+  try {
+    await PlayListUtils.savePLayList(name, new BowlBean(), true);
+  } catch (error) {
+    reportNotSaved('creating the playlist', error);
+    return false;
+  }
   eventBus.fire(new EventEditPlayList());
   return true;
 }

@@ -88,10 +88,10 @@ describe('PlayListUtils', () => {
     expect(PlayListUtils.getPlayListKeys()).toEqual(['2 am', 'Focus', 'Sleep', 'sleep']);
   });
 
-  it('renames at once, keeping the tracks in order, and the new name survives a restart', async () => {
+  it('renames, keeping the tracks in order, and the new name survives a restart', async () => {
     await PlayListUtils.savePLayList('Old', track('a'), false);
     await PlayListUtils.savePLayList('Old', track('b'), false);
-    PlayListUtils.changeKeyName('New', 'Old');
+    await PlayListUtils.changeKeyName('New', 'Old');
     expect(PlayListUtils.getPlayListKeys()).toEqual(['New']);
     expect(names(PlayListUtils.getPlayList('New'))).toEqual(['a', 'b']);
     await flushed();
@@ -138,7 +138,7 @@ describe('PlayListUtils', () => {
     expect(PlayListUtils.isNameStorable(long)).toBe(false);
     await expect(PlayListUtils.savePLayList(long, new BowlBean(), true)).rejects.toThrow(RangeError);
     await PlayListUtils.savePLayList('Keep', track('a'), false);
-    expect(() => PlayListUtils.changeKeyName(long, 'Keep')).toThrow(RangeError);
+    await expect(PlayListUtils.changeKeyName(long, 'Keep')).rejects.toThrow(RangeError);
     expect(PlayListUtils.getPlayListKeys()).toEqual(['Keep']);
     expect(names(PlayListUtils.getPlayList('Keep'))).toEqual(['a']);
   });

@@ -43,25 +43,26 @@ export class PlayListUtils {
     return tracksOf(list);
   }
 
+  /** Whether the box holds a playlist under exactly `name` (names are compared as the box does). */
+  static isNameTaken(name: string): boolean {
+    return PlayListUtils.playlistBox.get(name) !== undefined;
+  }
+
   /**
    * Creates the playlist (`isCreate`; `bean` is only a placeholder and an existing playlist is
-   * left as it is) or adds `bean` at its end. Creating and storing a first track complete at once;
-   * adding to a playlist with tracks completes when the write has. Rejects, changing nothing, a
-   * name the box cannot hold.
+   * left as it is) or adds `bean` at its end. The box holds the change at once; the promise
+   * settles when it is on disk, and a refused write is undone in memory and rejects. Rejects,
+   * changing nothing, a name the box cannot hold.
    */
   static async savePLayList(name: string, bean: BowlBean, isCreate: boolean): Promise<void> {
     checkName(name);
     const box = PlayListUtils.playlistBox;
     const stored = box.get(name);
     if (isCreate) {
-      if (stored === undefined) background(box.put(name, []), name);
+      if (stored === undefined) await box.put(name, []);
       return;
     }
-    if (stored === undefined || stored.length === 0) {
-      background(box.put(name, [bean]), name);
-      return;
-    }
-    await box.put(name, [...tracksOf(stored), bean]);
+    await box.put(name, stored === undefined || stored.length === 0 ? [bean] : [...tracksOf(stored), bean]);
   }
 
   /** Replaces the playlist's tracks with `list` itself; completes when the write has. */
@@ -71,20 +72,22 @@ export class PlayListUtils {
   }
 
   /**
-   * Moves the tracks of `oldName` to `newName`. Throws, changing nothing, when the box cannot hold
-   * `newName`, so that a refused name never costs the playlist.
+   * Moves the tracks of `oldName` to `newName`; settles when both changes are on disk. The old
+   * name goes only once the new one is on disk, so that a refused or interrupted rename leaves
+   * the playlist under one name or both, never under none. Rejects, changing nothing, when the
+   * box cannot hold `newName`.
    */
-  static changeKeyName(newName: string, oldName: string): void {
+  static async changeKeyName(newName: string, oldName: string): Promise<void> {
     checkName(newName);
     const list = PlayListUtils.getPlayList(oldName);
     const box = PlayListUtils.playlistBox;
-    background(box.delete(oldName), oldName);
-    background(box.put(newName, list), newName);
+    await box.put(newName, list);
+    await box.delete(oldName);
   }
 
-  /** Removes the playlist; an absent name changes nothing. */
-  static deletePlayList(name: string): void {
-    background(PlayListUtils.playlistBox.delete(name), name);
+  /** Removes the playlist, at once in memory; settles when that is on disk. An absent name changes nothing. */
+  static deletePlayList(name: string): Promise<void> {
+    return PlayListUtils.playlistBox.delete(name);
   }
 }
 
@@ -99,9 +102,4 @@ function tracksOf(list: readonly unknown[]): BowlBean[] {
     if (!(item instanceof BowlBean)) throw new TypeError('A playlist holds something that is not a track');
     return item;
   });
-}
-
-/** A write nobody waits for: the box has already undone it in memory when it fails. */
-function background(write: Promise<void>, name: string): void {
-  write.catch((error: unknown) => console.error(`Could not write playlist "${name}".`, error));
 }

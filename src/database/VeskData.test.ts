@@ -129,6 +129,40 @@ describe('VeskData', () => {
     expect(Boxes.getTask().length).toBe(0);
   });
 
+  it.each([
+    ['the box file', 'playlist.vesk'],
+    ['the lock file', 'playlist.lock'],
+  ])(
+    'offers to move a folder in the place of %s aside, keeps what it holds, and then starts empty',
+    async (_what, name) => {
+      const channel = page();
+      const dir = await channel.root.getDirectoryHandle('documents', { create: true });
+      const folder = await dir.getDirectoryHandle(name, { create: true });
+      const inner = await (await folder.getDirectoryHandle('inner', { create: true })).getFileHandle('note', {
+        create: true,
+      });
+      const sync = await inner.createSyncAccessHandle();
+      sync.write(Uint8Array.from([1, 2, 3]), { at: 0 });
+      sync.close();
+
+      const error = await VeskData.openAt(DIR, channel.port).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StartupError);
+      const startup = error as StartupError;
+      expect(startup.title).toBe(DAMAGED_BOX_TITLE);
+      expect(startup.recoveries).toHaveLength(1);
+      await startup.recoveries[0].run();
+
+      const names: string[] = [];
+      for await (const entry of dir.keys()) names.push(entry);
+      const aside = names.find((entry) => entry.startsWith(`${name}.damaged-`));
+      expect(aside).toBeDefined();
+      expect(Array.from(channel.root.peek(`${DIR}/${aside}/inner/note`)?.bytes ?? [])).toEqual([1, 2, 3]);
+      await VeskData.openAt(DIR, channel.port);
+      expect(Boxes.getTask().length).toBe(0);
+      await Boxes.getTask().put('after', [track('x')]);
+    },
+  );
+
   it('cuts a torn tail without asking anything', async () => {
     const { root, port } = await start();
     await Boxes.getTask().put('kept', [track('a')]);

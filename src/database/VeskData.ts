@@ -2,6 +2,7 @@ import { BowlBean } from '../mode/BowlBean';
 import { getApplicationDocumentsDirectory, opfsFilePort } from '../platform/storage';
 import { StartupError } from '../utils/StartupError';
 import {
+  type FileLock,
   FileLockedError,
   type FilePort,
   Vesk,
@@ -18,6 +19,7 @@ import {
   MOVE_ASIDE_LABEL,
   OTHER_TAB_MESSAGE,
   OTHER_TAB_TITLE,
+  unopenableBoxMessage,
 } from './startupTexts';
 
 /** The stored type id of `BowlBean`: its adapter's id plus the store's offset for app types. */
@@ -29,8 +31,8 @@ export class VeskData {
 
   /**
    * Points the store at the documents directory, registers the track adapter and opens the
-   * playlist box. A box held by another tab, or a box file that cannot be decoded, fails with a
-   * `StartupError` that says so; any other failure reaches the caller as it is.
+   * playlist box. A box held by another tab fails with a `StartupError` that says so; any other
+   * failure to open the box, with one that offers to move the box file aside.
    */
   static async init(): Promise<void> {
     const path = await getApplicationDocumentsDirectory();
@@ -50,14 +52,15 @@ export class VeskData {
       if (isHeldElsewhere(error)) {
         throw new StartupError(OTHER_TAB_MESSAGE, OTHER_TAB_TITLE, [], { cause: error });
       }
-      if (isUndecodable(error) && (await port.exists(boxPath(path)))) {
-        const recovery = {
-          label: MOVE_ASIDE_LABEL,
-          run: async () => void (await moveDamagedBoxAside(path, port)),
-        };
-        throw new StartupError(DAMAGED_BOX_MESSAGE, DAMAGED_BOX_TITLE, [recovery], { cause: error });
-      }
-      throw error;
+      // Whatever kept the box from opening (frames that cannot be decoded, a folder where the
+      // file belongs, a file that cannot be read) stays in its way at every Retry: offer to move
+      // it aside, kept and not deleted.
+      const recovery = {
+        label: MOVE_ASIDE_LABEL,
+        run: async () => void (await moveDamagedBoxAside(path, port)),
+      };
+      const message = isUndecodable(error) ? DAMAGED_BOX_MESSAGE : unopenableBoxMessage(reasonOf(error));
+      throw new StartupError(message, DAMAGED_BOX_TITLE, [recovery], { cause: error });
     }
   }
 }
@@ -68,16 +71,40 @@ export class VeskData {
  */
 export async function moveDamagedBoxAside(path: string, port: FilePort, now = new Date()): Promise<string> {
   const from = boxPath(path);
-  const aside = `${from}.damaged-${now.toISOString().replace(/[:.]/g, '-')}`;
+  const stamp = `.damaged-${now.toISOString().replace(/[:.]/g, '-')}`;
+  const aside = `${from}${stamp}`;
   const lockPath = `${trimSlash(path)}/${PLAYLIST_BOX}.lock`;
-  const lock = await port.lock(lockPath);
+  let lock: FileLock;
   try {
-    if (await port.exists(from)) await port.replace(from, aside);
+    lock = await port.lock(lockPath);
+  } catch (error) {
+    // A lock file that cannot be made (a folder in its way) goes aside too; a lock held by
+    // another tab does not.
+    if (isHeldElsewhere(error) || !canMoveAside(port)) throw error;
+    await port.moveAside(lockPath, `${lockPath}${stamp}`);
+    lock = await port.lock(lockPath);
+  }
+  try {
+    if (canMoveAside(port)) await port.moveAside(from, aside);
+    else if (await port.exists(from)) await port.replace(from, aside);
     await port.delete(lockPath);
   } finally {
     await lock.release();
   }
   return aside;
+}
+
+/** A file port that can move a file or a folder aside (the browser's). */
+interface AsideMover {
+  moveAside(from: string, to: string): Promise<void>;
+}
+
+function canMoveAside(port: FilePort): port is FilePort & AsideMover {
+  return typeof (port as Partial<AsideMover>).moveAside === 'function';
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error || error instanceof DOMException ? error.message : String(error);
 }
 
 function boxPath(path: string): string {

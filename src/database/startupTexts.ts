@@ -8,3 +8,11 @@ export const DAMAGED_BOX_MESSAGE =
   'The playlist file on this device is damaged. You can move it aside, where it is kept under a new ' +
   'name and not deleted, and start with no playlists.';
 export const MOVE_ASIDE_LABEL = 'Move it aside and start empty';
+
+/** The message for a box that could not be opened for another reason than its contents. */
+export function unopenableBoxMessage(reason: string): string {
+  return (
+    `The playlist file on this device could not be opened (${reason.replace(/\.$/, '')}). You can move it aside, ` +
+    'where it is kept under a new name and not deleted, and start with no playlists.'
+  );
+}

@@ -1,8 +1,19 @@
 /**
- * Key-value preferences over `localStorage`. Each entry keeps its kind (bool, int, string)
- * beside its value. A flag or counter of another kind reads as absent; a text entry that is
- * there but cannot be read throws, so that its reader fails rather than writing over it.
+ * Key-value preferences. Each entry keeps its kind (bool, int, string) beside its value. Reads
+ * come from a copy loaded at start-up; a write changes that copy at once and settles only when
+ * the entry is on disk (IndexedDB with strict durability, see `prefsDb.ts`). A flag or counter
+ * of another kind reads as absent; a text entry that is there but cannot be read throws, so that
+ * its reader fails rather than writing over it.
  */
+
+import {
+  LEGACY_PREFIX,
+  loadEntries,
+  migrateLegacy,
+  openPrefsDatabase,
+  parseLegacyEntry,
+  putStrict,
+} from './prefsDb';
 
 export type PrefValue = boolean | number | string;
 
@@ -11,42 +22,92 @@ export class PrefsFormatError extends Error {
   override name = 'PrefsFormatError';
 }
 
-const PREFIX = 'prefs.';
-
-interface Stored {
+/** One entry as stored. Anything else under a key is an unreadable entry. */
+export interface StoredPref {
   t: 'b' | 'i' | 's';
   v: PrefValue;
 }
 
-/** The storage behind the preferences; `localStorage` in the app, replaceable in tests. */
+/** Where the entries live. */
+export interface PrefsBackend {
+  /** The entry under `key` as stored (any value), or undefined when there is none. */
+  get(key: string): unknown;
+  /** Stores `entry` under `key`; a `get` that follows sees it. Settles once it is on disk. */
+  put(key: string, entry: StoredPref): Promise<void>;
+}
+
+/** A `localStorage`-like text store; the fallback where IndexedDB cannot be opened, and tests. */
 export interface PrefsStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
 }
 
-function defaultStorage(): PrefsStorage {
-  if (typeof localStorage === 'undefined') throw new Error('Preferences are not available here');
-  return localStorage;
+/** Entries as JSON texts in a `PrefsStorage`, under `LEGACY_PREFIX`. */
+export class StoragePrefs implements PrefsBackend {
+  constructor(private readonly storage: PrefsStorage) {}
+
+  get(key: string): unknown {
+    const raw = this.storage.getItem(LEGACY_PREFIX + key);
+    return raw === null ? undefined : parseLegacyEntry(raw);
+  }
+
+  async put(key: string, entry: StoredPref): Promise<void> {
+    this.storage.setItem(LEGACY_PREFIX + key, JSON.stringify(entry));
+  }
+}
+
+/**
+ * The entries in memory over a durable write. A write shows at once; when it fails, the entry
+ * goes back to what is on disk, unless a later write of the same key is still under way (that
+ * one decides).
+ */
+export class CachedPrefs implements PrefsBackend {
+  private readonly committed: Map<string, unknown>;
+  private readonly latest = new Map<string, number>();
+  private sequence = 0;
+
+  constructor(
+    private readonly entries: Map<string, unknown>,
+    private readonly persist: (key: string, entry: StoredPref) => Promise<void>,
+  ) {
+    this.committed = new Map(entries);
+  }
+
+  get(key: string): unknown {
+    return this.entries.get(key);
+  }
+
+  async put(key: string, entry: StoredPref): Promise<void> {
+    const seq = ++this.sequence;
+    this.latest.set(key, seq);
+    this.entries.set(key, entry);
+    try {
+      await this.persist(key, entry);
+      this.committed.set(key, entry);
+    } catch (error) {
+      if (this.latest.get(key) === seq) {
+        if (this.committed.has(key)) this.entries.set(key, this.committed.get(key));
+        else this.entries.delete(key);
+      }
+      throw error;
+    }
+  }
+}
+
+function isStored(value: unknown): value is StoredPref {
+  if (value === null || typeof value !== 'object') return false;
+  const t = (value as Partial<StoredPref>).t;
+  return t === 'b' || t === 'i' || t === 's';
 }
 
 export class Preferences {
-  constructor(private readonly storage: PrefsStorage) {}
+  constructor(private readonly backend: PrefsBackend) {}
 
-  private read(key: string): Stored | undefined {
-    const raw = this.storage.getItem(PREFIX + key);
-    if (raw === null) return undefined;
-    try {
-      const parsed = JSON.parse(raw) as Partial<Stored>;
-      if (
-        parsed &&
-        typeof parsed === 'object' &&
-        (parsed.t === 'b' || parsed.t === 'i' || parsed.t === 's')
-      ) {
-        return parsed as Stored;
-      }
-    } catch (e) {
-      console.error(`preference ${key} is unreadable`, e);
-    }
+  private read(key: string): StoredPref | undefined {
+    const entry = this.backend.get(key);
+    if (entry === undefined) return undefined;
+    if (isStored(entry)) return entry;
+    console.error(`preference ${key} is unreadable`);
     return undefined;
   }
 
@@ -62,36 +123,57 @@ export class Preferences {
 
   /** Throws `PrefsFormatError` for an entry that is there but is not a readable text. */
   getString(key: string): string | undefined {
-    if (this.storage.getItem(PREFIX + key) === null) return undefined;
+    if (this.backend.get(key) === undefined) return undefined;
     const s = this.read(key);
     if (s?.t === 's' && typeof s.v === 'string') return s.v;
     throw new PrefsFormatError(`Preference ${key} is not a readable text`);
   }
 
-  /** Throws when the browser refuses the write (storage full or disabled). */
-  setBool(key: string, value: boolean): void {
-    this.storage.setItem(PREFIX + key, JSON.stringify({ t: 'b', v: value }));
+  /** Settles once the value is on disk; rejects when the browser refuses it (storage full). */
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.backend.put(key, { t: 'b', v: value });
   }
 
-  setInt(key: string, value: number): void {
+  async setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new RangeError(`Not an int: ${value}`);
-    this.storage.setItem(PREFIX + key, JSON.stringify({ t: 'i', v: value }));
+    await this.backend.put(key, { t: 'i', v: value });
   }
 
-  setString(key: string, value: string): void {
-    this.storage.setItem(PREFIX + key, JSON.stringify({ t: 's', v: value }));
+  setString(key: string, value: string): Promise<void> {
+    return this.backend.put(key, { t: 's', v: value });
   }
 }
 
-let instance: Preferences | undefined;
+let instance: Promise<Preferences> | undefined;
 
-/** The process-wide preferences. */
-export async function getPreferences(): Promise<Preferences> {
-  instance ??= new Preferences(defaultStorage());
+/** The process-wide preferences, loaded at the first call. */
+export function getPreferences(): Promise<Preferences> {
+  instance ??= openDefault();
   return instance;
+}
+
+async function openDefault(): Promise<Preferences> {
+  const legacy = typeof localStorage === 'undefined' ? undefined : localStorage;
+  let db: IDBDatabase;
+  try {
+    db = await openPrefsDatabase();
+  } catch (error) {
+    if (!legacy) throw error;
+    // Better a store that may lose its last seconds in a crash than an app that cannot start.
+    console.warn('IndexedDB cannot be opened; preferences stay in localStorage', error);
+    return new Preferences(new StoragePrefs(legacy));
+  }
+  const entries = await loadEntries(db);
+  if (legacy) await migrateLegacy(db, entries, legacy);
+  return new Preferences(new CachedPrefs(entries, (key, entry) => putStrict(db, [[key, entry]])));
 }
 
 /** Replaces the storage behind the process-wide preferences; for tests. */
 export function usePreferencesStorage(storage: PrefsStorage): void {
-  instance = new Preferences(storage);
+  usePreferencesBackend(new StoragePrefs(storage));
+}
+
+/** Replaces the backend behind the process-wide preferences; for tests. */
+export function usePreferencesBackend(backend: PrefsBackend): void {
+  instance = Promise.resolve(new Preferences(backend));
 }

@@ -14,8 +14,9 @@ import {
 
 /**
  * The favourites: one list in memory, kept as a JSON text under "tavro_collection". Every change
- * loads the stored text afresh, publishes a new list (never changing a published one) and fires
- * `EventCollection`. A stored text that cannot be read fails the operation and changes nothing.
+ * loads the stored text afresh and, once the new text is on disk, publishes a new list (never
+ * changing a published one), sets the track's mark and fires `EventCollection`. A stored text
+ * that cannot be read, or a write that is refused, fails the operation and changes nothing.
  */
 export class CollectionUtils {
   private static instance: CollectionUtils | undefined;
@@ -51,9 +52,10 @@ export class CollectionUtils {
   saveCollectionBowls(bean: BowlBean): Promise<void> {
     return this.queue.run(async () => {
       const list = await this.load();
-      bean.isCollected = true;
       list.push(bean);
       await this.publish(list);
+      bean.isCollected = true;
+      eventBus.fire(new EventCollection());
     });
   }
 
@@ -61,10 +63,11 @@ export class CollectionUtils {
   deleteCollectionBowls(bean: BowlBean): Promise<void> {
     return this.queue.run(async () => {
       const list = await this.load();
-      bean.isCollected = false;
       const at = await findStoredTrack(list, bean, this.cacheLookUp);
       if (at >= 0) list.splice(at, 1);
       await this.publish(list);
+      bean.isCollected = false;
+      eventBus.fire(new EventCollection());
     });
   }
 
@@ -79,17 +82,11 @@ export class CollectionUtils {
     return decodeTracks(text);
   }
 
+  /** Writes `list` and, once it is on disk, holds it; a refused write changes nothing. */
   private async publish(list: BowlBean[]): Promise<void> {
-    this.collectionList = list;
     const text = encodeTracks(list);
     CollectionUtils.logger.e(`collection written: ${text}`);
-    const written = ConsumableStore.saveCollection(text);
-    eventBus.fire(new EventCollection());
-    try {
-      await written;
-    } catch (error) {
-      // The list in memory stays as it is; the next change writes it again.
-      CollectionUtils.logger.e('collection could not be written', error);
-    }
+    await ConsumableStore.saveCollection(text);
+    this.collectionList = list;
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Preferences, PrefsFormatError, usePreferencesStorage } from '../platform/prefs';
+import { Preferences, PrefsFormatError, StoragePrefs, usePreferencesStorage } from '../platform/prefs';
 import { MemoryStorage } from '../test/memoryStorage';
 import { ConsumableStore } from './ConsumableStore';
 
@@ -82,9 +82,8 @@ const rows: Row[] = [
 ];
 
 /** A value of another kind than the key's, written straight to the store. */
-function writeWrongKind(prefs: Preferences, row: Row): void {
-  if (row.kind === 'string') prefs.setInt(row.key, 7);
-  else prefs.setString(row.key, 'true');
+function writeWrongKind(prefs: Preferences, row: Row): Promise<void> {
+  return row.kind === 'string' ? prefs.setInt(row.key, 7) : prefs.setString(row.key, 'true');
 }
 
 describe('ConsumableStore', () => {
@@ -107,7 +106,7 @@ describe('ConsumableStore', () => {
   it.each(rows.filter((r) => r.kind !== 'string'))(
     '$key: a stored value of another kind reads as absent',
     async (row) => {
-      writeWrongKind(new Preferences(storage), row);
+      await writeWrongKind(new Preferences(new StoragePrefs(storage)), row);
       expect(await row.get()).toBe(row.absent);
     },
   );
@@ -115,7 +114,7 @@ describe('ConsumableStore', () => {
   it.each(rows.filter((r) => r.kind === 'string'))(
     '$key: a stored text that cannot be read fails rather than reading as empty',
     async (row) => {
-      writeWrongKind(new Preferences(storage), row);
+      await writeWrongKind(new Preferences(new StoragePrefs(storage)), row);
       await expect(row.get()).rejects.toThrow(PrefsFormatError);
       storage.setItem(`prefs.${row.key}`, '{not json');
       vi.spyOn(console, 'error').mockImplementation(() => {});

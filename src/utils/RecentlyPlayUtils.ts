@@ -15,8 +15,9 @@ export const RECENTLY_PLAY_MAX = 20;
 
 /**
  * The recently played tracks, most recent first, kept as a JSON text under "tavro_recentlyplay".
- * Nothing is loaded at start-up: the list in memory fills at the first recording of a run. A
- * stored text that cannot be read fails the recording and changes nothing.
+ * Nothing is loaded at start-up: the list in memory fills at the first recording of a run. The
+ * list in memory changes only once its text is on disk: a stored text that cannot be read, or a
+ * refused write, fails the recording and changes nothing.
  */
 export class RecentlyPlayUtils {
   private static instance: RecentlyPlayUtils | undefined;
@@ -48,14 +49,10 @@ export class RecentlyPlayUtils {
       if (at >= 0) list.splice(at, 1);
       list.unshift(bean);
       if (list.length > RECENTLY_PLAY_MAX) list.pop();
-      this.recentlyPlayList = list;
       const text = encodeTracks(list);
       RecentlyPlayUtils.logger.e(`recently played written: ${text}`);
-      try {
-        await ConsumableStore.saveRecentlyPlayList(text);
-      } catch (error) {
-        RecentlyPlayUtils.logger.e('recently played could not be written', error);
-      }
+      await ConsumableStore.saveRecentlyPlayList(text);
+      this.recentlyPlayList = list;
     });
   }
 

@@ -77,14 +77,14 @@ export const StudioUtils = {
   },
 
   /**
-   * Adds the current mix as the newest saved mix. The text is made before this returns, so later
-   * changes of the mix do not reach it; the store's write is not waited for. Rejects, writing
-   * nothing, when the saved mixes cannot be read.
+   * Adds the current mix as the newest saved mix. The text is made from the mix as it is when
+   * the saved mixes have been read, so later changes of the mix do not reach it. Settles once
+   * the text is on disk; rejects, storing nothing, when the saved mixes cannot be read or the
+   * write is refused.
    */
   async saveStudioBowls(): Promise<void> {
     const mixes = await StudioUtils.getCollectionList();
     mixes.push(StudioUtils.bowlsList);
-    const text = encodeStudioCollection(mixes);
-    ConsumableStore.saveStudioCollection(text).catch((e) => console.error('saving the mixes failed', e));
+    await ConsumableStore.saveStudioCollection(encodeStudioCollection(mixes));
   },
 };

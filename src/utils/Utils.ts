@@ -48,16 +48,19 @@ export class Utils {
   }
 
   /**
-   * The one road from a list to the player: pushes the player screen with the caller's own list
-   * object (not a copy) and returns at once.
+   * The one road from a list to the player: pushes the player screen and returns at once. The
+   * screen gets a list of its own holding the caller's records (the same shared objects), so
+   * that a later insertion into the caller's list (the newest-list reply) cannot shift the
+   * entries under an open player.
    */
   static gotoPlayDetail(list: BowlBean[], index: number, title: string): void {
+    const own = [...list];
     navigatorKey.current
       .push(
         () =>
           h(AudioPlayDetailPageScreen, {
             listTitle: title,
-            mBowlList: list,
+            mBowlList: own,
             startIndex: index,
             fromMiniPlayer: false,
           }),

@@ -7,7 +7,7 @@ import { DownloadCache } from '../platform/cache/DownloadCache';
 import { memoryIndex } from '../platform/cache/worker/test/memoryIndex';
 import { startServer, type TestServer } from '../platform/cache/worker/test/server';
 import { setLogLevel } from '../platform/logger';
-import { getPreferences, usePreferencesStorage } from '../platform/prefs';
+import { usePreferencesStorage } from '../platform/prefs';
 import { type Channel, openChannel } from '../platform/storage/test/fixtures';
 import { MemoryStorage } from '../test/memoryStorage';
 import { CollectionUtils } from './CollectionUtils';
@@ -174,16 +174,39 @@ describe('CollectionUtils', () => {
     expect(urls(await favourites.getCollectionList())).toEqual([b.audioUrl]);
   });
 
-  it('keeps the new list in memory when the preference write fails', async () => {
+  it('changes nothing in memory, on disk or on the track when the preference write is refused', async () => {
+    const stored = [track('a')];
+    await storeFavourites(stored);
+    await storeRecents(stored);
+    await favourites.init();
+    const held = favourites.collectionList;
+    const before = await ConsumableStore.getCollection();
+    const storage = new MemoryStorage();
     usePreferencesStorage({
-      getItem: () => null,
+      getItem: (key) => storage.getItem(key),
       setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       },
     });
-    await getPreferences();
-    await favourites.saveCollectionBowls(track('a'));
-    expect(urls(favourites.collectionList)).toEqual(['http://127.0.0.1/a.mp3']);
+    await ConsumableStore.getCollection().catch(() => undefined);
+    storage.setItem('prefs.tavro_collection', JSON.stringify({ t: 's', v: before }));
+    storage.setItem('prefs.tavro_recentlyplay', JSON.stringify({ t: 's', v: before }));
+    collectionEvents = 0;
+
+    const added = track('b');
+    await expect(favourites.saveCollectionBowls(added)).rejects.toThrow('quota');
+    expect(added.isCollected).toBe(false);
+    const removed = stored[0];
+    removed.isCollected = true;
+    await expect(favourites.deleteCollectionBowls(removed)).rejects.toThrow('quota');
+    expect(removed.isCollected).toBe(true);
+    await expect(recents.saveCollectionBowls(added)).rejects.toThrow('quota');
+
+    expect(favourites.collectionList).toBe(held);
+    expect(recents.recentlyPlayList).toEqual([]);
+    expect(await ConsumableStore.getCollection()).toBe(before);
+    await tick();
+    expect(collectionEvents).toBe(0);
   });
 });
 

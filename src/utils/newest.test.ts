@@ -157,6 +157,32 @@ describe('merging the newest list', () => {
   });
 });
 
+describe('a large reply', () => {
+  it('merges only the first 500 records, saying so, each once and in reply order reversed', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const list = listed();
+    const records = Array.from({ length: 40_000 }, (_, i) => record(`https://cdn.example/${i % 1000}.mp3`));
+    expect(mergeNewestReply(ok(records), list)).toBe(true);
+    expect(list).toHaveLength(2 + 500);
+    expect(list[0].audioUrl).toBe('https://cdn.example/499.mp3');
+    expect(list[499].audioUrl).toBe('https://cdn.example/0.mp3');
+    expect(list.slice(500).map((b) => b.audioUrl)).toEqual(['https://cdn.example/first.mp3', LISTED]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('39500 records past the first 500 ignored'));
+  });
+
+  it('takes the badge from a track this same reply added when a later record says not new', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const list = listed();
+    mergeNewestReply(ok([record(URL_A, 'true'), record(URL_B, 'true'), record(URL_A, false)]), list);
+    expect(view(list).slice(0, 2)).toEqual([
+      [URL_B, true],
+      [URL_A, false],
+    ]);
+    expect(list).toHaveLength(4);
+  });
+});
+
 describe('isHttpUrl', () => {
   it.each([
     ['https://cdn.example/a%20b.mp3', true],
@@ -164,6 +190,9 @@ describe('isHttpUrl', () => {
     ['http://127.0.0.1:4173/demo/content/a.mp3', true],
     ['http:/cdn.example/a.mp3', false],
     ['http://', false],
+    ['http:///x.mp3', false],
+    ['https:///cdn.example/a.mp3', false],
+    ['http://\\\\cdn.example/a.mp3', false],
     ['ftp://cdn.example/a.mp3', false],
     ['//cdn.example/a.mp3', false],
     ['', false],
@@ -245,6 +274,33 @@ describe('getNewestByServer against a server on 127.0.0.1', () => {
     await fetchAndSettle();
     expect(view(BowlBean.newestList)).toEqual(before);
     expect(refreshes).toBe(0);
+  });
+
+  it('ignores a reply larger than 2 MB, saying so', async () => {
+    const big = JSON.stringify(ok([record(URL_A, 'true', { des: 'x'.repeat(2 * 1024 * 1024) })]));
+    answer = (_, res) => {
+      // No length header: the limit holds while the body streams in.
+      res.write(big.slice(0, 1000));
+      res.end(big.slice(1000));
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const before = view(BowlBean.newestList);
+    await fetchAndSettle();
+    expect(view(BowlBean.newestList)).toEqual(before);
+    expect(refreshes).toBe(0);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('larger than 2097152 bytes'));
+  });
+
+  it('gives up a request that never ends once its time is up', async () => {
+    answer = (_, res) => res.write('{"code":200,'); // and never more
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const before = view(BowlBean.newestList);
+    await getNewestByServer(200);
+    expect(view(BowlBean.newestList)).toEqual(before);
+    expect(error).toHaveBeenCalledWith(
+      'newest list failed',
+      expect.objectContaining({ name: 'TimeoutError' }),
+    );
   });
 
   it('prints the failure when the server cannot be reached', async () => {

@@ -11,26 +11,74 @@ import { BowlBean } from '../mode/BowlBean';
 export const NEWEST_LIST_PATH = 'tavrolune/tavroLune/list';
 export const REFRESH_HOME_DATA = 'refresh_home_data';
 const SUCCESS_CODE = 200;
+/** A request that has not ended by then is given up, so that a hung server ends the fetch. */
+export const NEWEST_TIMEOUT_MS = 10_000;
+/** The most reply bytes read; a longer reply is ignored whole. */
+export const NEWEST_MAX_BYTES = 2 * 1024 * 1024;
+/** The most records merged from one reply; the rest are ignored. */
+export const NEWEST_MAX_RECORDS = 500;
 
 /** Fetches and merges the newest list; never rejects: every failure is printed and changes nothing more. */
-export async function getNewestByServer(): Promise<void> {
+export async function getNewestByServer(timeoutMs = NEWEST_TIMEOUT_MS): Promise<void> {
+  const abort = new AbortController();
+  const timer = setTimeout(
+    () => abort.abort(new DOMException(`Newest list: no answer within ${timeoutMs} ms`, 'TimeoutError')),
+    timeoutMs,
+  );
   try {
-    const response = await fetch(config.apiHost + NEWEST_LIST_PATH);
+    const response = await fetch(config.apiHost + NEWEST_LIST_PATH, { signal: abort.signal });
     if (!response.ok) throw new Error(`Newest list: HTTP ${response.status} ${response.statusText}`);
-    const reply: unknown = await response.json();
+    const body = await readBounded(response, NEWEST_MAX_BYTES);
+    if (body === null) {
+      console.warn(`newest list: the reply is larger than ${NEWEST_MAX_BYTES} bytes and was ignored`);
+      return;
+    }
+    const reply: unknown = JSON.parse(body);
     console.log('newest list reply', reply);
     if (mergeNewestReply(reply, BowlBean.newestList)) {
       eventBus.fire(new EventClick(REFRESH_HOME_DATA));
     }
   } catch (e) {
     console.error('newest list failed', e);
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+/** The body as text, or null once it runs past `maxBytes` (the rest is not read). */
+async function readBounded(response: Response, maxBytes: number): Promise<string | null> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 /**
  * Merges a decoded reply into `list`. Gives false, changing nothing, when its "code" is not the
  * number 200. Throws a `TypeError` for a reply of another shape; records merged before the bad
- * one stay merged.
+ * one stay merged. Records past the 500th are ignored.
  */
 export function mergeNewestReply(reply: unknown, list: BowlBean[]): boolean {
   const code = field(reply, 'code');
@@ -39,33 +87,75 @@ export function mergeNewestReply(reply: unknown, list: BowlBean[]): boolean {
   const records = field(field(reply, 'result'), 'records');
   if (!Array.isArray(records)) throw new TypeError('Newest list: "records" is not a list');
   console.log('newest list records', records);
-  for (const record of records) {
-    const track = BowlBean.fromJsonNet(record);
-    if (!isHttpUrl(track.audioUrl) || !isHttpUrl(track.imgScr)) {
-      console.warn('newest list: skipped a record whose address is not an http(s) URL', track.audioUrl);
-      continue;
+  if (records.length > NEWEST_MAX_RECORDS) {
+    console.warn(
+      `newest list: ${records.length - NEWEST_MAX_RECORDS} records past the first ${NEWEST_MAX_RECORDS} ignored`,
+    );
+  }
+  const merge = new NewestMerge(list);
+  try {
+    for (const record of records.slice(0, NEWEST_MAX_RECORDS)) {
+      const track = BowlBean.fromJsonNet(record);
+      if (!isHttpUrl(track.audioUrl) || !isHttpUrl(track.imgScr)) {
+        console.warn('newest list: skipped a record whose address is not an http(s) URL', track.audioUrl);
+        continue;
+      }
+      merge.add(track);
     }
-    mergeNewestTrack(list, track);
+  } finally {
+    merge.finish();
   }
   return true;
 }
 
 /**
- * Merges one server track: a listed entry with the same `audioUrl` loses its new badge when the
- * track says not new (the merge never gives the badge), and an unlisted track goes to the front.
+ * One reply's merge, in time linear in the list and the reply: the listed entries are found by
+ * their audio address, and the new tracks go to the front in one splice at the end.
  */
-export function mergeNewestTrack(list: BowlBean[], track: BowlBean): void {
-  for (const entry of list) {
-    if (entry.audioUrl !== track.audioUrl) continue;
-    if (!track.isNewestTag) entry.isNewestTag = false;
-    track.isDuplicate = true;
+class NewestMerge {
+  /** Every listed entry (and every track this reply adds) by its audio address. */
+  private readonly byUrl = new Map<string, BowlBean[]>();
+  private readonly added: BowlBean[] = [];
+
+  constructor(private readonly list: BowlBean[]) {
+    for (const entry of list) this.entriesOf(entry.audioUrl).push(entry);
   }
-  if (!track.isDuplicate) list.unshift(track);
+
+  /**
+   * Merges one server track: a listed entry with the same `audioUrl` loses its new badge when the
+   * track says not new (the merge never gives the badge), and an unlisted track goes to the front.
+   */
+  add(track: BowlBean): void {
+    const entries = this.entriesOf(track.audioUrl);
+    if (entries.length > 0) {
+      if (!track.isNewestTag) for (const entry of entries) entry.isNewestTag = false;
+      track.isDuplicate = true;
+      return;
+    }
+    entries.push(track);
+    this.added.push(track);
+  }
+
+  /** Puts the new tracks at the front, the last one first, as one insertion at a time would. */
+  finish(): void {
+    if (this.added.length > 0) this.list.splice(0, 0, ...this.added.reverse());
+    this.added.length = 0;
+  }
+
+  private entriesOf(url: string): BowlBean[] {
+    let entries = this.byUrl.get(url);
+    if (!entries) {
+      entries = [];
+      this.byUrl.set(url, entries);
+    }
+    return entries;
+  }
 }
 
-/** Whether `text` is an absolute http: or https: URL. */
+/** Whether `text` is an absolute http: or https: URL with a host. */
 export function isHttpUrl(text: string): boolean {
-  if (!/^https?:\/\//i.test(text)) return false;
+  // The URL parser reads "http:///x.mp3" as the host "x.mp3": the host must follow "//" itself.
+  if (!/^https?:\/\/[^/\\?#]/i.test(text)) return false;
   try {
     const { protocol, hostname } = new URL(text);
     return (protocol === 'http:' || protocol === 'https:') && hostname !== '';

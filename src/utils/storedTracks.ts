@@ -6,6 +6,14 @@ import { BowlBean } from '../mode/BowlBean';
 import { encodeTrackJson } from '../mode/BowlBeanJson';
 import { type CachedFileInfo, checkCacheFor, FILE_SCHEME } from '../platform/cache/DownloadCache';
 
+/** A stored list of tracks that cannot be read; it is left as it is. */
+export class StoredTracksError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StoredTracksError';
+  }
+}
+
 /** Looks an address up in the download cache: the cached file, or null. */
 export type CacheLookUp = (url: string) => Promise<CachedFileInfo | null>;
 
@@ -14,18 +22,28 @@ export const defaultCacheLookUp: CacheLookUp = checkCacheFor;
 /**
  * The tracks of a stored text: "" is no track. Entries held under a cached copy's "file://"
  * address are dropped, since such a path may no longer exist. Throws when the text is not a JSON
- * array of track objects, so that an unreadable text is never taken for an empty list (and then
+ * array of track objects (`StoredTracksError`), so that an unreadable text is never taken for an empty list (and then
  * written over).
  */
 export function decodeTracks(text: string): BowlBean[] {
   const list: BowlBean[] = [];
   if (text === '') return list;
-  const decoded: unknown = JSON.parse(text);
-  if (!Array.isArray(decoded)) throw new TypeError('Stored tracks are not a JSON array');
-  for (const element of decoded) {
-    const bean = BowlBean.fromJson(element);
-    if (!bean.audioUrl.startsWith(FILE_SCHEME)) list.push(bean);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (cause) {
+    throw new StoredTracksError('Stored tracks are not JSON', { cause });
   }
+  if (!Array.isArray(decoded)) throw new StoredTracksError('Stored tracks are not a JSON array');
+  decoded.forEach((element, i) => {
+    let bean: BowlBean;
+    try {
+      bean = BowlBean.fromJson(element);
+    } catch (cause) {
+      throw new StoredTracksError(`Stored track ${i} cannot be read`, { cause });
+    }
+    if (!bean.audioUrl.startsWith(FILE_SCHEME)) list.push(bean);
+  });
   return list;
 }
 

@@ -8,6 +8,7 @@ import { tr } from '../../platform/i18n';
 import { Logger } from '../../platform/logger';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { showToast } from '../../platform/ui/toast';
+import { reportNotSaved } from '../../utils/SaveFailure';
 import { Utils } from '../../utils/Utils';
 import styles from './libraryPages.module.css';
 import { PlayListPageViewScreen } from './PlayListPageViewScreen';
@@ -23,11 +24,12 @@ const RENAME_IMAGE = 'assets/images/playlist_edit.png';
 const EMPTY_IMAGE = 'assets/images/profile_playlist.png';
 
 /**
- * Why a typed name cannot be used, or null: a name that this page shows (exact comparison, after
- * the dialog's trimming), or one too long for the store to keep.
+ * Why a typed name cannot be used, or null: a name that this page shows or that the box holds
+ * (a playlist made meanwhile from the player's sheet; exact comparison, after the dialog's
+ * trimming), or one too long for the store to keep.
  */
 export function refuseName(name: string, shown: readonly string[]): string | null {
-  if (shown.includes(name)) return tr('create_playlist_title5');
+  if (shown.includes(name) || PlayListUtils.isNameTaken(name)) return tr('create_playlist_title5');
   if (!PlayListUtils.isNameStorable(name)) return tr('create_playlist_name_too_long');
   return null;
 }
@@ -58,36 +60,41 @@ export function CreatePlayListPageViewScreen() {
     if (keys.length === 0) setEditMode(false);
   };
 
+  /** Runs a change of the box; the page shows the box as it is once the change has settled. */
+  const change = (what: string, write: () => Promise<void>) => {
+    write()
+      .catch((error: unknown) => reportNotSaved(what, error))
+      .finally(getPlayListKeys);
+  };
+
+  /** Shows the refusal of `text`, or gives true when it may be used. */
+  const accepted = (text: string) => {
+    logger.e(`inputText:  ${text}`);
+    const refusal = refuseName(text, shown.current);
+    if (!refusal) return true;
+    showToast(refusal);
+    // A name the box holds but this page did not show yet: show it now.
+    if (PlayListUtils.isNameTaken(text) && !shown.current.includes(text)) getPlayListKeys();
+    return false;
+  };
+
   const create = () => {
     Utils.createPlaylistDialogTip('', (text) => {
-      logger.e(`inputText:  ${text}`);
-      const refusal = refuseName(text, shown.current);
-      if (refusal) {
-        showToast(refusal);
-        return;
+      if (accepted(text)) {
+        change('creating the playlist', () => PlayListUtils.savePLayList(text, new BowlBean(), true));
       }
-      PlayListUtils.savePLayList(text, new BowlBean(), true).catch((e) => logger.e('creating failed', e));
-      getPlayListKeys();
     });
   };
 
   const rename = (name: string) => {
     Utils.createPlaylistDialogTip(name, (text) => {
-      logger.e(`inputText:  ${text}`);
-      const refusal = refuseName(text, shown.current);
-      if (refusal) {
-        showToast(refusal);
-        return;
-      }
-      PlayListUtils.changeKeyName(text, name);
-      getPlayListKeys();
+      if (accepted(text)) change('renaming the playlist', () => PlayListUtils.changeKeyName(text, name));
     });
   };
 
   const remove = (name: string) => {
     Utils.makeSureDialogTip(`${tr('create_playlist_title6')} "${name}"?`, () => {
-      PlayListUtils.deletePlayList(name);
-      getPlayListKeys();
+      change('deleting the playlist', () => PlayListUtils.deletePlayList(name));
     });
   };
 

@@ -5,6 +5,7 @@ import { EventEditPlayList } from '../../event_bus/events';
 import type { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { Logger } from '../../platform/logger';
+import { reportNotSaved } from '../../utils/SaveFailure';
 import { Utils } from '../../utils/Utils';
 import styles from './libraryPages.module.css';
 import { AssetCover, EditToggle, PageTitleBar } from './pageParts';
@@ -41,12 +42,15 @@ export function PlayListPageViewScreen({ playListKey }: { playListKey: string })
       // The list may have changed since the dialog opened; remove the entry that was asked about.
       const at = playList[index] === bean ? index : playList.indexOf(bean);
       if (at < 0) return;
-      playList.splice(at, 1);
-      PlayListUtils.savePlayList(playListKey, playList).catch((e) =>
-        logger.e('saving the playlist failed', e),
-      );
-      setVersion((v) => v + 1);
-      eventBus.fire(new EventEditPlayList());
+      // The row goes only once the shorter list is on disk; a refused write leaves it.
+      const rest = playList.filter((_, i) => i !== at);
+      PlayListUtils.savePlayList(playListKey, rest)
+        .then(() => {
+          playList.splice(at, 1);
+          setVersion((v) => v + 1);
+          eventBus.fire(new EventEditPlayList());
+        })
+        .catch((error: unknown) => reportNotSaved('saving the playlist', error));
     });
   };
 

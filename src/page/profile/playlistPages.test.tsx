@@ -14,6 +14,7 @@ import { navigatorKey } from '../../platform/ui/Navigator';
 import { mountNavigator } from '../../platform/ui/test/overlayHarness';
 import { Utils } from '../../utils/Utils';
 import { MemoryFilePort, Vesk } from '../../vesk';
+import { FaultyFilePort } from '../../vesk/io/FaultyFilePort';
 import { CreatePlayListPageViewScreen } from './CreatePlayListPageViewScreen';
 import { PlayListPageViewScreen } from './PlayListPageViewScreen';
 
@@ -184,11 +185,71 @@ describe('the playlist manager', () => {
     await settle();
     expect(rowTexts(page)).toEqual(['Mine1 Sessions', 'Create a new playlist']);
 
-    // Creating the name the store already holds lists it once, its track kept.
+    // Creating the name the store already holds is refused, and lists it once, its track kept.
     await tap(page, 'Create a new playlist');
     await answerNameDialog('From the player');
+    expect(toast()).toBe('A playlist with this name already exists');
     expect(rowTexts(page)).toEqual(['From the player1 Sessions', 'Mine1 Sessions', 'Create a new playlist']);
   });
+
+  it('refuses a rename into a name the box holds but the page does not show; both playlists survive', async () => {
+    await PlayListUtils.savePLayList('Mine', track('a'), false);
+    const page = await push(() => <CreatePlayListPageViewScreen />);
+    await PlayListUtils.savePLayList('From the player', track('b'), false);
+    await tap(page, 'Edit');
+    await tap(page, 'Rename Mine');
+    await answerNameDialog('From the player');
+    expect(toast()).toBe('A playlist with this name already exists');
+    expect(PlayListUtils.getPlayList('Mine').map((b) => b.name)).toEqual(['a']);
+    expect(PlayListUtils.getPlayList('From the player').map((b) => b.name)).toEqual(['b']);
+    expect(rowTexts(page)).toEqual(['From the player1 Sessions', 'Mine1 Sessions', 'Create a new playlist']);
+  });
+
+  it.each([
+    [
+      'creating',
+      async (page: HTMLElement) => {
+        await tap(page, 'Create a new playlist');
+        await answerNameDialog('New');
+      },
+      ['Kept1 Sessions', 'Create a new playlist'],
+    ],
+    [
+      'renaming',
+      async (page: HTMLElement) => {
+        await tap(page, 'Edit');
+        await tap(page, 'Rename Kept');
+        await answerNameDialog('New');
+      },
+      ['Kept1 Sessions', 'Create a new playlist'],
+    ],
+    [
+      'deleting',
+      async (page: HTMLElement) => {
+        await tap(page, 'Edit');
+        await tap(page, 'Delete Kept');
+        await tap(dialog() as HTMLElement, 'Yes');
+      },
+      ['Kept1 Sessions', 'Create a new playlist'],
+    ],
+  ])(
+    '%s with the disk full shows the not-saved toast and the playlists as stored',
+    async (_what, act, rows) => {
+      await Boxes.getTask().close();
+      const port = new FaultyFilePort(new MemoryFilePort());
+      await VeskData.openAt('/documents', port);
+      await PlayListUtils.savePLayList('Kept', track('a'), false);
+      const page = await push(() => <CreatePlayListPageViewScreen />);
+      port.fail({ op: 'writeAt', times: 100 });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      await act(page);
+      await settle();
+      expect(toast()).toBe(en.not_saved);
+      expect(errors).toHaveBeenCalled();
+      expect(PlayListUtils.getPlayListKeys()).toEqual(['Kept']);
+      expect(rowTexts(page)).toEqual(rows);
+    },
+  );
 });
 
 describe('the playlist page', () => {
@@ -217,7 +278,26 @@ describe('the playlist page', () => {
     await tap(page, /^bb des/);
     const [list, index, title] = play.mock.calls[0];
     expect([list[index].name, index, title]).toEqual(['b', 0, 'Mix']);
-    expect(Boxes.getTask().get('Mix')).toBe(list);
+    // The box holds a list of its own, so that a refused write can be undone in memory.
+    expect(Boxes.getTask().get('Mix')).toEqual(list);
+  });
+
+  it('with the disk full keeps the row of a track it could not remove, and says so', async () => {
+    await Boxes.getTask().close();
+    const port = new FaultyFilePort(new MemoryFilePort());
+    await VeskData.openAt('/documents', port);
+    for (const name of ['a', 'b']) await PlayListUtils.savePLayList('Mix', track(name), false);
+    const page = await push(() => <PlayListPageViewScreen playListKey="Mix" />);
+    port.fail({ op: 'writeAt', times: 100 });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await tap(page, 'Edit');
+    await tap(page, 'Remove a');
+    await tap(dialog() as HTMLElement, 'Yes');
+    await settle();
+    expect(toast()).toBe(en.not_saved);
+    expect(rowTexts(page)).toEqual(['aa des', 'bb des']);
+    expect(PlayListUtils.getPlayList('Mix').map((b) => b.name)).toEqual(['a', 'b']);
+    expect(edits).toBe(0);
   });
 
   it('removing the last track shows the empty state; the playlist stays, empty', async () => {

@@ -49,7 +49,7 @@ function buildItem(state: SavedMixesState, mix: BowlBean[], r: number) {
         type="button"
         class={styles.deleteButton}
         aria-label={`${tr('Delete')} ${name}`}
-        onClick={() => state.deleteMix(r)}
+        onClick={() => void state.deleteMix(r)}
       >
         <img src="assets/images/studio_delete.png" alt="" />
       </button>

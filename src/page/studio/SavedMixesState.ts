@@ -3,6 +3,7 @@ import { EventStudioEdit } from '../../event_bus/events';
 import { BowlBean } from '../../mode/BowlBean';
 import { ValueNotifier } from '../../platform/streams';
 import { ConsumableStore } from '../../utils/ConsumableStore';
+import { reportNotSaved } from '../../utils/SaveFailure';
 import { encodeStudioCollection, StudioUtils } from '../../utils/StudioUtils';
 
 const fire = (action: string, bean: BowlBean = new BowlBean()) =>
@@ -42,10 +43,11 @@ export class SavedMixesState {
   /** Once, while the flag is absent: clears what earlier versions left under the same key. */
   async cleanStudioCollectionByOldVersion(): Promise<void> {
     if (await ConsumableStore.getIsCleanStudioCollection()) return;
-    ConsumableStore.saveStudioCollection('').catch(report('clearing the saved mixes'));
-    ConsumableStore.saveIsCleanStudioCollection().catch(report('setting the clean-up flag'));
+    // The page empties only once the empty text is on disk; the flag follows it.
+    await ConsumableStore.saveStudioCollection('');
     this.collectionList = [];
     this.setState();
+    await ConsumableStore.saveIsCleanStudioCollection();
   }
 
   /**
@@ -63,15 +65,26 @@ export class SavedMixesState {
     fire('stuido_type_collection_play');
   }
 
-  /** The delete button of row `d`: the sounds that play are not touched. */
-  deleteMix(d: number): void {
-    if (d < 0 || d >= this.collectionList.length) return;
-    this.collectionList.splice(d, 1);
-    if (d === this.playingIndex) this.playingIndex = -1;
-    else if (d < this.playingIndex) this.playingIndex--;
-    ConsumableStore.saveStudioCollection(encodeStudioCollection(this.collectionList)).catch(
-      report('saving the mixes'),
-    );
+  /**
+   * The delete button of row `d`: the sounds that play are not touched. The row goes once the
+   * shorter list is on disk; a refused write leaves it, with a toast that says so.
+   */
+  async deleteMix(d: number): Promise<void> {
+    const mix = this.collectionList[d];
+    if (!mix) return;
+    const rest = this.collectionList.filter((m) => m !== mix);
+    try {
+      await ConsumableStore.saveStudioCollection(encodeStudioCollection(rest));
+    } catch (error) {
+      reportNotSaved('deleting the saved mix', error);
+      return;
+    }
+    // Rows may have changed while the write ran: find the mix again.
+    const at = this.collectionList.indexOf(mix);
+    if (at < 0) return;
+    this.collectionList.splice(at, 1);
+    if (at === this.playingIndex) this.playingIndex = -1;
+    else if (at < this.playingIndex) this.playingIndex--;
     this.setState();
   }
 

@@ -3,7 +3,8 @@ import { tr } from '../../platform/i18n';
 import { useNotifier } from '../../platform/streams';
 import { showModalBottomSheet } from '../../platform/ui/BottomSheet';
 import { showToast } from '../../platform/ui/toast';
-import { StudioUtils } from '../../utils/StudioUtils';
+import { notSavedText } from '../../utils/SaveFailure';
+import { StudioCollectionError, StudioUtils } from '../../utils/StudioUtils';
 import { Utils } from '../../utils/Utils';
 import { CollectionPageScreen } from './CollectionPageScreen';
 import { StudioBowlsPageScreen } from './StudioBowlsPageScreen';
@@ -167,7 +168,11 @@ async function openSaveSheet(state: StudioMixState): Promise<void> {
             if (await state.save()) close();
           } catch (error) {
             console.error('saving the mix failed', error);
-            showToast(tr('studio_collection_unreadable'));
+            showToast(
+              error instanceof StudioCollectionError
+                ? tr('studio_collection_unreadable')
+                : notSavedText(error),
+            );
           }
         }}
       />

@@ -3,6 +3,7 @@ import { eventBus } from '../../event_bus/EventBus';
 import { EventClick, EventStudioEdit } from '../../event_bus/events';
 import type { BowlBean } from '../../mode/BowlBean';
 import { usePreferencesStorage } from '../../platform/prefs';
+import * as toast from '../../platform/ui/toast';
 import { MemoryStorage } from '../../test/memoryStorage';
 import { ConsumableStore } from '../../utils/ConsumableStore';
 import { StudioUtils } from '../../utils/StudioUtils';
@@ -227,7 +228,7 @@ describe('saved mixes', () => {
     saved.playMix(1);
     await settle(10);
     expect(mix()).toEqual(['animal0']);
-    saved.deleteMix(0);
+    await saved.deleteMix(0);
     expect(saved.playingIndex).toBe(0);
     services.fired = [];
     saved.playMix(0);
@@ -236,7 +237,7 @@ describe('saved mixes', () => {
     saved.playMix(1);
     await settle(10);
     expect(mix()).toEqual(['bowls0']);
-    saved.deleteMix(1);
+    await saved.deleteMix(1);
     expect(saved.playingIndex).toBe(-1);
     expect(mix()).toEqual(['bowls0']);
     const stored = await StudioUtils.getCollectionList();
@@ -256,6 +257,36 @@ describe('saved mixes', () => {
     sub.cancel();
     expect(heard).toEqual([]);
     expect(await ConsumableStore.getStudioCollection()).toBe('{broken');
+  });
+
+  it('with the disk full neither saves nor deletes a mix, keeps its row, and says so', async () => {
+    await start();
+    pages[0].play(0);
+    await settle();
+    await saveMix('Kept');
+    const stored = await ConsumableStore.getStudioCollection();
+    const storage = new MemoryStorage();
+    storage.setItem('prefs.sorvane_bowl_studio_collection', JSON.stringify({ t: 's', v: stored }));
+    usePreferencesStorage({
+      getItem: (key) => storage.getItem(key),
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+    });
+    const toasts: string[] = [];
+    vi.spyOn(toast, 'showToast').mockImplementation((text) => void toasts.push(text));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const heard: string[] = [];
+    const sub = eventBus.on(EventStudioEdit, (e) => heard.push(e.action));
+
+    await expect(tab.save()).rejects.toThrow('quota');
+    await saved.deleteMix(0);
+    await settle();
+    sub.cancel();
+    expect(heard).toEqual([]);
+    expect(toasts).toEqual(['not_saved_storage_full']);
+    expect(saved.collectionList.map((m) => m[0].collectionName)).toEqual(['Kept']);
+    expect(await ConsumableStore.getStudioCollection()).toBe(stored);
   });
 
   it('clears what an earlier version saved once, while the clean-up flag is absent', async () => {

@@ -48,6 +48,11 @@ export class OpfsFilePort implements FilePort {
     return this.bridge.call('file.createDirectory', { path });
   }
 
+  /** Moves the file or folder at `from` to the unused name `to`, keeping every byte; nothing there is no error. */
+  moveAside(from: string, to: string): Promise<void> {
+    return this.bridge.call('file.moveAside', { from, to });
+  }
+
   async lock(path: string): Promise<FileLock> {
     const locks = this.locks;
     if (!locks) throw new DOMException('This browser has no Web Locks.', 'NotSupportedError');

@@ -30,6 +30,8 @@ export interface StorageCalls {
   'file.delete': { args: { path: string }; result: undefined };
   'file.replace': { args: { from: string; to: string }; result: undefined };
   'file.createDirectory': { args: { path: string }; result: undefined };
+  /** Moves the file or folder at `from` to the new name `to`; nothing there is no error. */
+  'file.moveAside': { args: { from: string; to: string }; result: undefined };
   /** Creates the file empty, or empties it. */
   'file.createEmpty': { args: { path: string }; result: undefined };
   'handle.readAt': { args: { handle: number; position: number; length: number }; result: Uint8Array };

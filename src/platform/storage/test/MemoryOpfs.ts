@@ -139,9 +139,12 @@ export class MemoryDirectoryEntry implements DirectoryEntry {
     return file;
   }
 
-  async removeEntry(name: string): Promise<void> {
+  async removeEntry(name: string, { recursive = false } = {}): Promise<void> {
     const child = this.children.get(name);
     if (!child) throw notFound(name);
+    if (child instanceof MemoryDirectoryEntry && child.children.size > 0 && !recursive) {
+      throw new DOMException(`${name} is not empty.`, 'InvalidModificationError');
+    }
     if (child instanceof MemoryFileEntry && child.locked) {
       throw new DOMException('The file is in use.', 'NoModificationAllowedError');
     }

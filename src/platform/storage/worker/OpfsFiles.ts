@@ -96,6 +96,30 @@ export class OpfsFiles {
     await source.dir.removeEntry(source.name);
   }
 
+  /**
+   * Moves the file or folder at `from` to `to`, which must be free; nothing at `from` is no
+   * error. A folder (something the app never makes) is moved entry by entry, as browsers cannot
+   * move folders.
+   */
+  async moveAside(from: string, to: string): Promise<void> {
+    const root = await this.root();
+    const source = splitPath(from);
+    const target = splitPath(to);
+    let parent: DirectoryEntry;
+    try {
+      parent = await directoryAt(root, source.dirs, false);
+    } catch (error) {
+      if (isNotFound(error)) return;
+      throw error;
+    }
+    const kind = await kindOf(parent, source.name);
+    if (kind === undefined) return;
+    if (kind === 'file') return this.replace(from, to);
+    const targetParent = await directoryAt(root, target.dirs, false);
+    await moveFolder(await parent.getDirectoryHandle(source.name), targetParent, target.name);
+    await parent.removeEntry(source.name, { recursive: true });
+  }
+
   async createDirectory(path: string): Promise<void> {
     const { dirs, name } = splitPath(path);
     await directoryAt(await this.root(), [...dirs, name], true);
@@ -164,6 +188,43 @@ export class OpfsFiles {
     const file = this.file(handle);
     file.sync ??= await takeSyncHandle(file.entry);
     return file.sync;
+  }
+}
+
+async function kindOf(dir: DirectoryEntry, name: string): Promise<'file' | 'directory' | undefined> {
+  for await (const child of dir.keys()) {
+    if (child !== name) continue;
+    try {
+      await dir.getFileHandle(name);
+      return 'file';
+    } catch {
+      return 'directory';
+    }
+  }
+  return undefined;
+}
+
+/** Copies the folder `source` into `parent` under `name`, file by file; the source is left for the caller to remove. */
+async function moveFolder(source: DirectoryEntry, parent: DirectoryEntry, name: string): Promise<void> {
+  const target = await parent.getDirectoryHandle(name, { create: true });
+  const names: string[] = [];
+  for await (const child of source.keys()) names.push(child);
+  for (const child of names) {
+    if ((await kindOf(source, child)) === 'directory') {
+      await moveFolder(await source.getDirectoryHandle(child), target, child);
+      continue;
+    }
+    const bytes = new Uint8Array(await (await (await source.getFileHandle(child)).getFile()).arrayBuffer());
+    const sync = await takeSyncHandle(await target.getFileHandle(child, { create: true }));
+    try {
+      sync.truncate(0);
+      if (sync.write(bytes, { at: 0 }) !== bytes.length) {
+        throw new DOMException(`Could not copy ${child}.`, 'InvalidStateError');
+      }
+      sync.flush();
+    } finally {
+      sync.close();
+    }
   }
 }
 

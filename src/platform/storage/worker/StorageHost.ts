@@ -62,6 +62,8 @@ export class StorageHost {
         return files.replace(request.args.from, request.args.to);
       case 'file.createDirectory':
         return files.createDirectory(request.args.path);
+      case 'file.moveAside':
+        return files.moveAside(request.args.from, request.args.to);
       case 'file.createEmpty':
         return files.createEmpty(request.args.path);
       case 'handle.readAt':
