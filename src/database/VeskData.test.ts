@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BowlBean } from '../mode/BowlBean';
 import { type Channel, MemoryLocks, openChannel } from '../platform/storage/test/fixtures';
 import type { MemoryDirectoryEntry } from '../platform/storage/test/MemoryOpfs';
@@ -10,6 +10,9 @@ import { Frame } from '../vesk/binary/Frame';
 import { Boxes } from './Boxes';
 import { DAMAGED_BOX_TITLE, OTHER_TAB_TITLE } from './startupTexts';
 import { VeskData } from './VeskData';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../platform/ui/toast', () => ({ showToast: (text: string) => toasts.push(text) }));
 
 const DIR = '/documents';
 const channels: Channel[] = [];
@@ -176,4 +179,37 @@ describe('VeskData', () => {
     await start(root);
     expect([...Boxes.getTask().keys]).toEqual(['kept']);
   });
+
+  it('keeps a box with a damaged middle frame aside before cutting it, and says so', async () => {
+    const { root, port } = await start();
+    for (const name of ['one', 'two', 'three', 'four']) await Boxes.getTask().put(name, [track(name)]);
+    await Boxes.getTask().close();
+    const original = root.peek(`${DIR}/playlist.vesk`)?.bytes.slice() ?? new Uint8Array();
+    // Flip a byte inside the third frame's value: its checksum no longer matches.
+    const third = indexOfText(original, 'three', indexOfText(original, 'three') + 1);
+    const file = await port.open(`${DIR}/playlist.vesk`);
+    original[third] ^= 0xff;
+    await file.writeAt(third, original.subarray(third, third + 1));
+    await file.close();
+    toasts.length = 0;
+
+    await start(root);
+    // The file is cut back to its last good frame; what came after lives on in the copy.
+    expect([...Boxes.getTask().keys]).toEqual(['one', 'two']);
+    const names: string[] = [];
+    for await (const name of (await root.getDirectoryHandle('documents')).keys()) names.push(name);
+    const aside = names.find((name) => name.startsWith('playlist.vesk.damaged-'));
+    expect(aside).toBeDefined();
+    expect(Array.from(root.peek(`${DIR}/${aside}`)?.bytes ?? [])).toEqual(Array.from(original));
+    expect(toasts).toEqual(['playlists_partly_unreadable']);
+  });
 });
+
+function indexOfText(bytes: Uint8Array, text: string, from = 0): number {
+  const needle = new TextEncoder().encode(text);
+  outer: for (let i = from; i <= bytes.length - needle.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (bytes[i + j] !== needle[j]) continue outer;
+    return i;
+  }
+  throw new Error(`"${text}" is not in the file`);
+}

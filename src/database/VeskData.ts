@@ -13,6 +13,7 @@ import {
 } from '../vesk';
 import { BowlBeanAdapter } from './BowlBeanAdapter';
 import { PLAYLIST_BOX, PLAYLIST_VALUE_TYPE } from './Boxes';
+import { noticeDamagedBoxKeptAside } from './damagedBoxNotice';
 import {
   DAMAGED_BOX_MESSAGE,
   DAMAGED_BOX_TITLE,
@@ -47,7 +48,8 @@ export class VeskData {
       Vesk.registerAdapter(new BowlBeanAdapter(), BowlBean);
     }
     try {
-      await Vesk.openBox<BowlBean[]>(PLAYLIST_BOX, PLAYLIST_VALUE_TYPE);
+      const box = await Vesk.openBox<BowlBean[]>(PLAYLIST_BOX, PLAYLIST_VALUE_TYPE);
+      noticeDamagedBoxKeptAside(box.recovery?.keptAside);
     } catch (error) {
       if (isHeldElsewhere(error)) {
         throw new StartupError(OTHER_TAB_MESSAGE, OTHER_TAB_TITLE, [], { cause: error });
