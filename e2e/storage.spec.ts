@@ -100,3 +100,34 @@ test('a damaged box file gives the recovery screen; moving it aside keeps the ol
   expect(await readFile(page, `/documents/${aside[0]}`)).toEqual(damaged);
   expect(files['playlist.vesk']).toBe(0);
 });
+
+test('a box with a damaged middle frame is kept aside before it is cut, and the app says so', async ({
+  context,
+}) => {
+  const harnessPage = await openHarness(context);
+  expect(await harnessPage.evaluate(() => window.storageHarness.open())).toBe('open');
+  const lists: Record<string, StoredTrack[]> = {};
+  for (const name of ['First', 'Second', 'Third', 'Fourth']) lists[name] = tracks(name, 2);
+  await harnessPage.evaluate((l) => window.storageHarness.putPlaylists(l), lists);
+  await harnessPage.reload();
+  const bytes = await readFile(harnessPage, '/documents/playlist.vesk');
+  // A byte of the third list's first track name: that frame's checksum no longer matches.
+  const text = new TextEncoder().encode('Third track');
+  const at = bytes.findIndex((_, i) => text.every((b, j) => bytes[i + j] === b));
+  expect(at).toBeGreaterThan(0);
+  bytes[at] ^= 0x20;
+  await writeFile(harnessPage, '/documents/playlist.vesk', bytes);
+  await harnessPage.close();
+
+  const page = await context.newPage();
+  await skipOnboarding(page);
+  await page.goto('/');
+  await expect(page.getByRole('status').filter({ hasText: 'could not be read' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+
+  const files = await listFolder(page, '/documents');
+  const aside = Object.keys(files).filter((name) => name.startsWith('playlist.vesk.damaged-'));
+  expect(aside).toHaveLength(1);
+  expect(await readFile(page, `/documents/${aside[0]}`)).toEqual(bytes);
+  expect(files['playlist.vesk']).toBeLessThan(bytes.length);
+});
