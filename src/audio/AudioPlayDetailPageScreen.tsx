@@ -43,14 +43,19 @@ export function cacheAudio(list: readonly BowlBean[], index: number): void {
 
 /**
  * Loads `list` as the queue from `index`: points cached tracks at their copies, hands the track
- * maps to the debounced loader, asks for repeat all and records the started track.
+ * maps to the debounced loader, asks for repeat all and records the started track. The debounce
+ * runs from the tap while the cache look-up works out where each track plays from.
  */
 export async function playList(pageManager: PageManager, list: BowlBean[], index: number): Promise<void> {
-  await initSource(list);
-  const maps = list.map(trackMapOf);
+  const lookedUp = initSource(list);
   // An index past the list would only stop what is playing and leave an empty queue.
-  if (index < list.length) playerPlayProcessDebounce(maps, index);
+  if (index < list.length)
+    playerPlayProcessDebounce(
+      lookedUp.then(() => list.map(trackMapOf)),
+      index,
+    );
   pageManager.setRepeatMode('all');
+  await lookedUp;
   cacheAudio(list, index);
 }
 
