@@ -7,6 +7,7 @@ import { MainPageScreen } from './page/main/MainPageScreen';
 import { StartupErrorScreen } from './page/StartupErrorScreen';
 import { SplashPageScreen } from './page/splash/SplashPageScreen';
 import { installCachedFileResolver } from './platform/cache/cachedFileResolver';
+import { openCacheWhenIdle } from './platform/cache/DownloadCache';
 import { initTranslations } from './platform/i18n';
 import { installScaler } from './platform/scale';
 import { NavigatorView, navigatorKey } from './platform/ui/Navigator';
@@ -72,6 +73,7 @@ export async function main(): Promise<void> {
   });
   render(<MyApp />, root);
   registerServiceWorker();
+  openCacheWhenIdle();
 }
 
 main().catch((e) => console.error(e));
