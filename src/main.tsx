@@ -10,6 +10,7 @@ import { installCachedFileResolver } from './platform/cache/cachedFileResolver';
 import { openCacheWhenIdle } from './platform/cache/DownloadCache';
 import { initTranslations } from './platform/i18n';
 import { installScaler } from './platform/scale';
+import { followTaps } from './platform/ui/lastTap';
 import { NavigatorView, navigatorKey } from './platform/ui/Navigator';
 import { Utils } from './utils/Utils';
 
@@ -54,6 +55,7 @@ export async function main(): Promise<void> {
   const root = appRoot();
   // Starts the storage worker now, so that it boots while the texts load.
   installCachedFileResolver();
+  followTaps();
   try {
     await initTranslations();
     await Utils.initFirstInstall();

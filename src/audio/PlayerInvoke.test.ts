@@ -143,6 +143,17 @@ describe('queue loading', () => {
     expect(backend.loads).toEqual([urlOf(2)]);
   });
 
+  it('counts the wait from the tap that asked, when the request comes later', async () => {
+    const { backend } = await startPageManager();
+    const tappedAt = performance.now();
+    await tick(200);
+    playerPlayProcessDebounce(maps(0), 0, tappedAt);
+    await tick(PLAY_DEBOUNCE_MS - 200 - 1);
+    expect(backend.loads).toEqual([]);
+    await tick(STOP_SETTLE_MS + FAKE_LOAD_MS + 10);
+    expect(backend.loads).toEqual([urlOf(0)]);
+  });
+
   it('the wait starts at the request, not when its maps are ready', async () => {
     const { backend } = await startPageManager();
     let lookedUp: (list: TrackMap[]) => void = () => {};

@@ -11,21 +11,24 @@ let taps = 0;
 
 /**
  * Asks for `maps` to be loaded and played from `index` once no newer request has come for
- * `PLAY_DEBOUNCE_MS`. Returns at once. The wait starts now: maps still being worked out (the
- * download-cache look-up) are awaited when it ends, and dropped if a newer request came meanwhile.
+ * `PLAY_DEBOUNCE_MS` after `askedAt` (on the `performance.now()` clock: the tap that asked for it,
+ * now by default). Returns at once. Maps still being worked out (the download-cache look-up) are
+ * awaited when the wait ends, and dropped if a newer request came meanwhile.
  */
 export function playerPlayProcessDebounce(
   maps: readonly TrackMap[] | PromiseLike<readonly TrackMap[]>,
   index: number,
+  askedAt: number = performance.now(),
 ): void {
   if (debounceTimer !== null) clearTimeout(debounceTimer);
+  const wait = Math.min(PLAY_DEBOUNCE_MS, Math.max(0, PLAY_DEBOUNCE_MS - (performance.now() - askedAt)));
   const tap = ++taps;
   const ready = Promise.resolve(maps);
   // A request replaced before its maps are ready must not leave a rejection nobody handles.
   ready.catch(() => undefined);
   debounceTimer = setTimeout(() => {
     ready.then((list) => (tap === taps ? PlayerInvoke.init(index, list) : undefined)).catch(printError);
-  }, PLAY_DEBOUNCE_MS);
+  }, wait);
 }
 
 function printError(error: unknown): void {
