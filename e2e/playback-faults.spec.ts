@@ -73,3 +73,27 @@ test('a track whose audio never arrives does not hold back the next tapped track
   expect(playing.some((p) => p.src.split('?')[0] === hungUrl)).toBe(false);
   for (const route of hung) await route.abort().catch(() => undefined);
 });
+
+test('the lock screen shows the playing track without a "null" album, and nothing once it is closed', async ({
+  page,
+}) => {
+  await skipOnboarding(page);
+  await page.goto('/');
+  await homeList(page, 'Recommended for You').nth(1).click();
+  await expect(player(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  const lockScreen = () =>
+    page.evaluate(() => {
+      const m = navigator.mediaSession.metadata;
+      return m && { title: m.title, album: m.album, artwork: m.artwork.map((a) => a.src) };
+    });
+  await expect.poll(lockScreen).toMatchObject({ title: '40 Hz Deep Focus', album: '' });
+  expect((await lockScreen())?.artwork).toEqual([expect.stringMatching(/^https?:\/\//)]);
+
+  await page.goBack();
+  const bar = page.getByRole('region', { name: 'Now playing' });
+  await bar.getByRole('button', { name: 'Stop and close' }).click();
+  await expect(bar).toHaveCount(0);
+  await expect.poll(lockScreen).toBeNull();
+});
