@@ -73,21 +73,30 @@ test('a download cut off half way leaves nothing cached', async ({ context }) =>
   }
 });
 
-test('start-up does not load SQLite; the first use of the cache does', async ({ context }) => {
+test('start-up never waits for SQLite; the idle app loads it once, before the first look-up', async ({
+  context,
+}) => {
   const loads: string[] = [];
   context.on('request', (request) => {
     if (request.url().endsWith('.wasm')) loads.push(request.url());
+  });
+  // SQLite is held back until the main frame is up: the start-up path must not need it.
+  const held: Array<() => Promise<void>> = [];
+  await context.route('**/*.wasm', (route) => {
+    held.push(() => route.continue());
   });
   const page = await context.newPage();
   await skipOnboarding(page);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  await page.waitForTimeout(300);
-  expect(loads).toEqual([]);
+  await page.getByRole('tab', { name: 'Library' }).click();
+  await expect(page.getByRole('tab', { name: 'Library' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => held.length).toBe(1);
+  for (const release of held) await release();
 
-  const harnessPage = await openHarness(context);
-  expect(
-    await harnessPage.evaluate(() => window.storageHarness.checkCacheFor('http://127.0.0.1/x.mp3')),
-  ).toBeNull();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('list', { name: 'Recommended for You' }).getByRole('button').first().click();
+  const player = page.getByRole('main', { name: 'Player' });
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 });
   expect(loads).toHaveLength(1);
 });

@@ -7,9 +7,11 @@ import { MainPageScreen } from './page/main/MainPageScreen';
 import { StartupErrorScreen } from './page/StartupErrorScreen';
 import { SplashPageScreen } from './page/splash/SplashPageScreen';
 import { installCachedFileResolver } from './platform/cache/cachedFileResolver';
+import { openCacheWhenIdle } from './platform/cache/DownloadCache';
 import { initTranslations } from './platform/i18n';
 import { getPreferences } from './platform/prefs';
 import { installScaler } from './platform/scale';
+import { followTaps } from './platform/ui/lastTap';
 import { NavigatorView, navigatorKey } from './platform/ui/Navigator';
 import { Utils } from './utils/Utils';
 
@@ -55,6 +57,7 @@ export async function main(): Promise<void> {
   // Starts the storage worker and the preferences' load now, so that they run while the texts load.
   installCachedFileResolver();
   getPreferences().catch(() => undefined); // a failure is met again, and shown, by the first read
+  followTaps();
   try {
     await initTranslations();
     await Utils.initFirstInstall();
@@ -74,6 +77,7 @@ export async function main(): Promise<void> {
   });
   render(<MyApp />, root);
   registerServiceWorker();
+  openCacheWhenIdle();
 }
 
 main().catch((e) => console.error(e));

@@ -5,6 +5,7 @@ import { tr } from '../platform/i18n';
 import { getIt } from '../platform/locator';
 import { useNotifier } from '../platform/streams';
 import { showModalBottomSheet } from '../platform/ui/BottomSheet';
+import { tapTime } from '../platform/ui/lastTap';
 import { navigatorKey, type ScreenNode, useRouteId } from '../platform/ui/Navigator';
 import { CollectionUtils } from '../utils/CollectionUtils';
 import { ConsumableStore } from '../utils/ConsumableStore';
@@ -40,14 +41,22 @@ export function cacheAudio(list: readonly BowlBean[], index: number): void {
 
 /**
  * Loads `list` as the queue from `index`: points cached tracks at their copies, hands the track
- * maps to the debounced loader, asks for repeat all and records the started track.
+ * maps to the debounced loader, asks for repeat all and records the started track. The debounce
+ * runs from the tap that opened the screen, while the cache look-up works out where each track
+ * plays from.
  */
 export async function playList(pageManager: PageManager, list: BowlBean[], index: number): Promise<void> {
-  await initSource(list);
-  const maps = list.map(trackMapOf);
+  const tappedAt = tapTime();
+  const lookedUp = initSource(list);
   // An index past the list would only stop what is playing and leave an empty queue.
-  if (index < list.length) playerPlayProcessDebounce(maps, index);
+  if (index < list.length)
+    playerPlayProcessDebounce(
+      lookedUp.then(() => list.map(trackMapOf)),
+      index,
+      tappedAt,
+    );
   pageManager.setRepeatMode('all');
+  await lookedUp;
   cacheAudio(list, index);
 }
 

@@ -96,22 +96,35 @@ describe('track maps and media items', () => {
     expect(logged).toEqual(['   MediaItem   url :  null']);
   });
 
-  it('rebuilds a track from a queue entry with the played address', () => {
+  it.each([
+    [
+      'a network track played from its cached copy',
+      { url: 'file:///cache/a.mp3', cover: 'assets/images/a.png' },
+      { audioUrl: 'https://content.test/a.mp3', auditionAudioSource: 'file:///cache/a.mp3' },
+      { isAsset: false, isAssetImage: true },
+    ],
+    [
+      'a network track with a network cover',
+      { url: 'https://content.test/a.mp3', cover: 'https://img.test/a.png' },
+      { audioUrl: 'https://content.test/a.mp3', auditionAudioSource: '' },
+      { isAsset: false, isAssetImage: false },
+    ],
+  ])('rebuilds %s with what the entry carries', (_case, extras, addresses, flags) => {
     const bean = MediaItemConverter.mediaItemToBowlsBean(
       createMediaItem({
         id: 'https://content.test/a.mp3',
         title: 'A',
-        extras: { url: 'file:///cache/a.mp3', cover: 'assets/images/a.png' },
+        artUri: 'https://img.test/a_500x500.png',
+        extras,
       }),
     );
     expect(bean).toMatchObject({
       name: 'A',
       des: '',
-      imgScr: 'assets/images/a.png',
-      audioUrl: 'file:///cache/a.mp3',
-      isAsset: true,
-      isAssetImage: true,
-      auditionAudioSource: '',
+      imgScr: extras.cover,
+      notificationImgUrl: 'https://img.test/a_500x500.png',
+      ...addresses,
+      ...flags,
     });
   });
 });

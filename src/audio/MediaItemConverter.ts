@@ -1,4 +1,5 @@
 import { BowlBean } from '../mode/BowlBean';
+import { FILE_SCHEME } from '../platform/cache/DownloadCache';
 import { Logger } from '../platform/logger';
 import { createMediaItem, type MediaItem } from './MediaItem';
 
@@ -8,6 +9,8 @@ export type TrackMap = Readonly<Record<string, unknown>>;
 /** Read when a track map gives no usable "duration". */
 const DEFAULT_DURATION_TEXT = '180';
 const WHOLE_NUMBER = /^[0-9]+$/;
+/** A network address, as opposed to an app asset's path. */
+const NETWORK_ADDRESS = /^https?:/;
 
 /** The text form of a map value; an absent value is the text "null". */
 function textOf(value: unknown): string {
@@ -82,14 +85,27 @@ export class MediaItemConverter {
     });
   }
 
-  /** A track rebuilt from a queue entry; its `audioUrl` is the address that was played. */
+  /**
+   * A track rebuilt from a queue entry, with what the entry carries: its id (the track's address)
+   * as `audioUrl`, a cached copy it played from as `auditionAudioSource`, the cover, the
+   * notification image, and asset flags read from the addresses.
+   */
   static mediaItemToBowlsBean(item: MediaItem): BowlBean {
     const extras = item.extras ?? {};
-    return new BowlBean({
+    const url = typeof extras.url === 'string' ? extras.url : '';
+    const cover = typeof extras.cover === 'string' ? extras.cover : '';
+    const copy = url.startsWith(FILE_SCHEME) && item.id !== url;
+    const audioUrl = copy || url === '' ? item.id : url;
+    const bean = new BowlBean({
       name: item.title,
       des: item.artist ?? '',
-      imgScr: typeof extras.cover === 'string' ? extras.cover : '',
-      audioUrl: typeof extras.url === 'string' ? extras.url : '',
+      imgScr: cover,
+      audioUrl,
+      notificationImgUrl: item.artUri ?? '',
+      isAsset: !NETWORK_ADDRESS.test(audioUrl),
+      isAssetImage: !NETWORK_ADDRESS.test(cover),
     });
+    if (copy) bean.auditionAudioSource = url;
+    return bean;
   }
 }

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'preact/hooks';
 import { EventClick, EventPlayerPause } from '../event_bus/events';
 import { useEvent } from '../event_bus/useEvent';
 import type { BowlBean } from '../mode/BowlBean';
-import { FILE_SCHEME } from '../platform/cache/DownloadCache';
+import { catalogueRecordFor } from '../mode/catalogueIndex';
 import { getIt } from '../platform/locator';
 import { Logger } from '../platform/logger';
 import { useNotifier } from '../platform/streams';
@@ -32,20 +32,12 @@ function logFailure(what: string): (error: unknown) => void {
 }
 
 /**
- * The running queue as tracks for the player screen. A track played from its cached copy keeps
- * its network address as `audioUrl` and the copy as `auditionAudioSource`: the favourites and
- * recents stores drop "file://" entries when they load, so a copy's address must not become
- * what they store.
+ * The running queue as tracks for the player screen: a track some list holds is that list's own
+ * record, so that what the player records in recents or favourites is the catalogue's track;
+ * only a track no list holds is rebuilt from its queue entry.
  */
 export function queueAsTracks(queue: readonly MediaItem[]): BowlBean[] {
-  return queue.map((item) => {
-    const track = MediaItemConverter.mediaItemToBowlsBean(item);
-    if (track.audioUrl.startsWith(FILE_SCHEME) && item.id !== track.audioUrl) {
-      track.auditionAudioSource = track.audioUrl;
-      track.audioUrl = item.id;
-    }
-    return track;
-  });
+  return queue.map((item) => catalogueRecordFor(item.id) ?? MediaItemConverter.mediaItemToBowlsBean(item));
 }
 
 /** Opens the player screen on the running queue, at the current item (the first when it is not found). */

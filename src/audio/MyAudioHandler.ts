@@ -122,11 +122,14 @@ export class MyAudioHandler extends AudioHandler {
 
   /**
    * Makes `items` the playlist and the queue, and loads the item at `index`. Every source of the
-   * previous playlist goes first, and the queue is published as a new list.
+   * previous playlist goes first, and the queue is published as a new list. Once `signal` is
+   * aborted (a newer load took over) it stops before its next step and publishes nothing.
    */
-  async setNewPlaylist(items: readonly MediaItem[], index: number): Promise<void> {
+  async setNewPlaylist(items: readonly MediaItem[], index: number, signal?: AbortSignal): Promise<void> {
     await this.playlistSource.clear();
+    if (signal?.aborted) return;
     await this.playlistSource.addAll(this.createAudioSources(items));
+    if (signal?.aborted) return;
     this.queue.add([...items]);
     await this.audioPlayer.setAudioSource(this.playlistSource, { initialIndex: index, initialPosition: 0 });
   }

@@ -157,9 +157,11 @@ describe('PageManager stop', () => {
   });
 
   it('clears a loaded queue, so that the processing state is idle and nothing is current', async () => {
-    const { handler, pageManager } = await startPageManager();
+    const { handler, pageManager, session } = await startPageManager();
     await load(handler, items(3), 1);
     await pageManager.play();
+    await tick(0);
+    expect(session.metadata).toMatchObject({ title: 'Track 1' });
     const stopped = pageManager.stop();
     await tick(STOP_SETTLE_MS);
     await stopped;
@@ -167,6 +169,8 @@ describe('PageManager stop', () => {
     expect(pageManager.queueNotifier.value).toEqual([]);
     expect(pageManager.currentItemNotifier.value).toBeNull();
     expect(pageManager.processingStateNotifier.value).toBe('idle');
+    // The lock screen shows no track that is no longer loaded.
+    expect(session.metadata).toBeNull();
   });
 });
 

@@ -121,9 +121,10 @@ export class PageManager {
     if (length >= 1) this.audioHandler.removeQueueItemAt(length).catch(report);
   }
 
-  async adds(items: readonly MediaItem[], index: number): Promise<void> {
+  /** `signal`: a newer load took over, and this one stops before its next step. */
+  async adds(items: readonly MediaItem[], index: number, signal?: AbortSignal): Promise<void> {
     if (items.length === 0) return;
-    await this.audioHandler.setNewPlaylist(items, index);
+    await this.audioHandler.setNewPlaylist(items, index, signal);
   }
 
   async playAS(): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeMediaBackend } from '../platform/audio/FakeMediaBackend';
 import type { TrackMap } from './MediaItemConverter';
 import { STOP_SETTLE_MS } from './PageManager';
 import { PLAY_DEBOUNCE_MS, PlayerInvoke, playerPlayProcessDebounce } from './PlayerInvoke';
@@ -103,6 +104,65 @@ describe('queue loading', () => {
     expect(backend.url).toBe(urlOf(3));
     expect(heard).toEqual([urlOf(3)]);
     expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['never arrives', (b: FakeMediaBackend) => b.hanging.add(urlOf(0))],
+    ['takes two minutes', (b: FakeMediaBackend) => (b.loadDelayMs = 120_000)],
+  ])("a newer request sounds on time while the first track's audio %s", async (_case, slow) => {
+    const { backend, handler, pageManager } = await startPageManager();
+    slow(backend);
+    playerPlayProcessDebounce(maps(0, 1), 0);
+    await tick(ROAD_MS + 1000);
+    expect(backend.audible).toBe(false);
+    backend.loadDelayMs = FAKE_LOAD_MS;
+    const sound = firstSound(backend);
+    playerPlayProcessDebounce(maps(2, 3), 1);
+    await tick(ROAD_MS + FAKE_LOAD_MS + 10);
+    const at = sound();
+    expect(at).not.toBeNull();
+    expect(at).toBeLessThanOrEqual(ROAD_MS + FAKE_LOAD_MS + 10);
+    expect(backend.url).toBe(urlOf(3));
+    expect(ids(handler.queue.value)).toEqual([urlOf(2), urlOf(3)]);
+    expect(pageManager.currentItemNotifier.value?.id).toBe(urlOf(3));
+    // The overtaken load gave up quietly and never comes back.
+    await tick(200_000);
+    expect(backend.url).toBe(urlOf(3));
+    expect(ids(handler.queue.value)).toEqual([urlOf(2), urlOf(3)]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a request overtaken while its maps are worked out is never loaded', async () => {
+    const { backend } = await startPageManager();
+    let lookedUp: (list: TrackMap[]) => void = () => {};
+    playerPlayProcessDebounce(new Promise<TrackMap[]>((resolve) => (lookedUp = resolve)), 0);
+    await tick(PLAY_DEBOUNCE_MS + 10);
+    playerPlayProcessDebounce(maps(2), 0);
+    lookedUp(maps(0));
+    await tick(ROAD_MS + FAKE_LOAD_MS + 10);
+    expect(backend.loads).toEqual([urlOf(2)]);
+  });
+
+  it('counts the wait from the tap that asked, when the request comes later', async () => {
+    const { backend } = await startPageManager();
+    const tappedAt = performance.now();
+    await tick(200);
+    playerPlayProcessDebounce(maps(0), 0, tappedAt);
+    await tick(PLAY_DEBOUNCE_MS - 200 - 1);
+    expect(backend.loads).toEqual([]);
+    await tick(STOP_SETTLE_MS + FAKE_LOAD_MS + 10);
+    expect(backend.loads).toEqual([urlOf(0)]);
+  });
+
+  it('the wait starts at the request, not when its maps are ready', async () => {
+    const { backend } = await startPageManager();
+    let lookedUp: (list: TrackMap[]) => void = () => {};
+    const sound = firstSound(backend);
+    playerPlayProcessDebounce(new Promise<TrackMap[]>((resolve) => (lookedUp = resolve)), 0);
+    await tick(500);
+    lookedUp(maps(0));
+    await tick(ROAD_MS - 500 + FAKE_LOAD_MS + 10);
+    expect(sound()).toBeLessThanOrEqual(ROAD_MS + FAKE_LOAD_MS + 10);
   });
 });
 

@@ -7,16 +7,28 @@ import { PageManager } from './PageManager';
 export const PLAY_DEBOUNCE_MS = 600;
 
 let debounceTimer: ReturnType<typeof setTimeout> | null = null;
+let taps = 0;
 
 /**
  * Asks for `maps` to be loaded and played from `index` once no newer request has come for
- * `PLAY_DEBOUNCE_MS`. Returns at once.
+ * `PLAY_DEBOUNCE_MS` after `askedAt` (on the `performance.now()` clock: the tap that asked for it,
+ * now by default). Returns at once. Maps still being worked out (the download-cache look-up) are
+ * awaited when the wait ends, and dropped if a newer request came meanwhile.
  */
-export function playerPlayProcessDebounce(maps: readonly TrackMap[], index: number): void {
+export function playerPlayProcessDebounce(
+  maps: readonly TrackMap[] | PromiseLike<readonly TrackMap[]>,
+  index: number,
+  askedAt: number = performance.now(),
+): void {
   if (debounceTimer !== null) clearTimeout(debounceTimer);
+  const wait = Math.min(PLAY_DEBOUNCE_MS, Math.max(0, PLAY_DEBOUNCE_MS - (performance.now() - askedAt)));
+  const tap = ++taps;
+  const ready = Promise.resolve(maps);
+  // A request replaced before its maps are ready must not leave a rejection nobody handles.
+  ready.catch(() => undefined);
   debounceTimer = setTimeout(() => {
-    PlayerInvoke.init(index, maps).catch(printError);
-  }, PLAY_DEBOUNCE_MS);
+    ready.then((list) => (tap === taps ? PlayerInvoke.init(index, list) : undefined)).catch(printError);
+  }, wait);
 }
 
 function printError(error: unknown): void {
@@ -24,15 +36,14 @@ function printError(error: unknown): void {
 }
 
 /**
- * The queue loader: stops playback, clears the queue, and loads and plays the new one. Loads run
- * one after another, and a load that a newer request has overtaken gives up at its next step,
- * so the newest list is the one that ends up loaded. Every failure is caught and printed.
+ * The queue loader: stops playback, clears the queue, and loads and plays the new one. A newer
+ * request takes over at once: its stop abandons the older load, whatever that one waits for (a
+ * track whose audio never arrives included), and the older load gives up without publishing.
+ * Every failure of the load that is still wanted is caught and printed.
  */
 export class PlayerInvoke {
   private static manager: PageManager | null = null;
-  private static chain: Promise<void> = Promise.resolve();
-  private static newest = 0;
-  private static running = 0;
+  private static current: AbortController | null = null;
 
   /** Looked up at first use. */
   static get pageManager(): PageManager {
@@ -43,42 +54,45 @@ export class PlayerInvoke {
   /** Completes when this request has been loaded, overtaken or has failed; never fails. */
   static init(index: number, maps: readonly TrackMap[]): Promise<void> {
     const copy = [...maps];
-    const request = ++PlayerInvoke.newest;
-    const run = PlayerInvoke.chain.then(() => PlayerInvoke.load(request, copy, index));
-    PlayerInvoke.chain = run;
-    return run;
+    PlayerInvoke.current?.abort();
+    const request = new AbortController();
+    PlayerInvoke.current = request;
+    return PlayerInvoke.load(request.signal, copy, index);
   }
 
-  /** Requires: the player has been stopped and the queue cleared. */
-  static async setValues(maps: readonly TrackMap[], index: number): Promise<void> {
+  /**
+   * Requires: the player has been stopped and the queue cleared. `signal` tells that a newer
+   * request took over; the load then stops at its next step.
+   */
+  static async setValues(maps: readonly TrackMap[], index: number, signal?: AbortSignal): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= maps.length) {
       throw new RangeError(`Start index ${index} is not a position of a list of ${maps.length}`);
     }
     const items = maps.map((map) => MediaItemConverter.mapToMediaItem(map));
-    await PlayerInvoke.updateNPlay(items, index);
+    await PlayerInvoke.updateNPlay(items, index, signal);
   }
 
-  static async updateNPlay(items: readonly MediaItem[], index: number): Promise<void> {
+  static async updateNPlay(items: readonly MediaItem[], index: number, signal?: AbortSignal): Promise<void> {
     const manager = PlayerInvoke.pageManager;
     try {
       await manager.setShuffleMode();
-      await manager.adds(items, index);
-      if (PlayerInvoke.overtaken()) return;
+      if (signal?.aborted) return;
+      await manager.adds(items, index, signal);
+      if (signal?.aborted) return;
       await manager.playAS();
     } catch (e) {
-      printError(e);
+      // An overtaken load fails as interrupted: the newer one is what counts.
+      if (!signal?.aborted) printError(e);
     }
   }
 
-  private static async load(request: number, maps: TrackMap[], index: number): Promise<void> {
-    if (request !== PlayerInvoke.newest) return;
-    PlayerInvoke.running = request;
+  private static async load(signal: AbortSignal, maps: TrackMap[], index: number): Promise<void> {
     try {
       await PlayerInvoke.pageManager.stop();
-      if (PlayerInvoke.overtaken()) return;
-      await PlayerInvoke.setValues(maps, Math.max(0, index));
+      if (signal.aborted) return;
+      await PlayerInvoke.setValues(maps, Math.max(0, index), signal);
     } catch (e) {
-      printError(e);
+      if (!signal.aborted) printError(e);
     }
   }
 
@@ -87,13 +101,7 @@ export class PlayerInvoke {
     if (debounceTimer !== null) clearTimeout(debounceTimer);
     debounceTimer = null;
     PlayerInvoke.manager = null;
-    PlayerInvoke.chain = Promise.resolve();
-    PlayerInvoke.newest = 0;
-    PlayerInvoke.running = 0;
-  }
-
-  /** Whether a newer request is waiting to replace the one running. */
-  private static overtaken(): boolean {
-    return PlayerInvoke.running !== PlayerInvoke.newest;
+    PlayerInvoke.current?.abort();
+    PlayerInvoke.current = null;
   }
 }

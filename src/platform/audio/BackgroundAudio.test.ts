@@ -88,10 +88,11 @@ describe('BackgroundAudio', () => {
     );
     handler.playbackState.add(playing({ updatePosition: 5000 }));
     await tick();
-    expect(session.metadata).toEqual({
+    // The loader's "null" for a missing album is no album at all.
+    expect(session.metadata).toStrictEqual({
       title: 'Rain',
       artist: 'Soft',
-      album: 'null',
+      album: undefined,
       artwork: 'https://img.test/a.png',
     });
     expect(session.playbackState).toBe('playing');
@@ -99,6 +100,31 @@ describe('BackgroundAudio', () => {
     handler.playbackState.add(playing({ playing: false }));
     await tick();
     expect(session.playbackState).toBe('paused');
+  });
+
+  it('shows no track once playback has stopped, and the next loaded one again', async () => {
+    const { session, handler } = await start();
+    const rain = createMediaItem({ id: 'a', title: 'Rain', album: 'Calm', duration: 20_000 });
+    handler.mediaItem.add(rain);
+    handler.playbackState.add(playing());
+    await tick();
+    expect(session.metadata).toMatchObject({ title: 'Rain', album: 'Calm' });
+    for (const paused of [playing({ playing: false }), playing({ processingState: 'completed' })]) {
+      handler.playbackState.add(paused);
+      await tick();
+      expect(session.metadata).toMatchObject({ title: 'Rain' });
+    }
+    // Stopped: the item is still the handler's current one, but nothing is loaded.
+    handler.playbackState.add(playing({ processingState: 'idle', playing: false }));
+    await tick();
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+    handler.mediaItem.add(createMediaItem({ id: 'b', title: 'Wind', duration: 20_000 }));
+    await tick();
+    expect(session.metadata).toBeNull();
+    handler.playbackState.add(playing({ processingState: 'loading' }));
+    await tick();
+    expect(session.metadata).toMatchObject({ title: 'Wind' });
   });
 
   it('drives the handler from the buttons that the state offers', async () => {

@@ -49,6 +49,11 @@ const SESSION_ACTIONS: Partial<Record<MediaAction, SessionAction[]>> = {
   seek: ['seekto'],
 };
 
+/** A text of the item, or none: queue loaders write the text "null" for a field they lack. */
+function textOrNone(text: string | null | undefined): string | undefined {
+  return text && text !== 'null' ? text : undefined;
+}
+
 /** The running service: one handler, one Media Session claim, one position stream. */
 class RunningService {
   readonly position = new BroadcastStream<number>();
@@ -80,6 +85,7 @@ class RunningService {
   }
 
   private onState(state: PlaybackState): void {
+    const wasIdle = this.state.processingState === 'idle';
     this.state = state;
     const playbackState: SessionState['playbackState'] =
       state.processingState === 'idle'
@@ -88,6 +94,7 @@ class RunningService {
           ? 'playing'
           : 'paused';
     const changes: Partial<SessionState> = { playbackState, position: this.positionOf(state) };
+    if (wasIdle !== (state.processingState === 'idle')) changes.metadata = this.metadataOf(state);
     const actions = this.actionsOf(state);
     const key = Object.keys(actions).sort().join(',');
     if (key !== this.actionKey) {
@@ -101,18 +108,22 @@ class RunningService {
 
   private onItem(item: MediaItem | null): void {
     this.item = item;
-    this.claim.update({
-      metadata: item
-        ? {
-            title: item.title,
-            artist: item.artist ?? undefined,
-            album: item.album ?? undefined,
-            // Queue loaders write the text "null" for a missing cover.
-            artwork: item.artUri && item.artUri !== 'null' ? item.artUri : null,
-          }
-        : null,
-      position: this.positionOf(this.state),
-    });
+    this.claim.update({ metadata: this.metadataOf(this.state), position: this.positionOf(this.state) });
+  }
+
+  /**
+   * What the lock screen shows: the current item while something is loaded, nothing once
+   * playback has stopped, so that it never offers a track that is gone.
+   */
+  private metadataOf(state: PlaybackState): SessionState['metadata'] {
+    const item = this.item;
+    if (!item || state.processingState === 'idle') return null;
+    return {
+      title: item.title,
+      artist: textOrNone(item.artist),
+      album: textOrNone(item.album),
+      artwork: textOrNone(item.artUri) ?? null,
+    };
   }
 
   private positionOf(state: PlaybackState): SessionState['position'] {

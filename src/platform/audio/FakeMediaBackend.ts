@@ -13,6 +13,8 @@ export class FakeMediaBackend implements MediaBackend {
   readonly durations = new Map<string, number>();
   /** URLs whose load fails. */
   readonly failing = new Set<string>();
+  /** URLs whose load never finishes, as a request the server never answers. */
+  readonly hanging = new Set<string>();
   /** Every URL handed to `load`, in order. */
   readonly loads: string[] = [];
   loadDelayMs = 20;
@@ -42,7 +44,7 @@ export class FakeMediaBackend implements MediaBackend {
     this.url = url;
     this.loads.push(url);
     this.positionAtStart = startMs;
-    this.loadTimer = setTimeout(() => this.finishLoad(), this.loadDelayMs);
+    if (!this.hanging.has(url)) this.loadTimer = setTimeout(() => this.finishLoad(), this.loadDelayMs);
   }
 
   unload(): void {

@@ -20,7 +20,8 @@ const CACHED_ADDRESS = new RegExp(
 /**
  * The download-and-cache service for remote files: files are kept under the exact text of the
  * address they were downloaded from, and persist across runs. Its files and its SQLite index live
- * in the storage worker; SQLite is loaded there only when the cache is first used.
+ * in the storage worker; SQLite is never loaded on the start-up path, only once the app is idle
+ * (`openCacheWhenIdle`) or at the first use, whichever comes first.
  */
 export class DownloadCache {
   private static defaultInstance: DownloadCache | undefined;
@@ -32,6 +33,18 @@ export class DownloadCache {
   }
 
   constructor(private readonly bridge: StorageBridge) {}
+
+  /**
+   * Has the worker open the index (and load SQLite) now. Never rejects: a failure is logged, and
+   * the first look-up tries again.
+   */
+  async openIndex(): Promise<void> {
+    try {
+      await this.bridge.call('cache.open', {});
+    } catch (error) {
+      console.warn('Opening the download cache ahead of use failed:', error);
+    }
+  }
 
   /**
    * The file held under `key`, or null. Never rejects: a cache that cannot be read holds
@@ -72,4 +85,22 @@ export class DownloadCache {
 /** Looks `url` up in the download cache: the cached file, or null. Never rejects. */
 export function checkCacheFor(url: string): Promise<CachedFileInfo | null> {
   return DownloadCache.instance.getFileFromCache(url);
+}
+
+/** How long the idle open may wait for an idle period before it runs anyway. */
+const IDLE_OPEN_TIMEOUT_MS = 3000;
+
+/**
+ * Opens the cache index once the page has painted and is idle, so that the first tap on a track
+ * does not pay for loading SQLite.
+ */
+export function openCacheWhenIdle(): void {
+  const open = () => {
+    DownloadCache.instance.openIndex().catch((error: unknown) => console.warn(error));
+  };
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(open, { timeout: IDLE_OPEN_TIMEOUT_MS });
+    else setTimeout(open, 0);
+  });
 }

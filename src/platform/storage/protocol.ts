@@ -41,6 +41,8 @@ export interface StorageCalls {
   'handle.flush': { args: { handle: number }; result: undefined };
   'handle.close': { args: { handle: number }; result: undefined };
   // The download cache.
+  /** Opens the index (loading SQLite) ahead of the first look-up. */
+  'cache.open': { args: Record<string, never>; result: undefined };
   'cache.lookup': { args: { key: string }; result: CachedFileInfo | null };
   /** Downloads `key` unless it is cached; null when the file was refused (too large, no room). */
   'cache.download': { args: { key: string }; result: CachedFileInfo | null };

@@ -145,24 +145,36 @@ describe('Navigator', () => {
 
 /** A browser history whose moves land only when the test says so, as a real one lands later. */
 class SlowHistory extends EventTarget implements HistoryHost {
-  readonly entries: unknown[] = [null];
-  index = 0;
+  index: number;
   readonly moves: number[] = [];
   private pending: number[] = [];
-  readonly history = {
-    state: null as unknown,
-    pushState: (state: unknown) => {
-      this.entries.splice(this.index + 1, Infinity, state);
-      this.index++;
-    },
-    replaceState: (state: unknown) => {
-      this.entries[this.index] = state;
-    },
-    go: (delta?: number) => {
-      this.moves.push(delta ?? 0);
-      this.pending.push(delta ?? 0);
-    },
-  };
+  readonly history: HistoryHost['history'];
+
+  /** `entries` as a reloaded page finds them, the last one current. */
+  constructor(readonly entries: unknown[] = [null]) {
+    super();
+    this.index = entries.length - 1;
+    const host = this;
+    this.history = {
+      get length() {
+        return host.entries.length;
+      },
+      get state() {
+        return host.entries[host.index];
+      },
+      pushState: (state: unknown) => {
+        this.entries.splice(this.index + 1, Infinity, state);
+        this.index++;
+      },
+      replaceState: (state: unknown) => {
+        this.entries[this.index] = state;
+      },
+      go: (delta?: number) => {
+        this.moves.push(delta ?? 0);
+        this.pending.push(delta ?? 0);
+      },
+    };
+  }
   override addEventListener(type: 'popstate', listener: () => void): void {
     super.addEventListener(type, listener);
   }
@@ -224,5 +236,45 @@ describe('Navigator over a history that lands later', () => {
     expect(host.moves).toEqual([-1]);
     expect(host.index).toBe(0);
     expect(nav.depth).toBe(1);
+  });
+});
+
+describe('Navigator started on the history of an earlier page', () => {
+  const ours = (depth: number) => ({ navDepth: depth });
+
+  it.each([
+    ['a reload two screens deep', [null, ours(0), ours(1), ours(2)], [-2], 1],
+    ['a reload on the root', [null, ours(0)], [], 1],
+    ['a first visit', [null], [], 0],
+    ['an entry claiming more screens than the history holds', [ours(5)], [], 0],
+  ])(
+    'after %s, lands on the first entry of its own and makes it the root',
+    (_case, entries, moves, rootAt) => {
+      const host = new SlowHistory([...entries]);
+      const nav = new NavigatorState(host);
+      nav.setRoot(() => <p>main</p>);
+      nav.attach();
+      expect(host.moves).toEqual(moves);
+      host.land();
+      expect(host.index).toBe(rootAt);
+      expect(host.entries[rootAt]).toMatchObject(ours(0));
+    },
+  );
+
+  it('pushes made while it goes back get their entries after it landed, and Back pops them', () => {
+    const host = new SlowHistory([null, ours(0), ours(1), ours(2)]);
+    const nav = new NavigatorState(host);
+    nav.setRoot(() => <p>main</p>);
+    nav.attach();
+    nav.push(() => <p>profile page</p>);
+    expect(host.entries).toHaveLength(4);
+    host.land();
+    expect(host.entries).toEqual([null, ours(0), ours(1)]);
+    expect(host.index).toBe(2);
+    // The phone's back button: the browser leaves the entry, the navigator pops the page.
+    host.history.go(-1);
+    host.land();
+    expect(nav.depth).toBe(1);
+    expect(host.index).toBe(1);
   });
 });

@@ -39,7 +39,7 @@ interface Entry {
 
 /** What the navigator needs of the window: its history and the `popstate` event. */
 export interface HistoryHost {
-  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  readonly history: Pick<History, 'length' | 'state' | 'pushState' | 'replaceState' | 'go'>;
   addEventListener(type: 'popstate', listener: () => void): void;
   removeEventListener(type: 'popstate', listener: () => void): void;
 }
@@ -49,6 +49,13 @@ export type ScreenNode = VNode<any>;
 
 const HISTORY_KEY = 'navDepth';
 let nextId = 1;
+
+/** The stack depth a history entry was made for: 0 for the root's and for entries not ours. */
+function depthOf(state: unknown): number {
+  const depth =
+    typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[HISTORY_KEY] : 0;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
 
 export class NavigatorState {
   private entries: Entry[] = [];
@@ -61,6 +68,8 @@ export class NavigatorState {
   private moving = false;
   private queuedBack = 0;
   private deferredPushes: number[] = [];
+  /** The move that `attach` started lands on the entry the root takes over. */
+  private claimRootOnLanding = false;
   private attached = false;
 
   constructor(
@@ -85,12 +94,30 @@ export class NavigatorState {
     for (const l of this.listeners) l();
   }
 
-  /** Starts following the back button. */
+  /**
+   * Starts following the back button. After a reload, or in a tab the browser restored, the
+   * history still holds the entries of screens that this stack no longer shows: it goes back to
+   * the first of them, which the root takes over, so that no Back press lands on a screen that is
+   * gone and does nothing.
+   */
   attach(): void {
     if (this.attached || !this.win) return;
     this.attached = true;
-    this.win.history.replaceState({ ...(this.win.history.state ?? {}), [HISTORY_KEY]: 0 }, '');
+    const history = this.win.history;
     this.win.addEventListener('popstate', this.onPopState);
+    const stale = Math.min(depthOf(history.state), history.length - 1);
+    if (stale > 0) {
+      this.moving = true;
+      this.claimRootOnLanding = true;
+      history.go(-stale);
+    } else {
+      this.markRootEntry();
+    }
+  }
+
+  private markRootEntry(): void {
+    const history = this.win?.history;
+    history?.replaceState({ ...(history.state ?? {}), [HISTORY_KEY]: 0 }, '');
   }
 
   detach(): void {
@@ -101,6 +128,10 @@ export class NavigatorState {
   private readonly onPopState = (): void => {
     if (this.moving) {
       this.moving = false;
+      if (this.claimRootOnLanding) {
+        this.claimRootOnLanding = false;
+        this.markRootEntry();
+      }
       if (this.queuedBack > 0) {
         const steps = this.queuedBack;
         this.queuedBack = 0;

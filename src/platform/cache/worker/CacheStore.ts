@@ -51,6 +51,12 @@ export class CacheStore {
     this.maxFileBytes = deps.maxFileBytes ?? MAX_CACHE_FILE_BYTES;
   }
 
+  /** Opens the folder and the index now, so the first look-up does not wait for SQLite. */
+  async prepareIndex(): Promise<undefined> {
+    await this.open();
+    return undefined;
+  }
+
   async lookup(key: string): Promise<CachedFileInfo | null> {
     const { index, dir } = await this.open();
     const row = index.get(key);

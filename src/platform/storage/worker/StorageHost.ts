@@ -78,6 +78,8 @@ export class StorageHost {
         return files.flush(request.args.handle);
       case 'handle.close':
         return files.close(request.args.handle);
+      case 'cache.open':
+        return cache.prepareIndex();
       case 'cache.lookup':
         return cache.lookup(request.args.key);
       case 'cache.download':
