@@ -61,9 +61,8 @@ export class Utils {
             startIndex: index,
             fromMiniPlayer: false,
           }),
-        {
-          label: 'Player',
-        },
+        // No route label: the player is its own main landmark, which may not sit in a region.
+        {},
       )
       .catch((e) => console.error('the player screen failed', e));
   }

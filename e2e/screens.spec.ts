@@ -1,0 +1,331 @@
+import { createRequire } from 'node:module';
+import { expect, type Page, test } from '@playwright/test';
+import { skipOnboarding } from './fixtures';
+
+/**
+ * Opens every screen, sheet and dialog at a small phone, the design phone and a tablet, and holds
+ * each to two rules: every control on top is inside the window and not covered by anything (the
+ * point at its centre hits the control itself), and axe reports no violation.
+ */
+
+const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 375, height: 812 },
+  { width: 768, height: 1024 },
+];
+
+interface Finding {
+  screen: string;
+  kind: string;
+  detail: string;
+}
+
+/** Waits until nothing slides or fades (spinners and other endless animations aside). */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/** The controls of the top layer that are covered or outside the window, after scrolling each into view. */
+async function unreachable(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const selector = 'button, a[href], input, textarea, [role="button"], [role="tab"], [role="slider"]';
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // Scroll it into view as a finger can: only boxes that scroll, innermost first.
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        const box = a.getBoundingClientRect();
+        const now = el.getBoundingClientRect();
+        if (/auto|scroll/.test(s.overflowY) && a.scrollHeight > a.clientHeight) {
+          a.scrollTop += now.top + now.height / 2 - (box.top + box.height / 2);
+        }
+        if (/auto|scroll/.test(s.overflowX) && a.scrollWidth > a.clientWidth) {
+          a.scrollLeft += now.left + now.width / 2 - (box.left + box.width / 2);
+        }
+      }
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const w = window.innerWidth;
+      const h = window.innerHeight;
+      if (r.left < -1 || r.top < -1 || r.right > w + 1 || r.bottom > h + 1) {
+        out.push(`${name(el)} outside the window at ${Math.round(r.left)},${Math.round(r.top)}`);
+        continue;
+      }
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || !(hit === el || el.contains(hit))) {
+        const by = hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing';
+        out.push(`${name(el)} covered by ${String(by).slice(0, 60)}`);
+      }
+    }
+    return out;
+  });
+}
+
+async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<AxeResult> } }).axe;
+    interface AxeResult {
+      violations: { id: string; nodes: { target: string[]; any: { data?: Contrast | null }[] }[] }[];
+    }
+    interface Contrast {
+      fgColor?: string;
+      bgColor?: string;
+      contrastRatio?: number;
+    }
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const why = (d: Contrast | null | undefined) =>
+      d?.fgColor ? ` (${d.fgColor} on ${d.bgColor}, ${d.contrastRatio}:1)` : '';
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}${why(n.any[0]?.data)}`),
+    );
+  });
+}
+
+class Audit {
+  readonly findings: Finding[] = [];
+  constructor(private readonly page: Page) {}
+
+  /** Checks the screen as it stands. */
+  async check(screen: string): Promise<void> {
+    await settle(this.page);
+    for (const detail of await unreachable(this.page)) this.findings.push({ screen, kind: 'reach', detail });
+    for (const detail of await axeViolations(this.page)) this.findings.push({ screen, kind: 'axe', detail });
+  }
+
+  report(): void {
+    const axe = this.findings.filter((f) => f.kind === 'axe');
+    const byRule = new Map<string, number>();
+    for (const f of axe) {
+      const rule = f.detail.split(':')[0];
+      byRule.set(rule, (byRule.get(rule) ?? 0) + 1);
+    }
+    if (this.findings.length > 0) console.log(JSON.stringify(Object.fromEntries(byRule)));
+    expect(this.findings.map((f) => `${f.screen}: ${f.kind}: ${f.detail}`)).toEqual([]);
+  }
+}
+
+const back = async (page: Page) => {
+  await page.goBack();
+  await settle(page);
+};
+
+async function openMain(page: Page): Promise<void> {
+  await skipOnboarding(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+async function tab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name }).click();
+  await expect(page.getByRole('tabpanel', { name })).toBeInViewport({ ratio: 0.5 });
+}
+
+async function openPlayer(page: Page): Promise<void> {
+  await tab(page, 'Creator');
+  await page
+    .getByRole('tabpanel', { name: 'Creator' })
+    .getByRole('button', { name: /Pure Theta/ })
+    .click();
+  await expect(page.getByRole('main', { name: 'Player' })).toBeVisible();
+}
+
+for (const size of SIZES) {
+  const at = `${size.width} x ${size.height}`;
+
+  test.describe(at, () => {
+    test.use({ viewport: size });
+
+    test(`onboarding pages at ${at}`, async ({ page }) => {
+      const audit = new Audit(page);
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Welcome to Tavrolune' })).toBeVisible();
+      await audit.check('welcome');
+      const next = page.getByRole('button', { name: 'Continue' });
+      await next.click();
+      await expect(page.getByRole('heading', { name: 'What brings you here?' })).toBeVisible();
+      await audit.check('question 1');
+      await page.getByRole('button', { name: 'Sleep better', exact: true }).click();
+      await audit.check('question 1 answered');
+      await next.click();
+      await expect(page.getByRole('heading', { name: 'When do you like to listen?' })).toBeVisible();
+      await page.getByRole('button', { name: 'At bedtime', exact: true }).click();
+      await audit.check('question 2');
+      await next.click();
+      await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+      await settle(page);
+      await page.getByRole('group').getByRole('button').first().click();
+      await audit.check('question 3');
+      await next.click();
+      const start = page.getByRole('button', { name: 'START' });
+      await expect(start).toBeVisible();
+      await audit.check('closing');
+      await start.click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await audit.check('review dialog');
+      audit.report();
+    });
+
+    test(`home, library and creator at ${at}`, async ({ page }) => {
+      const audit = new Audit(page);
+      await openMain(page);
+      await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeInViewport({ ratio: 0.5 });
+      await audit.check('home');
+      const home = page.getByRole('tabpanel', { name: 'Home' });
+      await home.getByRole('button', { name: 'Solfeggio' }).click();
+      await expect(page.getByRole('region', { name: 'Solfeggio' })).toBeVisible();
+      await audit.check('category grid');
+      await back(page);
+      await home
+        .getByRole('button', { name: /^All: / })
+        .first()
+        .click();
+      await audit.check('all grid');
+      await back(page);
+      await home.getByRole('list', { name: /./ }).last().getByRole('button').first().click();
+      await audit.check('band page');
+      await back(page);
+      await tab(page, 'Library');
+      await audit.check('library');
+      await tab(page, 'Creator');
+      await audit.check('creator');
+      await page
+        .getByRole('tabpanel', { name: 'Creator' })
+        .getByRole('listitem')
+        .first()
+        .getByRole('button')
+        .click();
+      await audit.check('teacher page');
+      await back(page);
+      audit.report();
+    });
+
+    test(`player and its sheets at ${at}`, async ({ page }) => {
+      const audit = new Audit(page);
+      await openMain(page);
+      await openPlayer(page);
+      const player = page.getByRole('main', { name: 'Player' });
+      await expect(player.getByRole('button', { name: 'Close the hint' })).toBeVisible();
+      await audit.check('player with hint');
+      for (const [button, sheet] of [
+        ['Queue', 'Queue'],
+        ['Sleep timer', 'Sleep timer'],
+        ['Add to playlist', 'Add to playlist'],
+      ]) {
+        await player.getByRole('button', { name: button, exact: true }).click();
+        await expect(page.getByRole('dialog', { name: sheet })).toBeVisible();
+        await audit.check(`${sheet} sheet`);
+        await back(page);
+      }
+      await player.getByRole('button', { name: 'Add to playlist' }).click();
+      await page.getByRole('button', { name: 'Create a new playlist' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await audit.check('playlist name dialog');
+      await back(page);
+      await back(page);
+      await player.getByRole('button', { name: 'Favourite' }).click();
+      await expect(page.getByRole('dialog', { name: 'Favourite' })).toBeVisible();
+      await audit.check('favourite sheet');
+      await back(page);
+      await player.getByRole('button', { name: 'Close the hint' }).click();
+      await audit.check('player');
+      await player.getByRole('button', { name: 'Close player' }).click();
+      await expect(page.getByRole('region', { name: 'Now playing' })).toBeVisible();
+      await audit.check('mini player');
+      audit.report();
+    });
+
+    test(`studio and its sheets at ${at}`, async ({ page }) => {
+      const audit = new Audit(page);
+      await openMain(page);
+      await tab(page, 'Studio');
+      await audit.check('studio');
+      await page
+        .getByRole('tabpanel', { name: 'Sound of Nature' })
+        .getByRole('button', { name: 'Rain', exact: true })
+        .first()
+        .click();
+      const bar = page.getByRole('region', { name: 'Mix' });
+      await expect(bar).toBeVisible();
+      await audit.check('mix bar');
+      await bar.getByRole('button', { name: 'Edit' }).click();
+      const edit = page.getByRole('dialog').last();
+      await expect(edit.getByRole('slider')).toBeVisible();
+      await audit.check('edit sheet');
+      await edit.getByRole('button', { name: 'Countdown' }).click();
+      await expect(page.getByRole('dialog', { name: 'Countdown' })).toBeVisible();
+      await audit.check('countdown sheet');
+      await back(page);
+      await edit.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByRole('textbox')).toBeVisible();
+      await audit.check('save sheet');
+      await page.getByRole('dialog').last().getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(page.getByRole('textbox')).toHaveCount(0);
+      await page.getByRole('tab', { name: 'My Collection' }).click();
+      await expect(
+        page.getByRole('tabpanel', { name: 'My Collection' }).getByRole('button').first(),
+      ).toBeVisible();
+      await audit.check('saved mixes');
+      for (const name of ['Bowls', 'Background Music']) {
+        await page.getByRole('tab', { name }).click();
+        await audit.check(name);
+      }
+      audit.report();
+    });
+
+    test(`profile and its pages at ${at}`, async ({ page }) => {
+      const audit = new Audit(page);
+      await openMain(page);
+      await tab(page, 'Profile');
+      await audit.check('profile');
+      for (const name of ['Playlists', 'Recently played', 'Favourites']) {
+        await page.getByRole('tabpanel', { name: 'Profile' }).getByRole('button', { name }).click();
+        await settle(page);
+        await audit.check(name);
+        await back(page);
+      }
+      await page.getByRole('button', { name: 'Contact us' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await audit.check('contact note');
+      audit.report();
+    });
+  });
+}
+
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 375, height: 667 },
+]) {
+  test(`at ${size.width} x ${size.height} every answer scrolls clear of the Continue button`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const answers = page.getByRole('group').getByRole('button');
+    await expect(answers).toHaveCount(6);
+    await settle(page);
+    const button = await page.getByRole('button', { name: 'Continue' }).boundingBox();
+    for (const answer of await answers.all()) {
+      await answer.scrollIntoViewIfNeeded();
+      const b = await answer.boundingBox();
+      if (!b || !button) throw new Error('not laid out');
+      // A clear gap, not just no overlap: a finger aimed at either must not hit the other.
+      expect(b.y + b.height, await answer.innerText()).toBeLessThanOrEqual(button.y - 8);
+    }
+    // The last answer can be chosen.
+    await answers.last().click();
+    await expect(answers.last()).toHaveAttribute('aria-pressed', 'true');
+  });
+}
