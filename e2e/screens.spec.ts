@@ -140,6 +140,39 @@ async function openPlayer(page: Page): Promise<void> {
   await expect(page.getByRole('main', { name: 'Player' })).toBeVisible();
 }
 
+/** The playlist hint points at its button from just above it and covers neither title nor description. */
+async function expectHintAnchored(page: Page): Promise<void> {
+  const player = page.getByRole('main', { name: 'Player' });
+  const geometry = await player.evaluate((main) => {
+    const rect = (el: Element | null) => {
+      if (!el) throw new Error('missing');
+      const r = el.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    };
+    const hint = main.querySelector('[role="note"]');
+    const arrow = hint ? getComputedStyle(hint, '::after') : null;
+    return {
+      hint: rect(hint),
+      arrowX:
+        rect(hint).left +
+        Number.parseFloat(arrow?.left ?? 'NaN') +
+        Number.parseFloat(arrow?.borderLeftWidth ?? 'NaN'),
+      arrowTip: rect(hint).bottom - Number.parseFloat(arrow?.bottom ?? 'NaN'),
+      button: rect(main.querySelector('button[aria-label="Add to playlist"]')),
+      texts: [rect(main.querySelector('h1')), rect(main.querySelector('h1 + p'))],
+    };
+  });
+  const { hint, button, arrowX, arrowTip } = geometry;
+  const centre = (button.left + button.right) / 2;
+  expect(Math.abs(arrowX - centre), 'arrow over the button').toBeLessThanOrEqual(4);
+  expect(arrowTip, 'arrow ends above the button').toBeLessThanOrEqual(button.top + 1);
+  expect(button.top - arrowTip, 'arrow ends near the button').toBeLessThanOrEqual(16);
+  for (const text of geometry.texts) {
+    const overlap = Math.min(hint.bottom, text.bottom) - Math.max(hint.top, text.top);
+    expect(overlap, 'hint clear of the title and description').toBeLessThanOrEqual(0);
+  }
+}
+
 for (const size of SIZES) {
   const at = `${size.width} x ${size.height}`;
 
@@ -217,6 +250,7 @@ for (const size of SIZES) {
       const player = page.getByRole('main', { name: 'Player' });
       await expect(player.getByRole('button', { name: 'Close the hint' })).toBeVisible();
       await audit.check('player with hint');
+      await expectHintAnchored(page);
       for (const [button, sheet] of [
         ['Queue', 'Queue'],
         ['Sleep timer', 'Sleep timer'],

@@ -133,6 +133,8 @@ export function AudioPlayDetailPageScreen(props: AudioPlayDetailPageScreenProps)
         <img class={styles.cover} src={entry.imgScr} alt="" />
         <h1 class={styles.name}>{entry.name}</h1>
         <p class={styles.des}>{entry.des}</p>
+        {/* Last in the column, so that the cover gives way to it rather than the texts. */}
+        {!isShowedPlaylistGuide && buildGuide(onGuideClosed)}
       </div>
       <div class={styles.lower}>
         <ActionRow
@@ -155,7 +157,6 @@ export function AudioPlayDetailPageScreen(props: AudioPlayDetailPageScreenProps)
           <img src="assets/images/play_headphone.png" alt="" />
         </p>
       </div>
-      {!isShowedPlaylistGuide && buildGuide(onGuideClosed)}
     </main>
   );
 }
@@ -170,7 +171,7 @@ function buildCloseButton(close: () => void) {
 
 function buildGuide(onClose: () => void) {
   return (
-    <div class={`${styles.guide} ${Utils.isIpad ? styles.tablet : ''}`} role="note">
+    <div class={styles.guide} role="note">
       <span class={styles.guideText}>{tr('create_playlist_guide')}</span>
       <button type="button" class={styles.guideClose} aria-label="Close the hint" onClick={onClose}>
         <img src="assets/images/guide_close.png" alt="" />
