@@ -197,9 +197,13 @@ describe('sharing', () => {
     expect(toast()).toEqual(['Share Success']);
   });
 
-  it.each(['dismissed', 'unavailable'] as const)('shows no toast when the sheet was %s', async (result) => {
+  it.each([
+    ['dismissed', []],
+    ['copied', ['Link copied: paste it to share']],
+    ['failed', ['Could not share or copy the link']],
+  ] as const)('after a %s share it shows %j', async (result, shown) => {
     sheetAnswering(result);
     await Utils.share('x');
-    expect(toast()).toEqual([]);
+    expect(toast()).toEqual(shown);
   });
 });
