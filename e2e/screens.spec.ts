@@ -273,6 +273,14 @@ for (const size of SIZES) {
       await back(page);
       await player.getByRole('button', { name: 'Close the hint' }).click();
       await audit.check('player');
+      // The seek bar moves by whole seconds from the keyboard and says where it is in words.
+      const seek = player.getByRole('slider', { name: 'Position' });
+      await expect(seek).toBeEnabled();
+      await seek.focus();
+      await page.keyboard.press('Home');
+      await expect(seek).toHaveAttribute('aria-valuetext', /^[0-4] seconds? of \d+ seconds$/);
+      await page.keyboard.press('PageUp');
+      await expect(seek).toHaveAttribute('aria-valuetext', /^(3\d|4\d) seconds of/);
       await player.getByRole('button', { name: 'Close player' }).click();
       await expect(page.getByRole('region', { name: 'Now playing' })).toBeVisible();
       await audit.check('mini player');
