@@ -6,7 +6,7 @@ import styles from './StudioTabBar.module.css';
 
 /** The accent of the studio's selected tab. */
 export const STUDIO_ACCENT = '#7184d6';
-/** The indicator line: design width and stroke in pixels. */
+/** The indicator line: its width in radius-scaled design units, its stroke in pixels. */
 const INDICATOR_WIDTH = 30;
 const INDICATOR_STROKE = 4;
 
@@ -73,7 +73,7 @@ export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) 
       })}
       {rect && (
         <WDUnderlineTabIndicator
-          indicatorWidth={INDICATOR_WIDTH * currentScale().w}
+          indicatorWidth={INDICATOR_WIDTH * currentScale().r}
           borderSide={{ color: STUDIO_ACCENT, width: INDICATOR_STROKE }}
           tab={rect}
         />
