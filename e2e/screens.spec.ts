@@ -120,6 +120,32 @@ const back = async (page: Page) => {
   await settle(page);
 };
 
+/** The toast is as wide as its text allows and sits clear of the sheet below it. */
+async function expectToastFits(page: Page): Promise<void> {
+  const g = await page.getByRole('status').evaluate((toast) => {
+    const box = toast.getBoundingClientRect();
+    const sheet = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].at(-1);
+    const lineHeight = Number.parseFloat(getComputedStyle(toast).lineHeight);
+    const padding = Number.parseFloat(getComputedStyle(toast).paddingTop) * 2;
+    return {
+      width: box.width,
+      lines: Math.round((box.height - padding) / lineHeight),
+      bottom: box.bottom,
+      sheetTop: sheet?.getBoundingClientRect().top ?? Number.POSITIVE_INFINITY,
+      room: window.innerWidth - 32,
+    };
+  });
+  expect(g.width).toBeLessThanOrEqual(g.room + 1);
+  if (g.lines > 1) expect(g.width, 'wraps only at the widest').toBeGreaterThanOrEqual(g.room - 1);
+  expect(g.bottom, 'clear of the sheet').toBeLessThanOrEqual(g.sheetTop);
+}
+
+/** The top sheet dims the screen behind it this much. */
+async function expectBarrier(page: Page, colour: string): Promise<void> {
+  const backdrop = page.locator('section:not([inert])').getByTestId('sheet-backdrop');
+  await expect(backdrop).toHaveCSS('background-color', colour);
+}
+
 async function openMain(page: Page): Promise<void> {
   await skipOnboarding(page);
   await page.goto('/');
@@ -271,6 +297,21 @@ for (const size of SIZES) {
       await expect(page.getByRole('dialog', { name: 'Favourite' })).toBeVisible();
       await audit.check('favourite sheet');
       await back(page);
+      await player.getByRole('button', { name: 'Favourite' }).click();
+      await expect(page.getByRole('status')).toHaveText('Cancelled');
+      await expect(page.getByRole('status')).toHaveCSS('font-size', '16px');
+      // A toast over a sheet: one line where the text fits, above the sheet where there is room.
+      await player.getByRole('button', { name: 'Add to playlist' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Add to playlist' });
+      for (let i = 0; i < 2; i++) {
+        await sheet.getByRole('button', { name: 'Create a new playlist' }).click();
+        await page.getByRole('alertdialog').getByRole('textbox').fill('Evening');
+        await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+      }
+      await expect(page.getByRole('status')).toHaveText('A playlist with this name already exists');
+      await settle(page);
+      await expectToastFits(page);
+      await back(page);
       await player.getByRole('button', { name: 'Close the hint' }).click();
       await audit.check('player');
       // The seek bar moves by whole seconds from the keyboard and says where it is in words.
@@ -292,6 +333,13 @@ for (const size of SIZES) {
       await openMain(page);
       await tab(page, 'Studio');
       await audit.check('studio');
+      // The tab indicator is 30 design units scaled like a radius (the smaller of the two factors).
+      const indicator = await page.getByRole('tablist', { name: 'Studio' }).evaluate((bar) => {
+        const r = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--r'));
+        const line = bar.querySelector('span[aria-hidden="true"]');
+        return { width: line?.getBoundingClientRect().width, expected: 30 * r };
+      });
+      expect(indicator.width).toBeCloseTo(indicator.expected, 0);
       await page
         .getByRole('tabpanel', { name: 'Sound of Nature' })
         .getByRole('button', { name: 'Rain', exact: true })
@@ -304,13 +352,16 @@ for (const size of SIZES) {
       const edit = page.getByRole('dialog').last();
       await expect(edit.getByRole('slider')).toBeVisible();
       await audit.check('edit sheet');
+      await expectBarrier(page, 'rgba(0, 0, 0, 0.5)');
       await edit.getByRole('button', { name: 'Countdown' }).click();
       await expect(page.getByRole('dialog', { name: 'Countdown' })).toBeVisible();
       await audit.check('countdown sheet');
+      await expectBarrier(page, 'rgba(0, 0, 0, 0.65)');
       await back(page);
       await edit.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByRole('textbox')).toBeVisible();
       await audit.check('save sheet');
+      await expectBarrier(page, 'rgba(0, 0, 0, 0.65)');
       await page.getByRole('dialog').last().getByRole('button', { name: 'Save', exact: true }).click();
       await expect(page.getByRole('textbox')).toHaveCount(0);
       await page.getByRole('tab', { name: 'My Collection' }).click();

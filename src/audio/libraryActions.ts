@@ -6,6 +6,9 @@ import { tr } from '../platform/i18n';
 import { showToast } from '../platform/ui/toast';
 import { CollectionUtils } from '../utils/CollectionUtils';
 
+/** The favourite's "Cancelled" toast has one size on phones and tablets alike. */
+export const CANCELLED_FONT_SIZE_PX = 16;
+
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed`, error);
 }
@@ -18,7 +21,7 @@ export function toggleFavourite(entry: BowlBean): boolean {
   const store = CollectionUtils.getInstance();
   if (entry.isCollected) {
     store.deleteCollectionBowls(entry).catch(logFailure('removing the favourite'));
-    showToast('Cancelled');
+    showToast('Cancelled', { fontSizePx: CANCELLED_FONT_SIZE_PX });
     entry.isCollected = false;
     return false;
   }
