@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { currentScale } from '../../platform/scale';
+import { onTabListKeyDown } from '../../platform/ui/tabKeys';
 import { Utils } from '../../utils/Utils';
 import { type TabRect, WDUnderlineTabIndicator } from '../../widget/WDUnderlineTabIndicator';
 import styles from './StudioTabBar.module.css';
@@ -54,6 +55,7 @@ export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) 
       class={Utils.isIpad ? `${styles.bar} ${styles.tablet}` : styles.bar}
       role="tablist"
       aria-label="Studio"
+      onKeyDown={(e) => onTabListKeyDown(e, onSelect)}
     >
       {titles.map((title, i) => {
         const isSelected = i === selected;
@@ -64,6 +66,7 @@ export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) 
             role="tab"
             aria-selected={isSelected}
             aria-controls={`studio-page-${i}`}
+            tabIndex={isSelected ? 0 : -1}
             class={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
             onClick={() => onSelect(i)}
           >
