@@ -143,7 +143,7 @@ describe('the review dialog', () => {
   it('on Yes asks for the review at once, remembers it, and later review requests do nothing', async () => {
     const isAvailable = vi.fn(async () => true);
     const requestReview = vi.fn(async () => {});
-    useInAppReview({ isAvailable, requestReview });
+    useInAppReview({ isAvailable, requestReview, openStoreListing: async () => {} });
     Utils.reviewDialogTip();
     await opened();
     expect(dialog()?.textContent).toContain('Do you enjoy Tavrolune?');
@@ -158,7 +158,7 @@ describe('the review dialog', () => {
 
   it('on No asks nothing and leaves the review to a later request', async () => {
     const requestReview = vi.fn(async () => {});
-    useInAppReview({ isAvailable: async () => true, requestReview });
+    useInAppReview({ isAvailable: async () => true, requestReview, openStoreListing: async () => {} });
     Utils.reviewDialogTip();
     await opened();
     press('No');
