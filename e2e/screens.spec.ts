@@ -239,8 +239,22 @@ for (const size of SIZES) {
       const audit = new Audit(page);
       await openMain(page);
       await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeInViewport({ ratio: 0.5 });
-      await audit.check('home');
       const home = page.getByRole('tabpanel', { name: 'Home' });
+      await audit.check('home');
+      // The band cards' left line uses the room the titles leave: nothing of it is cut off.
+      const bands = home.getByRole('list', { name: 'Brainwave Bands' }).getByRole('button');
+      await expect(bands).toHaveCount(5);
+      for (const band of await bands.all()) {
+        const cut = await band.evaluate((b) => {
+          const line = b.querySelector('span > span:last-child');
+          if (!(line instanceof HTMLElement)) throw new Error('no line');
+          return {
+            text: line.textContent,
+            cut: line.scrollHeight > line.clientHeight + 1 || line.scrollWidth > line.clientWidth + 1,
+          };
+        });
+        expect(cut.cut, cut.text ?? '').toBe(false);
+      }
       await home.getByRole('button', { name: 'Solfeggio' }).click();
       await expect(page.getByRole('region', { name: 'Solfeggio' })).toBeVisible();
       await audit.check('category grid');
