@@ -140,6 +140,21 @@ async function expectToastFits(page: Page): Promise<void> {
   expect(g.bottom, 'clear of the sheet').toBeLessThanOrEqual(g.sheetTop);
 }
 
+/** Tab and Shift+Tab go round the sheet's controls and never leave it for the page or its body. */
+async function expectFocusKept(page: Page, sheet: ReturnType<Page['getByRole']>): Promise<void> {
+  const inside = () =>
+    sheet.evaluate((s) => s.contains(document.activeElement) && document.activeElement !== document.body);
+  const count = await sheet.evaluate((s) => s.querySelectorAll('button, input, [tabindex="0"]').length);
+  for (let i = 0; i < count + 2; i++) {
+    await page.keyboard.press('Tab');
+    expect(await inside(), `Tab ${i + 1}`).toBe(true);
+  }
+  for (let i = 0; i < 2; i++) {
+    await page.keyboard.press('Shift+Tab');
+    expect(await inside(), `Shift+Tab ${i + 1}`).toBe(true);
+  }
+}
+
 /** The top sheet dims the screen behind it this much. */
 async function expectBarrier(page: Page, colour: string): Promise<void> {
   const backdrop = page.locator('section:not([inert])').getByTestId('sheet-backdrop');
@@ -299,6 +314,7 @@ for (const size of SIZES) {
         await player.getByRole('button', { name: button, exact: true }).click();
         await expect(page.getByRole('dialog', { name: sheet })).toBeVisible();
         await audit.check(`${sheet} sheet`);
+        await expectFocusKept(page, page.getByRole('dialog', { name: sheet }));
         await back(page);
       }
       await player.getByRole('button', { name: 'Add to playlist' }).click();
@@ -336,7 +352,9 @@ for (const size of SIZES) {
       await expect(seek).toHaveAttribute('aria-valuetext', /^[0-4] seconds? of \d+ seconds$/);
       await page.keyboard.press('PageUp');
       await expect(seek).toHaveAttribute('aria-valuetext', /^(3\d|4\d) seconds of/);
-      await player.getByRole('button', { name: 'Close player' }).click();
+      // Escape closes the player as Back does.
+      await page.keyboard.press('Escape');
+      await expect(player).toHaveCount(0);
       await expect(page.getByRole('region', { name: 'Now playing' })).toBeVisible();
       await audit.check('mini player');
       audit.report();
@@ -387,6 +405,22 @@ for (const size of SIZES) {
         await page.getByRole('tab', { name }).click();
         await audit.check(name);
       }
+      // The arrow keys walk the studio's tabs too.
+      await page.getByRole('tab', { name: 'Background Music' }).focus();
+      await page.keyboard.press('ArrowLeft');
+      await expect(page.getByRole('tab', { name: 'Bowls' })).toBeFocused();
+      await expect(page.getByRole('tab', { name: 'Bowls' })).toHaveAttribute('aria-selected', 'true');
+      // Deleting the focused row leaves the focus in the sheet, not on the page body.
+      await bar.getByRole('button', { name: 'Edit' }).click();
+      const again = page.getByRole('dialog', { name: 'Music Volume' });
+      await again.getByRole('button', { name: /^Delete / }).focus();
+      await page.keyboard.press('Enter');
+      await expect(again.getByRole('slider')).toHaveCount(0);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null))
+        .toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(again).toHaveCount(0);
       audit.report();
     });
 

@@ -5,6 +5,7 @@ import { tr } from '../platform/i18n';
 import { getIt } from '../platform/locator';
 import { useNotifier } from '../platform/streams';
 import { showModalBottomSheet } from '../platform/ui/BottomSheet';
+import { useEscapeToClose } from '../platform/ui/escapeClose';
 import { navigatorKey, type ScreenNode, useRouteId } from '../platform/ui/Navigator';
 import { CollectionUtils } from '../utils/CollectionUtils';
 import { ConsumableStore } from '../utils/ConsumableStore';
@@ -66,6 +67,7 @@ export function AudioPlayDetailPageScreen(props: AudioPlayDetailPageScreenProps)
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [isShowedPlaylistGuide, setShowedPlaylistGuide] = useState(true);
   const selectedPlayIndex = useRef(startIndex);
+  const pageRef = useRef<HTMLElement>(null);
   const queue = useNotifier(pm.queueNotifier);
   // Followed as well as the queue, so that a change of track shows whichever is published first.
   const current = useNotifier(pm.currentItemNotifier);
@@ -84,10 +86,11 @@ export function AudioPlayDetailPageScreen(props: AudioPlayDetailPageScreenProps)
   }, []);
 
   const close = () => navigatorKey.current.popRoute(routeId);
+  useEscapeToClose(pageRef, close);
   const index = shownIndex(current, queue, mBowlList, startIndex);
   if (index < 0 || index >= mBowlList.length) {
     return (
-      <main class={styles.page} aria-label="Player">
+      <main ref={pageRef} class={styles.page} aria-label="Player">
         {buildCloseButton(close)}
       </main>
     );
@@ -126,7 +129,7 @@ export function AudioPlayDetailPageScreen(props: AudioPlayDetailPageScreenProps)
   };
 
   return (
-    <main class={styles.page} aria-label="Player">
+    <main ref={pageRef} class={styles.page} aria-label="Player">
       {buildCloseButton(close)}
       <SleepTimerPill pageManager={pm} />
       <div class={styles.upper}>
