@@ -283,6 +283,10 @@ for (const size of SIZES) {
       await home.getByRole('list', { name: /./ }).last().getByRole('button').first().click();
       await audit.check('band page');
       await back(page);
+      await home.getByRole('list', { name: 'Featured Courses' }).getByRole('button').first().click();
+      await settle(page);
+      await audit.check('featured course page');
+      await back(page);
       await tab(page, 'Library');
       await audit.check('library');
       await tab(page, 'Creator');
@@ -317,6 +321,10 @@ for (const size of SIZES) {
         await expectFocusKept(page, page.getByRole('dialog', { name: sheet }));
         await back(page);
       }
+      await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: '15 min' }).click();
+      await expect(player.getByRole('timer')).toBeVisible();
+      await audit.check('player with sleep timer');
       await player.getByRole('button', { name: 'Add to playlist' }).click();
       await page.getByRole('button', { name: 'Create a new playlist' }).click();
       await expect(page.getByRole('alertdialog')).toBeVisible();
@@ -435,6 +443,28 @@ for (const size of SIZES) {
         await audit.check(name);
         await back(page);
       }
+      // A playlist: its row, its page, the manager's edit mode and the delete confirmation.
+      await page
+        .getByRole('tabpanel', { name: 'Profile' })
+        .getByRole('button', { name: 'Playlists' })
+        .click();
+      const manager = page.getByRole('region', { name: 'Playlists' });
+      await manager.getByRole('button', { name: 'Create playlist' }).click();
+      await page.getByRole('alertdialog').getByRole('textbox').fill('Evening');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+      await expect(manager.getByRole('button', { name: /^Evening/ })).toBeVisible();
+      await audit.check('playlists with one');
+      await manager.getByRole('button', { name: /^Evening/ }).click();
+      await settle(page);
+      await audit.check('playlist page');
+      await back(page);
+      await manager.getByRole('button', { name: 'Edit' }).click();
+      await audit.check('playlists editing');
+      await manager.getByRole('button', { name: 'Delete Evening' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await audit.check('delete confirmation');
+      await back(page);
+      await back(page);
       await page.getByRole('button', { name: 'Contact us' }).click();
       await expect(page.getByRole('alertdialog')).toBeVisible();
       await audit.check('contact note');
