@@ -287,7 +287,16 @@ for (const size of SIZES) {
       await settle(page);
       await audit.check('featured course page');
       await back(page);
-      await tab(page, 'Library');
+      // A main tab shows that it is pressed while the finger is down.
+      const library = page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'Library' });
+      const tabBox = await library.boundingBox();
+      if (!tabBox) throw new Error('no tab');
+      await page.mouse.move(tabBox.x + tabBox.width / 2, tabBox.y + tabBox.height / 2);
+      await page.mouse.down();
+      await expect(library).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.08)');
+      await page.mouse.up();
+      await expect(page.getByRole('tabpanel', { name: 'Library' })).toBeInViewport({ ratio: 0.5 });
+      await expect(library).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
       await audit.check('library');
       await tab(page, 'Creator');
       await audit.check('creator');
