@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { skipOnboarding } from './fixtures';
 
-const player = (page: Page) => page.locator('section[aria-label="Player"]');
+const player = (page: Page) => page.getByRole('main', { name: 'Player' });
 const homePanel = (page: Page) => page.getByRole('tabpanel', { name: 'Home' });
 
 test.beforeEach(async ({ page }) => {

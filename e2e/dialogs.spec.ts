@@ -164,13 +164,32 @@ test.describe('sheets and dialogs', () => {
     expect(await events(page)).toEqual(['name "My list 2"']);
   });
 
-  test('sharing where the browser has no share sheet shows no toast', async ({ page }) => {
+  test('sharing where the browser has no share sheet copies the text and says so', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.evaluate(() => {
       Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
     });
     await page.getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => events(page)).toContain('share done');
+    await expect(page.getByRole('status')).toHaveText('Link copied: paste it to share');
     await expect(page.getByText('Share Success')).toHaveCount(0);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^I would like to recommend an excellent app - Tavrolune to you\./);
+  });
+
+  test('sharing that can neither share nor copy says so', async ({ page }) => {
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+      Object.defineProperty(navigator, 'clipboard', {
+        value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+        configurable: true,
+      });
+    });
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByRole('status')).toHaveText('Could not share or copy the link');
   });
 
   test('a successful share shows the toast', async ({ page }) => {

@@ -48,4 +48,8 @@ export const config = {
   shareStoreLink: env('VITE_SHARE_STORE_LINK', 'https://example.com/store/tavrolune'),
   supportEmailAddress: env('VITE_SUPPORT_EMAIL', 'support@example.com'),
   storeListingId: env('VITE_STORE_LISTING_ID', 'tavrolune'),
+  /** The store's listing address up to the listing id, which is appended to it. */
+  get storeListingBaseUrl(): string {
+    return absoluteUrl(env('VITE_STORE_LISTING_BASE_URL', 'https://example.com/store/apps/details?id='));
+  },
 };

@@ -5,6 +5,7 @@ import { tr } from '../platform/i18n';
 import { getIt } from '../platform/locator';
 import { useNotifier } from '../platform/streams';
 import { showModalBottomSheet } from '../platform/ui/BottomSheet';
+import { useEscapeToClose } from '../platform/ui/escapeClose';
 import { tapTime } from '../platform/ui/lastTap';
 import { navigatorKey, type ScreenNode, useRouteId } from '../platform/ui/Navigator';
 import { CollectionUtils } from '../utils/CollectionUtils';
@@ -74,6 +75,7 @@ export function AudioPlayDetailPageScreen(props: AudioPlayDetailPageScreenProps)
   const selectedPlayIndex = useRef(startIndex);
   const favouriting = useRef(false);
   const mounted = useRef(true);
+  const pageRef = useRef<HTMLElement>(null);
   const queue = useNotifier(pm.queueNotifier);
   // Followed as well as the queue, so that a change of track shows whichever is published first.
   const current = useNotifier(pm.currentItemNotifier);
@@ -93,10 +95,11 @@ export function AudioPlayDetailPageScreen(props: AudioPlayDetailPageScreenProps)
   }, []);
 
   const close = () => navigatorKey.current.popRoute(routeId);
+  useEscapeToClose(pageRef, close);
   const index = shownIndex(current, queue, mBowlList, startIndex);
   if (index < 0 || index >= mBowlList.length) {
     return (
-      <main class={styles.page} aria-label="Player">
+      <main ref={pageRef} class={styles.page} aria-label="Player">
         {buildCloseButton(close)}
       </main>
     );
@@ -146,13 +149,15 @@ export function AudioPlayDetailPageScreen(props: AudioPlayDetailPageScreenProps)
   };
 
   return (
-    <main class={styles.page} aria-label="Player">
+    <main ref={pageRef} class={styles.page} aria-label="Player">
       {buildCloseButton(close)}
       <SleepTimerPill pageManager={pm} />
       <div class={styles.upper}>
         <img class={styles.cover} src={entry.imgScr} alt="" />
         <h1 class={styles.name}>{entry.name}</h1>
         <p class={styles.des}>{entry.des}</p>
+        {/* Last in the column, so that the cover gives way to it rather than the texts. */}
+        {!isShowedPlaylistGuide && buildGuide(onGuideClosed)}
       </div>
       <div class={styles.lower}>
         <ActionRow
@@ -175,7 +180,6 @@ export function AudioPlayDetailPageScreen(props: AudioPlayDetailPageScreenProps)
           <img src="assets/images/play_headphone.png" alt="" />
         </p>
       </div>
-      {!isShowedPlaylistGuide && buildGuide(onGuideClosed)}
     </main>
   );
 }
@@ -190,7 +194,7 @@ function buildCloseButton(close: () => void) {
 
 function buildGuide(onClose: () => void) {
   return (
-    <div class={`${styles.guide} ${Utils.isIpad ? styles.tablet : ''}`} role="note">
+    <div class={styles.guide} role="note">
       <span class={styles.guideText}>{tr('create_playlist_guide')}</span>
       <button type="button" class={styles.guideClose} aria-label="Close the hint" onClick={onClose}>
         <img src="assets/images/guide_close.png" alt="" />

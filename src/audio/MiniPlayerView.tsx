@@ -52,7 +52,8 @@ export function openPlayerFromQueue(queue: readonly MediaItem[], current: MediaI
           startIndex: index,
           fromMiniPlayer: true,
         }),
-      { label: 'Player' },
+      // No route label: the player is its own main landmark, which may not sit in a region.
+      {},
     )
     .catch(logFailure('the player screen'));
 }

@@ -60,7 +60,6 @@ function buildItem(entry: BowlBean, index: number, isCurrent: boolean, onTap: (i
         type="button"
         class={styles.row}
         aria-current={isCurrent ? 'true' : undefined}
-        aria-label={title || subtitle}
         onClick={() => onTap(index)}
       >
         <img class={styles.cover} src={entry.imgScr} alt="" />

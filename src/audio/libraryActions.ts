@@ -11,6 +11,9 @@ import { reportNotSaved } from '../utils/SaveFailure';
 /** How a favourite toggle ended. */
 export type FavouriteResult = 'added' | 'removed' | 'failed';
 
+/** The favourite's "Cancelled" toast has one size on phones and tablets alike. */
+export const CANCELLED_FONT_SIZE_PX = 16;
+
 /**
  * Adds `entry` to the favourites or removes it, by its `isCollected` mark. Settles once the
  * change is on disk and the store has set the mark: 'added' (the caller opens the favourite
@@ -28,7 +31,7 @@ export async function toggleFavourite(entry: BowlBean): Promise<FavouriteResult>
     return 'failed';
   }
   if (!removing) return 'added';
-  showToast('Cancelled');
+  showToast('Cancelled', { fontSizePx: CANCELLED_FONT_SIZE_PX });
   return 'removed';
 }
 

@@ -12,6 +12,6 @@ const NOTICE_MS = 6000;
 export function noticeDamagedBoxKeptAside(asidePath: string | null | undefined): boolean {
   if (!asidePath) return false;
   console.warn(`the playlist box was damaged; its file was kept aside as ${asidePath}`);
-  showToast(tr('playlists_partly_unreadable'), NOTICE_MS);
+  showToast(tr('playlists_partly_unreadable'), { durationMs: NOTICE_MS });
   return true;
 }

@@ -1,27 +1,43 @@
+import { config } from '../config';
+
 /**
  * In-app review. A web app has no store review form of its own, so availability is false and
- * a request does nothing.
+ * a request does nothing; the store listing opens as a page in a new browsing context.
  */
 
 export interface InAppReview {
   isAvailable(): Promise<boolean>;
   requestReview(): Promise<void>;
+  /** Opens the app's page in the store, found by its listing id. */
+  openStoreListing(listingId: string): Promise<void>;
 }
 
-export const browserReview: InAppReview = {
-  async isAvailable() {
-    return false;
-  },
-  async requestReview() {},
-};
+/** The listing's address: the store's base address followed by the id. */
+export function storeListingAddress(listingId: string, base: string = config.storeListingBaseUrl): string {
+  return base + encodeURIComponent(listingId);
+}
 
-let current: InAppReview = browserReview;
+export function browserReview(win: Pick<Window, 'open'> | undefined = globalThis.window): InAppReview {
+  return {
+    async isAvailable() {
+      return false;
+    },
+    async requestReview() {},
+    async openStoreListing(listingId) {
+      const opened = win?.open(storeListingAddress(listingId), '_blank', 'noopener');
+      if (opened === null) console.info('the store listing was not opened (pop-up blocked)');
+    },
+  };
+}
+
+let current: InAppReview | undefined;
 
 export function inAppReview(): InAppReview {
+  current ??= browserReview();
   return current;
 }
 
 /** Replaces the review platform; for tests. */
-export function useInAppReview(review: InAppReview): void {
+export function useInAppReview(review: InAppReview | undefined): void {
   current = review;
 }

@@ -28,21 +28,22 @@ describe('browserShareSheet', () => {
   it.each([
     ['a refused share sheet', { share: async () => Promise.reject(domError('NotAllowedError')) }],
     ['no share sheet at all', {}],
-  ])('falls back to the clipboard on %s and reports no share', async (_name, host) => {
+  ])('falls back to the clipboard on %s and reports the copy', async (_name, host) => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
     const writeText = vi.fn(async (_text: string) => {});
-    expect(await browserShareSheet({ ...host, clipboard: { writeText } }).share('t', 's')).toBe(
-      'unavailable',
-    );
+    expect(await browserShareSheet({ ...host, clipboard: { writeText } }).share('t', 's')).toBe('copied');
     expect(writeText).toHaveBeenCalledWith('t');
   });
 
-  it('reports no share when neither the sheet nor the clipboard works', async () => {
+  it.each([
+    [
+      'the clipboard refuses',
+      { clipboard: { writeText: () => Promise.reject(domError('NotAllowedError')) } },
+    ],
+    ['there is no clipboard', {}],
+    ['there is no navigator', undefined],
+  ])('reports the failure when neither the sheet works nor %s', async (_name, host) => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
-    const sheet = browserShareSheet({
-      clipboard: { writeText: () => Promise.reject(domError('NotAllowedError')) },
-    });
-    expect(await sheet.share('t', 's')).toBe('unavailable');
-    expect(await browserShareSheet(undefined).share('t', 's')).toBe('unavailable');
+    expect(await browserShareSheet(host).share('t', 's')).toBe('failed');
   });
 });

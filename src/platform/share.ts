@@ -1,9 +1,9 @@
 /**
  * The share sheet. Browsers with the Web Share API show the system's own sheet; elsewhere the
- * text is copied to the clipboard, which counts as no share.
+ * text is copied to the clipboard, so that the caller can say it was copied (or that neither worked).
  */
 
-export type ShareResult = 'success' | 'dismissed' | 'unavailable';
+export type ShareResult = 'success' | 'dismissed' | 'copied' | 'failed';
 
 export interface ShareSheet {
   /** Opens the sheet with the shared text and its subject. */
@@ -29,18 +29,19 @@ export function browserShareSheet(host: ShareHost | undefined = globalThis.navig
           console.info('share sheet refused', e instanceof Error ? e.message : e);
         }
       }
-      await copyToClipboard(host, text);
-      return 'unavailable';
+      return (await copyToClipboard(host, text)) ? 'copied' : 'failed';
     },
   };
 }
 
-async function copyToClipboard(host: ShareHost | undefined, text: string): Promise<void> {
-  if (!host?.clipboard) return;
+async function copyToClipboard(host: ShareHost | undefined, text: string): Promise<boolean> {
+  if (typeof host?.clipboard?.writeText !== 'function') return false;
   try {
     await host.clipboard.writeText(text);
+    return true;
   } catch (e) {
     console.info('clipboard refused', e instanceof Error ? e.message : e);
+    return false;
   }
 }
 

@@ -143,7 +143,7 @@ describe('the review dialog', () => {
   it('on Yes asks for the review at once, remembers it, and later review requests do nothing', async () => {
     const isAvailable = vi.fn(async () => true);
     const requestReview = vi.fn(async () => {});
-    useInAppReview({ isAvailable, requestReview });
+    useInAppReview({ isAvailable, requestReview, openStoreListing: async () => {} });
     Utils.reviewDialogTip();
     await opened();
     expect(dialog()?.textContent).toContain('Do you enjoy Tavrolune?');
@@ -158,7 +158,7 @@ describe('the review dialog', () => {
 
   it('on No asks nothing and leaves the review to a later request', async () => {
     const requestReview = vi.fn(async () => {});
-    useInAppReview({ isAvailable: async () => true, requestReview });
+    useInAppReview({ isAvailable: async () => true, requestReview, openStoreListing: async () => {} });
     Utils.reviewDialogTip();
     await opened();
     press('No');
@@ -197,9 +197,13 @@ describe('sharing', () => {
     expect(toast()).toEqual(['Share Success']);
   });
 
-  it.each(['dismissed', 'unavailable'] as const)('shows no toast when the sheet was %s', async (result) => {
+  it.each([
+    ['dismissed', []],
+    ['copied', ['Link copied: paste it to share']],
+    ['failed', ['Could not share or copy the link']],
+  ] as const)('after a %s share it shows %j', async (result, shown) => {
     sheetAnswering(result);
     await Utils.share('x');
-    expect(toast()).toEqual([]);
+    expect(toast()).toEqual(shown);
   });
 });

@@ -64,9 +64,8 @@ export class Utils {
             startIndex: index,
             fromMiniPlayer: false,
           }),
-        {
-          label: 'Player',
-        },
+        // No route label: the player is its own main landmark, which may not sit in a region.
+        {},
       )
       .catch((e) => console.error('the player screen failed', e));
   }
@@ -129,6 +128,9 @@ export const SHARE_SUCCESS_TOAST = 'Share Success';
 async function shareWithSubject(subject: string): Promise<void> {
   const result = await shareSheet().share(SHARE_MESSAGE + config.shareStoreLink, subject);
   if (result === 'success') showToast(SHARE_SUCCESS_TOAST);
+  // Without a share sheet the text went to the clipboard: say so, or say that nothing worked.
+  else if (result === 'copied') showToast(tr('share_copied'));
+  else if (result === 'failed') showToast(tr('share_failed'));
 }
 
 /** Dialogs open once the caller's step has returned to the event loop. */

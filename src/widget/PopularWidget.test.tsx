@@ -43,7 +43,8 @@ describe('PopularWidget', () => {
     const group = [track(0, 'focus_title')];
     act(() => render(<PopularWidget groupList={[group]} beanList={group} />, host));
     expect(rows()[0].textContent).toBe('Deep FocusAbout 0');
-    expect(rows()[0].getAttribute('aria-label')).toBe('Deep Focus');
+    // Named by what it shows, title first, so that a spoken command finds it.
+    expect(rows()[0].hasAttribute('aria-label')).toBe(false);
     expect(host.querySelector('img')?.getAttribute('src')).toBe('assets/images/t0.png');
   });
 

@@ -38,7 +38,6 @@ function buildItem(bean: BowlBean, groupList: BowlBean[][], tablet: boolean, i: 
       key={`row-${i}`}
       type="button"
       class={`${styles.row} ${tablet ? styles.tablet : ''}`}
-      aria-label={name}
       onClick={() => {
         tapFeedback();
         Utils.gotoPlayDetail(joinedGroups(groupList), bean.index, '');

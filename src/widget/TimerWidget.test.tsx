@@ -48,7 +48,7 @@ describe('TimerWidget', () => {
     mount();
     expect(wheels().map((w) => w.querySelectorAll('[role="option"]').length)).toEqual([25, 61]);
     expect([...root.querySelectorAll('li button')].map((b) => b.textContent)).toEqual(
-      ['5', '15', '30', '45', '60', '90', '150', '180'].map((m) => `${m}min`),
+      ['5', '15', '30', '45', '60', '90', '150', '180'].map((m) => `${m} min`),
     );
   });
 
@@ -79,7 +79,8 @@ describe('TimerWidget', () => {
     const { close, startTimer } = mount();
     pm.startTimer(99);
     turn(wheels()[0], 3);
-    act(() => root.querySelector<HTMLButtonElement>('button[aria-label="45 min"]')?.click());
+    const preset = [...root.querySelectorAll('button')].find((b) => b.textContent === '45 min');
+    act(() => preset?.click());
     expect(startTimer).toHaveBeenLastCalledWith(45 * 60);
     expect(pm.timeValue).toBe(2700);
     expect(close).toHaveBeenCalledTimes(1);

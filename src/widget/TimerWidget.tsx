@@ -84,13 +84,8 @@ export function TimerWidget({ close }: { close: () => void }) {
       <ul class={styles.presets} aria-label={tr('timer_preset')}>
         {BowlBean.chooseChakraTimeList.map((preset) => (
           <li key={preset.seconds}>
-            <button
-              type="button"
-              class={styles.preset}
-              aria-label={`${preset.label} min`}
-              onClick={() => start(preset.seconds)}
-            >
-              <span class={styles.presetLabel}>{preset.label}</span>
+            <button type="button" class={styles.preset} onClick={() => start(preset.seconds)}>
+              <span class={styles.presetLabel}>{preset.label}</span>{' '}
               <span class={styles.presetUnit}>min</span>
             </button>
           </li>

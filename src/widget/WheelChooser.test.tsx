@@ -65,10 +65,18 @@ describe('WheelChooser.integer', () => {
     expect(onValueChanged.mock.calls.map(([v]) => v)).toEqual([1, 2, 1, 0]);
   });
 
-  it('stops at maxValue at the end', () => {
+  it('reports each value a fast scroll passes between two scroll events, both ways', () => {
+    const { onValueChanged, scrollThrough } = mount(60);
+    const e = WHEEL_ITEM_EXTENT;
+    scrollThrough(3 * e, 1.2 * e);
+    expect(onValueChanged.mock.calls.map(([v]) => v)).toEqual([1, 2, 3, 2, 1]);
+    expect(current()).toBe('1');
+  });
+
+  it('stops at maxValue at the end, having passed every value on the way', () => {
     const { onValueChanged, scrollThrough } = mount(24);
     scrollThrough(30 * WHEEL_ITEM_EXTENT, 40 * WHEEL_ITEM_EXTENT);
-    expect(onValueChanged.mock.calls.map(([v]) => v)).toEqual([24]);
+    expect(onValueChanged.mock.calls.map(([v]) => v)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
     expect(current()).toBe('24');
   });
 

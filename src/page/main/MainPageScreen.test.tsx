@@ -61,6 +61,44 @@ describe('MainPageScreen', () => {
     expect(actions).toEqual([1, 2, 3, 4, 4, 0].map((i) => TABS[i].action));
   });
 
+  it('gives a haptic tick on each tap where the browser can vibrate, and none is needed elsewhere', () => {
+    const vibrate = vi.fn(() => true);
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
+    act(() => render(<MainPageScreen />, root));
+    act(() => mainTabs()[1].click());
+    act(() => mainTabs()[1].click());
+    expect(vibrate).toHaveBeenCalledTimes(2);
+    Object.defineProperty(navigator, 'vibrate', { value: undefined, configurable: true });
+    act(() => mainTabs()[2].click());
+    expect(mainTabs()[2].getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('moves between tabs with the arrow keys, Home and End, selecting as it goes', () => {
+    act(() => render(<MainPageScreen />, root));
+    const tabs = mainTabs();
+    const key = (k: string) =>
+      act(() => {
+        document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+      });
+    expect(tabs.map((t) => t.tabIndex)).toEqual([0, -1, -1, -1, -1]);
+    tabs[0].focus();
+    const steps: [string, number][] = [
+      ['ArrowRight', 1],
+      ['ArrowRight', 2],
+      ['ArrowLeft', 1],
+      ['End', 4],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 4],
+      ['Home', 0],
+    ];
+    for (const [k, at] of steps) {
+      key(k);
+      expect(document.activeElement, k).toBe(tabs[at]);
+      expect(tabs[at].getAttribute('aria-selected')).toBe('true');
+      expect(tabs.map((t) => t.tabIndex)).toEqual(tabs.map((_, i) => (i === at ? 0 : -1)));
+    }
+  });
+
   it('ties every tab to the page it shows', () => {
     act(() => render(<MainPageScreen />, root));
     const panels = mainPanels();

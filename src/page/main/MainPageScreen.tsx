@@ -6,6 +6,8 @@ import { EventClick } from '../../event_bus/events';
 import { tr } from '../../platform/i18n';
 import { getIt } from '../../platform/locator';
 import { PagedView } from '../../platform/ui/PagedView';
+import { onTabListKeyDown } from '../../platform/ui/tabKeys';
+import { tapFeedback } from '../../platform/ui/tapFeedback';
 import { CollectionUtils } from '../../utils/CollectionUtils';
 import { Utils } from '../../utils/Utils';
 import { CreatorPageScreen } from '../creator/CreatorPageScreen';
@@ -91,7 +93,7 @@ export function MainPageScreen() {
 function buildTabBar(selected: number, onTab: (i: number) => void) {
   const factor = Utils.isIpad ? TABLET_ICON_FACTOR : 1;
   return (
-    <div class={styles.tabBar} role="tablist" aria-label="Main">
+    <div class={styles.tabBar} role="tablist" aria-label="Main" onKeyDown={(e) => onTabListKeyDown(e, onTab)}>
       {TABS.map((tab, i) => {
         const isSelected = i === selected;
         return (
@@ -101,8 +103,12 @@ function buildTabBar(selected: number, onTab: (i: number) => void) {
             role="tab"
             aria-selected={isSelected}
             aria-controls={panelId(tab)}
+            tabIndex={isSelected ? 0 : -1}
             class={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
-            onClick={() => onTab(i)}
+            onClick={() => {
+              tapFeedback();
+              onTab(i);
+            }}
           >
             <img
               class={styles.icon}

@@ -51,7 +51,7 @@ describe('review requests of the main frame', () => {
 
   it('asks the platform for the review only once, however often it is requested', async () => {
     const requestReview = vi.fn(async () => {});
-    useInAppReview({ isAvailable: async () => true, requestReview });
+    useInAppReview({ isAvailable: async () => true, requestReview, openStoreListing: async () => {} });
     await ConsumableStore.saveOpenAppTimes(2);
     startReviewRequests();
     startReviewRequests();
@@ -63,7 +63,7 @@ describe('review requests of the main frame', () => {
 
   it('saves the flag even where no review is available', async () => {
     const requestReview = vi.fn(async () => {});
-    useInAppReview({ isAvailable: async () => false, requestReview });
+    useInAppReview({ isAvailable: async () => false, requestReview, openStoreListing: async () => {} });
     await Utils.gotoReview();
     expect(requestReview).not.toHaveBeenCalled();
     expect(await ConsumableStore.getIsReviewed()).toBe(true);

@@ -162,7 +162,12 @@ describe('the Profile tab', () => {
     const rowButtons = [...root.querySelectorAll<HTMLButtonElement>('ul button')];
     expect(rowButtons.map((b) => b.textContent)).toEqual(['Rate us', 'Share with friends', 'Contact us']);
     for (const b of rowButtons) act(() => b.click());
-    expect(open).toHaveBeenCalledWith(config.shareStoreLink, '_blank', 'noopener');
+    // The listing is found by its id, not by the link inside the share text.
+    expect(open).toHaveBeenCalledWith(
+      `${config.storeListingBaseUrl}${encodeURIComponent(config.storeListingId)}`,
+      '_blank',
+      'noopener',
+    );
     expect(share).toHaveBeenCalledWith('');
     expect(contact).toHaveBeenCalledOnce();
   });

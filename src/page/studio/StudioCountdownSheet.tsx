@@ -21,7 +21,8 @@ export function StudioCountdownSheet({ countdown, onClose }: StudioCountdownShee
         <h2 class={styles.title}>{tr('Countdown')}</h2>
         <DownButton onPress={onClose} />
       </div>
-      <div class={styles.caption}>{`${tr('Countdown')}（min）`}</div>
+      {/* Plain brackets: the full-width ones draw as empty boxes without a CJK font. */}
+      <div class={styles.caption}>{`${tr('Countdown')} (min)`}</div>
       <fieldset class={styles.chips} aria-label={tr('Countdown')}>
         {BowlBean.chooseTimeList.map((preset, i) => (
           <button

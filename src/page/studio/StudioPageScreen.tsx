@@ -117,6 +117,10 @@ function MixBar({ state }: { state: StudioMixState }) {
   );
 }
 
+/** The edit sheet dims the screen less than the save and countdown sheets opened from it. */
+export const EDIT_BARRIER_OPACITY = 0.5;
+export const PICKER_BARRIER_OPACITY = 0.65;
+
 async function openEditSheet(state: StudioMixState): Promise<void> {
   const result = await showModalBottomSheet<EditSheetResult>(
     (close) => (
@@ -127,7 +131,12 @@ async function openEditSheet(state: StudioMixState): Promise<void> {
         onCountdown={() => openCountdownSheet(state)}
       />
     ),
-    { label: tr('Music Volume'), enableDrag: false, isDismissible: false },
+    {
+      label: tr('Music Volume'),
+      enableDrag: false,
+      isDismissible: false,
+      barrierOpacity: EDIT_BARRIER_OPACITY,
+    },
   );
   if (result !== 'save') return;
   // The edit sheet's pop goes back one history entry; a push before that lands would be undone.
@@ -151,9 +160,7 @@ function historySettled(timeoutMs = HISTORY_SETTLE_MS): Promise<void> {
 function openCountdownSheet(state: StudioMixState): void {
   showModalBottomSheet(
     (close) => <StudioCountdownSheet countdown={state.countdown} onClose={() => close()} />,
-    {
-      label: tr('Countdown'),
-    },
+    { label: tr('Countdown'), barrierOpacity: PICKER_BARRIER_OPACITY },
   ).catch((e) => console.error('the countdown sheet failed', e));
 }
 
@@ -177,6 +184,6 @@ async function openSaveSheet(state: StudioMixState): Promise<void> {
         }}
       />
     ),
-    { label: tr('Save This Mix') },
+    { label: tr('Save This Mix'), barrierOpacity: PICKER_BARRIER_OPACITY },
   );
 }

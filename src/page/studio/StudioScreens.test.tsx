@@ -124,7 +124,8 @@ describe('the bowls page', () => {
       [0.25, true],
     ]);
     expect([pressed('Bowls 1'), pressed('Other 1')]).toEqual([true, true]);
-    expect(BowlBean.studioBowlsList[0].volume).toBe(0.45);
+    // The sound says what its player plays at, so the edit sheet's slider shows 0.25 too.
+    expect(BowlBean.studioBowlsList[0].volume).toBe(0.25);
 
     await tap('Other 1');
     expect(playing().map((m) => m.src)).toEqual([`http://127.0.0.1/${BowlBean.studioBowlsList[0].audioUrl}`]);
@@ -141,9 +142,10 @@ describe('the bowls page', () => {
     act(() => eventBus.fire(new EventStudioEdit('stuido_type_stop', BowlBean.studioBowlsOthersList[0])));
     await act(() => settle());
     expect(playing()).toHaveLength(1);
+    BowlBean.studioBowlsList[0].volume = 0.6;
     act(() => eventBus.fire(new EventStudioEdit('stuido_type_volume', BowlBean.studioBowlsList[0])));
     await act(() => settle());
-    expect(playing()[0].volume).toBe(0.45);
+    expect(playing()[0].volume).toBe(0.6);
   });
 });
 

@@ -96,6 +96,8 @@ describe('a sound page', () => {
     page.play(1);
     await settle();
     expect(player.volume).toBe(0.45);
+    // The sound in the mix says what its player plays at, for the edit sheet's slider.
+    expect(list[1].volume).toBe(0.45);
   });
 
   it('obeys volume, stop, play and delete actions of its tag', async () => {
@@ -112,12 +114,12 @@ describe('a sound page', () => {
     expect(page.isLit(1)).toBe(false);
     expect(StudioUtils.bowlsList).toEqual([list[1]]);
 
-    // A saved sound: another object with the same address, its volume for the player only.
+    // A saved sound: another object with the same address; the mix's entry takes its volume.
     services.fired = [];
     fire('stuido_type_play', new BowlBean({ tag: TAG, audioUrl: list[1].audioUrl, volume: 0.3 }));
     await settle();
     expect(player).toMatchObject({ volume: 0.3, playing: `url:${list[1].audioUrl}` });
-    expect(list[1].volume).toBe(0.45);
+    expect(list[1].volume).toBe(0.3);
     expect(actions()).toEqual(['pause', 'stuido_type_add:nature1']);
 
     fire('stuido_type_delete', list[1]);

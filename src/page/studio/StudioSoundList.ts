@@ -61,6 +61,8 @@ export class StudioSoundList {
   private readonly log: Logger;
   /** Counts toggles and stops: an open still waiting for its cache look-up is dropped by a newer one. */
   private toggles = 0;
+  /** What the player plays at; a started sound takes it, so that its slider shows what plays. */
+  private playerVolume: number;
 
   constructor(
     readonly list: readonly BowlBean[],
@@ -70,7 +72,13 @@ export class StudioSoundList {
     this.log = new Logger(options.logName);
     this.player = services.createPlayer();
     this.player.setLoopMode('one');
+    this.playerVolume = options.volume;
     this.player.setVolume(options.volume);
+  }
+
+  private setPlayerVolume(volume: number): void {
+    this.playerVolume = volume;
+    this.player.setVolume(volume);
   }
 
   /** Lit: toggled last and playing. */
@@ -93,6 +101,7 @@ export class StudioSoundList {
       return;
     }
     this.playAudio().catch(report('opening a sound'));
+    entry.volume = this.playerVolume;
     for (const b of this.list) b.isPlaying = b === entry;
     this.redraw();
     this.services.fire(new EventStudioEdit('stuido_type_add', entry));
@@ -132,7 +141,7 @@ export class StudioSoundList {
     if (bean.tag !== this.options.tag) return;
     switch (event.action) {
       case 'stuido_type_volume':
-        this.player.setVolume(bean.volume);
+        this.setPlayerVolume(bean.volume);
         break;
       case 'stuido_type_delete':
         this.toggles++;
@@ -143,7 +152,8 @@ export class StudioSoundList {
       case 'stuido_type_play': {
         const index = this.list.findIndex((b) => b.audioUrl === bean.audioUrl);
         if (index < 0) return;
-        this.player.setVolume(bean.volume);
+        // A saved mix's sound plays at its stored volume, and the mix's entry says so too.
+        this.setPlayerVolume(bean.volume);
         this.play(index);
         break;
       }

@@ -1,12 +1,13 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { currentScale } from '../../platform/scale';
+import { onTabListKeyDown } from '../../platform/ui/tabKeys';
 import { Utils } from '../../utils/Utils';
 import { type TabRect, WDUnderlineTabIndicator } from '../../widget/WDUnderlineTabIndicator';
 import styles from './StudioTabBar.module.css';
 
 /** The accent of the studio's selected tab. */
 export const STUDIO_ACCENT = '#7184d6';
-/** The indicator line: design width and stroke in pixels. */
+/** The indicator line: its width in radius-scaled design units, its stroke in pixels. */
 const INDICATOR_WIDTH = 30;
 const INDICATOR_STROKE = 4;
 
@@ -54,6 +55,7 @@ export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) 
       class={Utils.isIpad ? `${styles.bar} ${styles.tablet}` : styles.bar}
       role="tablist"
       aria-label="Studio"
+      onKeyDown={(e) => onTabListKeyDown(e, onSelect)}
     >
       {titles.map((title, i) => {
         const isSelected = i === selected;
@@ -64,6 +66,7 @@ export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) 
             role="tab"
             aria-selected={isSelected}
             aria-controls={`studio-page-${i}`}
+            tabIndex={isSelected ? 0 : -1}
             class={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
             onClick={() => onSelect(i)}
           >
@@ -73,7 +76,7 @@ export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) 
       })}
       {rect && (
         <WDUnderlineTabIndicator
-          indicatorWidth={INDICATOR_WIDTH * currentScale().w}
+          indicatorWidth={INDICATOR_WIDTH * currentScale().r}
           borderSide={{ color: STUDIO_ACCENT, width: INDICATOR_STROKE }}
           tab={rect}
         />

@@ -186,6 +186,35 @@ describe('saved mixes', () => {
     expect(mix()).toEqual(['bowls1', 'nature2']);
   });
 
+  it('shows a replayed mix at its stored volumes in the edit sheet, and saves those again', async () => {
+    await start();
+    pages[0].play(1);
+    pages[1].play(2);
+    await settle();
+    tab.setVolume(lists[0][1], 0.2);
+    tab.setVolume(lists[1][2], 0.8);
+    await saveMix('Night');
+    // The catalogue's sounds go back to other volumes before the mix is replayed.
+    tab.setVolume(lists[0][1], 0.6);
+    tab.closeAudioPlayer();
+    await settle();
+
+    saved.playMix(0);
+    await settle(10);
+    // What the edit sheet's sliders read: the mix's sounds' volumes, which are what the players play.
+    expect(StudioUtils.bowlsList.map((b) => [b.name, b.volume])).toEqual([
+      ['nature1', 0.2],
+      ['animal2', 0.8],
+    ]);
+    expect(volumes()).toEqual([0.2, 0.8, 0.45]);
+
+    await saveMix('Night again');
+    expect(saved.collectionList[1].map((b) => [b.name, b.volume])).toEqual([
+      ['nature1', 0.2],
+      ['animal2', 0.8],
+    ]);
+  });
+
   it('starts the last started row again once its sounds were taken out one by one', async () => {
     await start();
     pages[0].play(1);

@@ -20,7 +20,11 @@ export interface BottomSheetOptions {
   enableDrag?: boolean;
   /** A tap on the dimmed background closes it; default true. */
   isDismissible?: boolean;
+  /** How dark the black background over the screen is, 0 to 1; default 0.45. */
+  barrierOpacity?: number;
 }
+
+export const DEFAULT_BARRIER_OPACITY = 0.45;
 
 /**
  * Shows a modal sheet from the bottom of the screen over a dimmed background. It sits on the
@@ -38,6 +42,7 @@ export function showModalBottomSheet<T>(
         label: options.label,
         enableDrag: options.enableDrag ?? true,
         isDismissible: options.isDismissible ?? true,
+        barrierOpacity: options.barrierOpacity ?? DEFAULT_BARRIER_OPACITY,
       }),
     { kind: 'overlay', label: options.label },
   );
@@ -48,6 +53,7 @@ interface SheetProps {
   label: string;
   enableDrag: boolean;
   isDismissible: boolean;
+  barrierOpacity: number;
 }
 
 interface Drag {
@@ -70,7 +76,7 @@ function ownsGesture(target: EventTarget | null, sheet: HTMLElement): boolean {
   return false;
 }
 
-export function ModalBottomSheet({ build, label, enableDrag, isDismissible }: SheetProps) {
+export function ModalBottomSheet({ build, label, enableDrag, isDismissible, barrierOpacity }: SheetProps) {
   const routeId = useRouteId();
   const rootRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
@@ -166,6 +172,7 @@ export function ModalBottomSheet({ build, label, enableDrag, isDismissible }: Sh
       <div
         class={styles.backdrop}
         data-testid="sheet-backdrop"
+        style={{ background: `rgba(0, 0, 0, ${barrierOpacity})` }}
         aria-hidden="true"
         onClick={isDismissible ? () => content.close() : undefined}
       />

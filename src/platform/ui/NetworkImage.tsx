@@ -1,3 +1,4 @@
+import type { HTMLAttributes } from 'preact';
 import { useState } from 'preact/hooks';
 import styles from './NetworkImage.module.css';
 
@@ -23,8 +24,11 @@ export function NetworkImage({ src, placeholder, errorSrc, alt, class: className
   const state: LoadState = result.src === src ? result.state : 'loading';
   const setState = (next: LoadState) => setResult({ src, state: next });
   const fallback = errorSrc ?? placeholder;
+  // An empty alt marks a decorative picture: then it is no image to assistive technology at all.
+  const named: HTMLAttributes<HTMLSpanElement> =
+    alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
   return (
-    <span class={`${styles.frame} ${className ?? ''}`} role="img" aria-label={alt}>
+    <span class={`${styles.frame} ${className ?? ''}`} {...named}>
       {state !== 'loaded' && (
         <img
           class={styles.fill}

@@ -8,7 +8,11 @@ export interface WheelListProps {
   /** Height of one item in CSS pixels. */
   itemExtent: number;
   renderItem: (index: number, selected: boolean) => ComponentChildren;
-  /** The item at the centre changed, while scrolling and when the wheel settles. */
+  /**
+   * The item at the centre changed, while scrolling and when the wheel settles: called once for
+   * every item that passed the centre, in order, also when a fast scroll crossed several between
+   * two scroll events.
+   */
   onSelectedItemChanged: (index: number) => void;
   /** Names the wheel for assistive technology. */
   label: string;
@@ -66,9 +70,11 @@ export function WheelList(props: WheelListProps) {
     if (!el) return;
     const index = indexAt(el.scrollTop, itemExtent, count);
     if (index !== current.current) {
+      const from = current.current;
+      const step = index > from ? 1 : -1;
       current.current = index;
       setSelected(index);
-      onChanged.current(index);
+      for (let i = from + step; i !== index + step; i += step) onChanged.current(i);
     }
     if (!frame.current && typeof requestAnimationFrame === 'function') {
       frame.current = requestAnimationFrame(paintCurve);

@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkImage } from './NetworkImage';
-import { formatPosition, SeekBar } from './SeekBar';
+import { formatPosition, SeekBar, spokenPosition } from './SeekBar';
 import { Slider } from './Slider';
 
 let host: HTMLElement;
@@ -65,7 +65,41 @@ describe('SeekBar', () => {
   it('follows the playing position and says it in words', () => {
     mount(65_000);
     expect(input().value).toBe('65000');
-    expect(input().getAttribute('aria-valuetext')).toBe('1:05 of 3:00');
+    expect(input().getAttribute('aria-valuetext')).toBe('1 minute 5 seconds of 3 minutes');
+  });
+
+  const press = (key: string) =>
+    act(() => {
+      input().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    });
+
+  it.each([
+    ['ArrowRight', 60_000, 65_000],
+    ['ArrowUp', 60_000, 65_000],
+    ['ArrowLeft', 60_000, 55_000],
+    ['ArrowDown', 60_000, 55_000],
+    ['PageUp', 60_000, 90_000],
+    ['PageDown', 60_000, 30_000],
+    ['Home', 60_000, 0],
+    ['End', 60_000, 180_000],
+    ['ArrowLeft', 2_000, 0],
+    ['PageUp', 170_000, 180_000],
+  ])('%s from %i ms seeks to %i ms', (key, from, to) => {
+    const onSeek = mount(from);
+    press(key);
+    expect(onSeek).toHaveBeenCalledExactlyOnceWith(to);
+  });
+
+  it('steps on from the last key while playback has not caught up, and leaves other keys alone', () => {
+    const onSeek = mount(60_000);
+    press('ArrowRight');
+    press('ArrowRight');
+    press('Tab');
+    expect(onSeek.mock.calls).toEqual([[65_000], [70_000]]);
+    // Once playback reports a position, the next key counts from there.
+    mount(71_000, onSeek);
+    press('PageDown');
+    expect(onSeek).toHaveBeenLastCalledWith(41_000);
   });
 
   it('holds the dragged position against progress and seeks only when let go', () => {
@@ -95,6 +129,18 @@ describe('SeekBar', () => {
     [-5, '0:00'],
   ])('formats %i ms as %s', (ms, text) => {
     expect(formatPosition(ms)).toBe(text);
+  });
+
+  it.each([
+    [0, '0 seconds'],
+    [1_000, '1 second'],
+    [59_999, '59 seconds'],
+    [60_000, '1 minute'],
+    [125_000, '2 minutes 5 seconds'],
+    [3_723_000, '1 hour 2 minutes 3 seconds'],
+    [7_200_000, '2 hours'],
+  ])('says %i ms as %s', (ms, text) => {
+    expect(spokenPosition(ms)).toBe(text);
   });
 });
 

@@ -1,0 +1,205 @@
+import { createRequire } from 'node:module';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { skipOnboarding } from './fixtures';
+
+/** Helpers of the screen audit: reach and axe checks, and the layout rules it holds screens to. */
+
+const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Finding {
+  screen: string;
+  kind: string;
+  detail: string;
+}
+
+/** Waits until nothing slides or fades (spinners and other endless animations aside). */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/** The controls of the top layer that are covered or outside the window, after scrolling each into view. */
+async function unreachable(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const selector = 'button, a[href], input, textarea, [role="button"], [role="tab"], [role="slider"]';
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // Scroll it into view as a finger can: only boxes that scroll, innermost first.
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        const box = a.getBoundingClientRect();
+        const now = el.getBoundingClientRect();
+        if (/auto|scroll/.test(s.overflowY) && a.scrollHeight > a.clientHeight) {
+          a.scrollTop += now.top + now.height / 2 - (box.top + box.height / 2);
+        }
+        if (/auto|scroll/.test(s.overflowX) && a.scrollWidth > a.clientWidth) {
+          a.scrollLeft += now.left + now.width / 2 - (box.left + box.width / 2);
+        }
+      }
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const w = window.innerWidth;
+      const h = window.innerHeight;
+      if (r.left < -1 || r.top < -1 || r.right > w + 1 || r.bottom > h + 1) {
+        out.push(`${name(el)} outside the window at ${Math.round(r.left)},${Math.round(r.top)}`);
+        continue;
+      }
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || !(hit === el || el.contains(hit))) {
+        const by = hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing';
+        out.push(`${name(el)} covered by ${String(by).slice(0, 60)}`);
+      }
+    }
+    return out;
+  });
+}
+
+async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<AxeResult> } }).axe;
+    interface AxeResult {
+      violations: { id: string; nodes: { target: string[]; any: { data?: Contrast | null }[] }[] }[];
+    }
+    interface Contrast {
+      fgColor?: string;
+      bgColor?: string;
+      contrastRatio?: number;
+    }
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const why = (d: Contrast | null | undefined) =>
+      d?.fgColor ? ` (${d.fgColor} on ${d.bgColor}, ${d.contrastRatio}:1)` : '';
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}${why(n.any[0]?.data)}`),
+    );
+  });
+}
+
+export class Audit {
+  readonly findings: Finding[] = [];
+  constructor(private readonly page: Page) {}
+
+  /** Checks the screen as it stands. */
+  async check(screen: string): Promise<void> {
+    await settle(this.page);
+    for (const detail of await unreachable(this.page)) this.findings.push({ screen, kind: 'reach', detail });
+    for (const detail of await axeViolations(this.page)) this.findings.push({ screen, kind: 'axe', detail });
+  }
+
+  report(): void {
+    const axe = this.findings.filter((f) => f.kind === 'axe');
+    const byRule = new Map<string, number>();
+    for (const f of axe) {
+      const rule = f.detail.split(':')[0];
+      byRule.set(rule, (byRule.get(rule) ?? 0) + 1);
+    }
+    if (this.findings.length > 0) console.log(JSON.stringify(Object.fromEntries(byRule)));
+    expect(this.findings.map((f) => `${f.screen}: ${f.kind}: ${f.detail}`)).toEqual([]);
+  }
+}
+
+export const back = async (page: Page) => {
+  await page.goBack();
+  await settle(page);
+};
+
+/** The toast is as wide as its text allows and sits clear of the sheet below it. */
+export async function expectToastFits(page: Page): Promise<void> {
+  const g = await page.getByRole('status').evaluate((toast) => {
+    const box = toast.getBoundingClientRect();
+    const sheet = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].at(-1);
+    const lineHeight = Number.parseFloat(getComputedStyle(toast).lineHeight);
+    const padding = Number.parseFloat(getComputedStyle(toast).paddingTop) * 2;
+    return {
+      width: box.width,
+      lines: Math.round((box.height - padding) / lineHeight),
+      bottom: box.bottom,
+      sheetTop: sheet?.getBoundingClientRect().top ?? Number.POSITIVE_INFINITY,
+      room: window.innerWidth - 32,
+    };
+  });
+  expect(g.width).toBeLessThanOrEqual(g.room + 1);
+  if (g.lines > 1) expect(g.width, 'wraps only at the widest').toBeGreaterThanOrEqual(g.room - 1);
+  expect(g.bottom, 'clear of the sheet').toBeLessThanOrEqual(g.sheetTop);
+}
+
+/** Tab and Shift+Tab go round the sheet's controls and never leave it for the page or its body. */
+export async function expectFocusKept(page: Page, sheet: Locator): Promise<void> {
+  const inside = () =>
+    sheet.evaluate((s) => s.contains(document.activeElement) && document.activeElement !== document.body);
+  const count = await sheet.evaluate((s) => s.querySelectorAll('button, input, [tabindex="0"]').length);
+  for (let i = 0; i < count + 2; i++) {
+    await page.keyboard.press('Tab');
+    expect(await inside(), `Tab ${i + 1}`).toBe(true);
+  }
+  for (let i = 0; i < 2; i++) {
+    await page.keyboard.press('Shift+Tab');
+    expect(await inside(), `Shift+Tab ${i + 1}`).toBe(true);
+  }
+}
+
+/** The top sheet dims the screen behind it this much. */
+export async function expectBarrier(page: Page, colour: string): Promise<void> {
+  const backdrop = page.locator('section:not([inert])').getByTestId('sheet-backdrop');
+  await expect(backdrop).toHaveCSS('background-color', colour);
+}
+
+export async function openMain(page: Page): Promise<void> {
+  await skipOnboarding(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+export async function tab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name }).click();
+  await expect(page.getByRole('tabpanel', { name })).toBeInViewport({ ratio: 0.5 });
+}
+
+export async function openPlayer(page: Page): Promise<void> {
+  await tab(page, 'Creator');
+  await page
+    .getByRole('tabpanel', { name: 'Creator' })
+    .getByRole('button', { name: /Pure Theta/ })
+    .click();
+  await expect(page.getByRole('main', { name: 'Player' })).toBeVisible();
+}
+
+/** The playlist hint points at its button from just above it and covers neither title nor description. */
+export async function expectHintAnchored(page: Page): Promise<void> {
+  const player = page.getByRole('main', { name: 'Player' });
+  const geometry = await player.evaluate((main) => {
+    const rect = (el: Element | null) => {
+      if (!el) throw new Error('missing');
+      const r = el.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    };
+    const hint = main.querySelector('[role="note"]');
+    const arrow = hint ? getComputedStyle(hint, '::after') : null;
+    return {
+      hint: rect(hint),
+      arrowX:
+        rect(hint).left +
+        Number.parseFloat(arrow?.left ?? 'NaN') +
+        Number.parseFloat(arrow?.borderLeftWidth ?? 'NaN'),
+      arrowTip: rect(hint).bottom - Number.parseFloat(arrow?.bottom ?? 'NaN'),
+      button: rect(main.querySelector('button[aria-label="Add to playlist"]')),
+      texts: [rect(main.querySelector('h1')), rect(main.querySelector('h1 + p'))],
+    };
+  });
+  const { hint, button, arrowX, arrowTip } = geometry;
+  const centre = (button.left + button.right) / 2;
+  expect(Math.abs(arrowX - centre), 'arrow over the button').toBeLessThanOrEqual(4);
+  expect(arrowTip, 'arrow ends above the button').toBeLessThanOrEqual(button.top + 1);
+  expect(button.top - arrowTip, 'arrow ends near the button').toBeLessThanOrEqual(16);
+  for (const text of geometry.texts) {
+    const overlap = Math.min(hint.bottom, text.bottom) - Math.max(hint.top, text.top);
+    expect(overlap, 'hint clear of the title and description').toBeLessThanOrEqual(0);
+  }
+}
