@@ -15,10 +15,18 @@ import {
 
 /** Below half a 16-bit step counts as silence. */
 const SILENCE = 0.5 / 32768;
+/** A tone's zero crossing can put a sample or two below that; silence is a longer run. */
+const MIN_SILENT_SAMPLES = 3;
 
 const TAP = `
 class Tap extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    this.done = false;
+    this.port.onmessage = () => { this.done = true; };
+  }
   process(inputs) {
+    if (this.done) return false;
     const channel = inputs[0] && inputs[0][0];
     this.port.postMessage(channel ? channel.slice() : new Float32Array(128));
     return true;
@@ -28,6 +36,8 @@ registerProcessor('tap', Tap);
 `;
 
 let loops = new WebAudioLoops();
+/** Contexts that have the recording processor. */
+const tapped = new WeakSet<BaseAudioContext>();
 const players = new Map<string, MixerPlayer>();
 /** Every element a player made, for the sounds that play through one. */
 const elements: HTMLAudioElement[] = [];
@@ -36,10 +46,12 @@ const elements: HTMLAudioElement[] = [];
  * New players from now on loop on a fresh output with `budget` decoded bytes; with `elementsOnly`
  * they play every sound on an element, as the mixer did before it had the loop output.
  */
-function useLoops(budget?: number, elementsOnly = false): void {
-  loops = new WebAudioLoops(budget === undefined ? {} : { budget });
+function useLoops(budget?: number | null, elementsOnly = false): void {
   for (const p of players.values()) p.dispose().catch(console.error);
   players.clear();
+  for (const e of elements.splice(0)) e.removeAttribute('src');
+  loops.context.close().catch(console.error);
+  loops = new WebAudioLoops(budget == null ? {} : { budget });
   MixerPlayers.useEnvironment({
     ...browserMixerEnvironment(),
     createMedia: (): MixerMedia => {
@@ -74,7 +86,7 @@ function longestSilence(samples: Float32Array): { run: number; first: number; la
     if (Math.abs(samples[i]) < SILENCE) longest = Math.max(longest, ++run);
     else run = 0;
   }
-  return { run: longest, first, last };
+  return { run: longest >= MIN_SILENT_SAMPLES ? longest : 0, first, last };
 }
 
 const harness = {
@@ -109,9 +121,13 @@ const harness = {
    * Records the master gain for `seconds` of output and reports the longest silence inside it
    * in ms, the recorded length and the signal's RMS.
    */
-  async record(seconds: number) {
+  async record(seconds: number, from?: AudioNode) {
     const ctx = loops.context;
-    await ctx.audioWorklet.addModule(URL.createObjectURL(new Blob([TAP], { type: 'text/javascript' })));
+    const input = from ?? loops.output;
+    if (!tapped.has(ctx)) {
+      await ctx.audioWorklet.addModule(URL.createObjectURL(new Blob([TAP], { type: 'text/javascript' })));
+      tapped.add(ctx);
+    }
     const tap = new AudioWorkletNode(ctx, 'tap', { numberOfInputs: 1, numberOfOutputs: 1 });
     const mute = ctx.createGain();
     mute.gain.value = 0;
@@ -126,10 +142,11 @@ const harness = {
         filled += block.length;
         if (filled >= wanted) done();
       };
-      loops.output.connect(tap);
+      input.connect(tap);
     });
-    loops.output.disconnect(tap);
+    input.disconnect(tap);
     tap.port.onmessage = null;
+    tap.port.postMessage('done');
     tap.disconnect();
     const { run, first, last } = longestSilence(samples);
     let sum = 0;
@@ -139,6 +156,21 @@ const harness = {
       soundMs: ((last - first + 1) / ctx.sampleRate) * 1000,
       rms: Math.sqrt(sum / Math.max(1, last - first + 1)),
     };
+  },
+
+  /** Records the newest element's output the same way: how the element path loops. */
+  async recordElement(seconds: number) {
+    const element = elements.at(-1) as HTMLAudioElement & { captureStream(): MediaStream };
+    const source = loops.context.createMediaStreamSource(element.captureStream());
+    return harness.record(seconds, source);
+  },
+
+  /** Milliseconds from the open of `url` on player `name` until it sounds. */
+  async timeOpen(name: string, url: string): Promise<number> {
+    const p = player(name);
+    const started = performance.now();
+    await p.open({ url: new URL(url, location.href).href });
+    return performance.now() - started;
   },
 
   /** Silence at the start and at the end of the decoded sound at `url`, in ms. */
