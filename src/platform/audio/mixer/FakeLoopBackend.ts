@@ -6,6 +6,7 @@ export class FakeLoopChannel implements LoopChannel {
   loop = true;
   /** The address of what plays now. */
   url: string | null = null;
+  disposed = false;
   private ended: (() => void) | null = null;
 
   get playing(): boolean {
@@ -28,6 +29,11 @@ export class FakeLoopChannel implements LoopChannel {
   stop(): void {
     this.url = null;
     this.ended = null;
+  }
+
+  dispose(): void {
+    this.stop();
+    this.disposed = true;
   }
 
   /** Plays a sound opened without its loop to its end. */

@@ -31,5 +31,7 @@ export interface LoopChannel {
   /** Plays `buffer` from its start in place of whatever played; `onEnded` when a non-loop ends. */
   start(buffer: LoopBuffer, onEnded: () => void): void;
   stop(): void;
+  /** Stops and leaves the output for good. */
+  dispose(): void;
   readonly playing: boolean;
 }

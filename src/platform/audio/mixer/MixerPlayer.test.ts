@@ -188,6 +188,8 @@ describe('MixerPlayer on the loop output', () => {
     await player.stop();
     expect(player).toMatchObject({ isPlaying: false, path: null });
     expect(channel.playing).toBe(false);
+    await player.dispose();
+    expect(channel.disposed).toBe(true);
   });
 
   it.each([

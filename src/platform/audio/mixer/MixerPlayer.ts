@@ -199,6 +199,7 @@ export class MixerPlayer {
     await this.stop();
     this.disposedFlag = true;
     this.media = null;
+    this.channel?.dispose();
     this.channel = null;
     this.onDisposed(this);
   }

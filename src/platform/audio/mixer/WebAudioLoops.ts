@@ -246,4 +246,10 @@ class WebAudioChannel implements LoopChannel {
     source.stop();
     source.disconnect();
   }
+
+  dispose(): void {
+    this.stop();
+    this.gain?.disconnect();
+    this.gain = null;
+  }
 }
