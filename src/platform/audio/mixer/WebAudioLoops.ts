@@ -55,7 +55,10 @@ export class WebAudioLoops implements LoopBackend {
     if (this.ctx) return this.ctx;
     const ctx = this.options.createContext?.() ?? new AudioContext({ latencyHint: 'playback' });
     // Where the browser has it, play as media: on through the mute switch and the lock screen.
-    const session = (navigator as { audioSession?: AudioSessionLike }).audioSession;
+    const session =
+      typeof navigator === 'undefined'
+        ? undefined
+        : (navigator as { audioSession?: AudioSessionLike }).audioSession;
     if (session) session.type = 'playback';
     this.master = ctx.createGain();
     this.master.connect(ctx.destination);
