@@ -89,6 +89,12 @@ export class FakeLoopBackend implements LoopBackend {
     return channel;
   }
 
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared++;
+  }
+
   running(): Promise<void> {
     if (!this.waiting) return Promise.resolve();
     const waiting = this.waiting;

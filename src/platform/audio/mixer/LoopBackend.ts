@@ -15,6 +15,8 @@ export interface LoopBackend {
   channel(): LoopChannel;
   /** Resolves once the output runs: at once, or at the first tap where the browser holds it. */
   running(): Promise<void>;
+  /** Makes the output ready to run; called inside the tap that opens a sound. */
+  prepare(): void;
 }
 
 /** One decoded sound held for one user. */

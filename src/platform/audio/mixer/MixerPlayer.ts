@@ -140,6 +140,9 @@ export class MixerPlayer {
     this.requireLive();
     const generation = ++this.generation;
     const address = addressOf(source, this.env);
+    const loops = this.env.loops?.() ?? null;
+    // Still inside the tap that opens the sound, where a browser may insist on it.
+    loops?.prepare();
     const resolved = await this.env.resolve(address);
     if (generation !== this.generation || this.disposedFlag) {
       resolved.release?.();
@@ -152,7 +155,6 @@ export class MixerPlayer {
     this.address = address;
     this.notification = notification;
     this.showNotification('playing');
-    const loops = this.env.loops?.() ?? null;
     const buffer = loops ? await loops.acquire(resolved.url, address) : null;
     if (generation !== this.generation || this.disposedFlag) {
       buffer?.release();

@@ -49,6 +49,14 @@ class FakeContext extends EventTarget {
     return { length: seconds * 100, numberOfChannels: 2, duration: seconds };
   }
 
+  suspends = 0;
+
+  async suspend() {
+    this.suspends++;
+    this.state = 'suspended';
+    this.dispatchEvent(new Event('statechange'));
+  }
+
   async resume() {
     this.resumes++;
     if (!this.resumeRuns) return;
@@ -128,6 +136,29 @@ describe('WebAudioLoops', () => {
     expect(channel.playing).toBe(false);
   });
 
+  it('lets the context rest while nothing plays, and wakes it for the next sound', async () => {
+    const { ctx, gestures, loops } = setUp();
+    const [a, b] = [loops.channel(), loops.channel()];
+    const sound = await loops.acquire('/a');
+    if (!sound) throw new Error('not decoded');
+    a.start(sound, () => {});
+    b.start(sound, () => {});
+    a.start(sound, () => {});
+    a.stop();
+    expect(ctx.suspends).toBe(0);
+    b.stop();
+    expect(ctx.suspends).toBe(1);
+    await Promise.resolve();
+    expect(ctx.state).toBe('suspended');
+    // A tap while resting starts nothing.
+    const resumes = ctx.resumes;
+    gestures.dispatchEvent(new Event('pointerup'));
+    expect(ctx.resumes).toBe(resumes);
+    a.start(sound, () => {});
+    await loops.running();
+    expect(ctx.state).toBe('running');
+  });
+
   it('waits for a held output, resumes it at the first tap, and stops listening then', async () => {
     const { ctx, gestures, loops } = setUp();
     ctx.state = 'suspended';
@@ -145,7 +176,10 @@ describe('WebAudioLoops', () => {
     const resumes = ctx.resumes;
     gestures.dispatchEvent(new Event('click'));
     expect(ctx.resumes).toBe(resumes);
-    // Interrupted later (a call, the lock screen): the next tap resumes again.
+    // Interrupted later while a sound plays (a call, the lock screen): the next tap resumes.
+    const sound = await loops.acquire('/a');
+    if (!sound) throw new Error('not decoded');
+    loops.channel().start(sound, () => {});
     ctx.state = 'suspended';
     ctx.dispatchEvent(new Event('statechange'));
     gestures.dispatchEvent(new Event('touchend'));

@@ -36,6 +36,10 @@ export class WebAudioLoops implements LoopBackend {
   private readonly decoding = new Map<string, Promise<AudioBuffer | null>>();
   private waiters: (() => void)[] = [];
   private listening = false;
+  /** Channels that play now; with none the context is suspended, so the device's audio can sleep. */
+  private active = 0;
+  /** A suspend for want of sound was asked for and not overridden since. */
+  private resting = false;
 
   constructor(private readonly options: WebAudioLoopsOptions = {}) {
     this.buffers = new LoopBuffers(options.budget ?? DECODED_BYTES_BUDGET);
@@ -88,10 +92,14 @@ export class WebAudioLoops implements LoopBackend {
       this.decoding.set(key, decoding);
     }
     const buffer = await decoding;
-    if (!buffer) return null;
+    if (!buffer) {
+      this.restIfIdle();
+      return null;
+    }
     const bytes = buffer.length * buffer.numberOfChannels * BYTES_PER_SAMPLE;
     if (!this.buffers.admit(key, buffer, bytes)) {
       log.i(`${url}: ${bytes} decoded bytes pass the budget; it plays through an element`);
+      this.restIfIdle();
       return null;
     }
     return this.handle(key, buffer);
@@ -104,8 +112,37 @@ export class WebAudioLoops implements LoopBackend {
   running(): Promise<void> {
     const ctx = this.context;
     if (ctx.state === 'running') return Promise.resolve();
+    const running = new Promise<void>((resolve) => this.waiters.push(resolve));
     this.wake();
-    return new Promise((resolve) => this.waiters.push(resolve));
+    return running;
+  }
+
+  /**
+   * Makes the context and asks it to run; called in the tap that opens a sound, for browsers that
+   * let audio start only inside a tap's own handler.
+   */
+  prepare(): void {
+    this.context;
+    this.wake(true);
+  }
+
+  /** A channel began to play. */
+  started(): void {
+    this.active++;
+    this.wake();
+  }
+
+  /** A channel stopped; the last one lets the context rest. */
+  ended(): void {
+    this.active = Math.max(0, this.active - 1);
+    this.restIfIdle();
+  }
+
+  private restIfIdle(): void {
+    const ctx = this.ctx;
+    if (this.active > 0 || !ctx || ctx.state === 'closed') return;
+    this.resting = true;
+    ctx.suspend().catch((e: unknown) => log.w('suspending the output failed', e));
   }
 
   /** The decoded buffer behind a handle. */
@@ -154,9 +191,14 @@ export class WebAudioLoops implements LoopBackend {
     }
   }
 
-  private wake(): void {
+  /** Resumes the context where something is to play (or `force`), also over a pending rest. */
+  private wake(force = false): void {
     const ctx = this.ctx;
-    if (!ctx || ctx.state === 'running' || ctx.state === 'closed') return;
+    if (!ctx || ctx.state === 'closed') return;
+    // Resting with nothing to play: a tap has nothing to start.
+    if (!force && this.active === 0 && this.waiters.length === 0) return;
+    if (ctx.state === 'running' && !this.resting) return;
+    this.resting = false;
     ctx.resume().catch((e: unknown) => log.w('resuming the output failed', e));
   }
 
@@ -219,7 +261,8 @@ class WebAudioChannel implements LoopChannel {
   start(buffer: LoopBuffer, onEnded: () => void): void {
     const decoded = this.loops.bufferOf(buffer);
     if (!decoded) throw new Error(`${buffer.url} is not a decoded sound of this output`);
-    this.stop();
+    const wasPlaying = this.source !== null;
+    this.silenceSource();
     const ctx = this.loops.context;
     if (!this.gain) {
       this.gain = ctx.createGain();
@@ -235,24 +278,32 @@ class WebAudioChannel implements LoopChannel {
       if (this.source !== source) return;
       this.source = null;
       source.disconnect();
+      this.loops.ended();
       onEnded();
     };
     source.start();
     this.source = source;
+    if (!wasPlaying) this.loops.started();
   }
 
   stop(): void {
-    const source = this.source;
-    if (!source) return;
-    this.source = null;
-    source.onended = null;
-    source.stop();
-    source.disconnect();
+    if (!this.source) return;
+    this.silenceSource();
+    this.loops.ended();
   }
 
   dispose(): void {
     this.stop();
     this.gain?.disconnect();
     this.gain = null;
+  }
+
+  private silenceSource(): void {
+    const source = this.source;
+    if (!source) return;
+    this.source = null;
+    source.onended = null;
+    source.stop();
+    source.disconnect();
   }
 }
