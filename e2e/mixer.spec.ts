@@ -182,3 +182,31 @@ test('six sounds from six lists loop together on Web Audio, and a slider turns i
   const rain = (await sounds(page)).find((s) => s.src.endsWith('studio_nature_xiayu.mp3'));
   expect(rain?.volume).toBe(0.45);
 });
+
+test('a tapped sound shows as selected at once, while it is still fetched and decoded', async ({ page }) => {
+  await skipOnboarding(page);
+  await watchAudio(page);
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route('**/studio_nature_fire.mp3', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Studio' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Studio' })).toBeInViewport({ ratio: 1 });
+  const fire = page
+    .getByRole('tabpanel', { name: 'Sound of Nature' })
+    .getByRole('button', { name: 'Fire', exact: true });
+  await fire.click();
+  await expect(fire).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('region', { name: 'Mix' })).toContainText('Fire');
+  expect((await sounds(page)).filter((s) => !s.paused)).toEqual([]);
+
+  answer();
+  await expect
+    .poll(async () => (await sounds(page)).filter((s) => !s.paused).map((s) => s.path))
+    .toEqual(['buffer']);
+});
