@@ -45,8 +45,14 @@ export async function watchAudio(page: Page, options: { needGesture?: boolean } 
   await page.addInitScript((needGesture) => {
     type Channel = { gain: GainNode; source: AudioBufferSourceNode | null; ended: boolean };
     const seen: Array<HTMLMediaElement | Channel> = [];
-    const w = window as unknown as { testAudios: HTMLMediaElement[]; testSounds: () => unknown[] };
+    const presences: HTMLMediaElement[] = [];
+    const w = window as unknown as {
+      testAudios: HTMLMediaElement[];
+      testSounds: () => unknown[];
+      testPresence: () => boolean;
+    };
     w.testAudios = [];
+    w.testPresence = () => presences.some((p) => !p.paused);
     let touched = false;
     for (const type of ['pointerup', 'touchend', 'click', 'keydown']) {
       window.addEventListener(type, () => (touched = true), { capture: true });
@@ -55,7 +61,10 @@ export async function watchAudio(page: Page, options: { needGesture?: boolean } 
 
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) {
+      // The mixer's silent stand-in for the media controls is no sound of its own.
+      if ('mixerPresence' in this.dataset) {
+        presences.push(this);
+      } else if (!seen.includes(this)) {
         seen.push(this);
         w.testAudios.push(this);
       }
@@ -152,4 +161,9 @@ export async function watchAudio(page: Page, options: { needGesture?: boolean } 
 /** The sounds `watchAudio` has seen, in the order they first played. */
 export function sounds(page: Page): Promise<SoundInfo[]> {
   return page.evaluate(() => (window as unknown as { testSounds: () => SoundInfo[] }).testSounds());
+}
+
+/** Whether the mixer's silent stand-in, which carries the media controls for its loops, plays. */
+export function presencePlays(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { testPresence: () => boolean }).testPresence());
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { skipOnboarding, sounds, watchAudio } from './fixtures';
+import { presencePlays, skipOnboarding, sounds, watchAudio } from './fixtures';
 import {
   buildMixerHarness,
   GAP_SOUND,
@@ -169,6 +169,8 @@ test('six sounds from six lists loop together on Web Audio, and a slider turns i
   await expect.poll(async () => (await playing()).length, { timeout: 10_000 }).toBe(6);
   expect((await playing()).map((s) => s.path)).toEqual(Array(6).fill('buffer'));
   expect((await playing()).every((s) => s.loop)).toBe(true);
+  // A silent element stands for the mix, so that the browser shows its media notification.
+  await expect.poll(() => presencePlays(page)).toBe(true);
 
   const mixBar = page.getByRole('region', { name: 'Mix' });
   await mixBar.getByRole('button', { name: 'Edit' }).click();
@@ -181,6 +183,11 @@ test('six sounds from six lists loop together on Web Audio, and a slider turns i
   await expect.poll(async () => (await owl())?.volume).toBeLessThan(0.45);
   const rain = (await sounds(page)).find((s) => s.src.endsWith('studio_nature_xiayu.mp3'));
   expect(rain?.volume).toBe(0.45);
+
+  await page.goBack();
+  await mixBar.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(async () => (await playing()).length).toBe(0);
+  await expect.poll(() => presencePlays(page)).toBe(false);
 });
 
 test('a tapped sound shows as selected at once, while it is still fetched and decoded', async ({ page }) => {

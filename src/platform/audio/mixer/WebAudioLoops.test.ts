@@ -81,13 +81,23 @@ const fakeFetch = (async (url: string) => {
 function setUp(budget?: number) {
   const ctx = new FakeContext();
   const gestures = new EventTarget();
+  const presence = { playing: false, plays: 0 };
   const loops = new WebAudioLoops({
     budget,
     fetch: fakeFetch,
     gestures,
     createContext: () => ctx as unknown as AudioContext,
+    createPresence: () => ({
+      play: async () => {
+        presence.plays++;
+        presence.playing = true;
+      },
+      pause: () => {
+        presence.playing = false;
+      },
+    }),
   });
-  return { ctx, gestures, loops };
+  return { ctx, gestures, loops, presence };
 }
 
 describe('WebAudioLoops', () => {
@@ -137,17 +147,21 @@ describe('WebAudioLoops', () => {
   });
 
   it('lets the context rest while nothing plays, and wakes it for the next sound', async () => {
-    const { ctx, gestures, loops } = setUp();
+    const { ctx, gestures, loops, presence } = setUp();
     const [a, b] = [loops.channel(), loops.channel()];
     const sound = await loops.acquire('/a');
     if (!sound) throw new Error('not decoded');
     a.start(sound, () => {});
     b.start(sound, () => {});
     a.start(sound, () => {});
+    // The silent element that carries the media controls plays while any loop does.
+    expect(presence).toEqual({ playing: true, plays: 1 });
     a.stop();
     expect(ctx.suspends).toBe(0);
+    expect(presence.playing).toBe(true);
     b.stop();
     expect(ctx.suspends).toBe(1);
+    expect(presence.playing).toBe(false);
     await Promise.resolve();
     expect(ctx.state).toBe('suspended');
     // A tap while resting starts nothing.

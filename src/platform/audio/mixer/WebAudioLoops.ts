@@ -7,6 +7,13 @@ const VOLUME_GLIDE_S = 0.015;
 /** Browsers allow a held output to start on any of these; the first that comes resumes it. */
 const GESTURES = ['pointerup', 'touchend', 'click', 'keydown'] as const;
 const BYTES_PER_SAMPLE = 4;
+/**
+ * Browsers show media controls and the lock-screen notification only for media elements, and
+ * only for ones longer than a few seconds: while a loop plays, a silent element this long plays
+ * beside it, so that the mix shows its notification as an element loop did.
+ */
+const PRESENCE_SECONDS = 10;
+const PRESENCE_RATE = 8000;
 
 const log = new Logger('WebAudioLoops');
 
@@ -17,6 +24,46 @@ export interface WebAudioLoopsOptions {
   fetch?: typeof fetch;
   /** Where taps are heard to start a held output; the document in the app. */
   gestures?: EventTarget;
+  /** The silent element that plays while a loop does; none in Node. */
+  createPresence?: (() => PresenceMedia) | null;
+}
+
+/** The part of an audio element the silent stand-in needs. */
+export interface PresenceMedia {
+  play(): Promise<void>;
+  pause(): void;
+}
+
+/** An 8-bit mono WAV of silence. */
+function silentWav(seconds: number, rate: number): Uint8Array<ArrayBuffer> {
+  const samples = seconds * rate;
+  const bytes = new Uint8Array(44 + samples).fill(0x80);
+  const view = new DataView(bytes.buffer);
+  const text = (at: number, t: string) => {
+    for (let i = 0; i < t.length; i++) bytes[at + i] = t.charCodeAt(i);
+  };
+  text(0, 'RIFF');
+  view.setUint32(4, 36 + samples, true);
+  text(8, 'WAVEfmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true); // PCM
+  view.setUint16(22, 1, true); // mono
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  text(36, 'data');
+  view.setUint32(40, samples, true);
+  return bytes;
+}
+
+/** The silent stand-in of a playing mix: an element marked `data-mixer-presence`. */
+export function createPresenceElement(): PresenceMedia {
+  const blob = new Blob([silentWav(PRESENCE_SECONDS, PRESENCE_RATE)], { type: 'audio/wav' });
+  const audio = new Audio(URL.createObjectURL(blob));
+  audio.loop = true;
+  audio.dataset.mixerPresence = '';
+  return audio;
 }
 
 interface AudioSessionLike {
@@ -40,6 +87,7 @@ export class WebAudioLoops implements LoopBackend {
   private active = 0;
   /** A suspend for want of sound was asked for and not overridden since. */
   private resting = false;
+  private presence: PresenceMedia | null = null;
 
   constructor(private readonly options: WebAudioLoopsOptions = {}) {
     this.buffers = new LoopBuffers(options.budget ?? DECODED_BYTES_BUDGET);
@@ -130,6 +178,7 @@ export class WebAudioLoops implements LoopBackend {
   started(): void {
     this.active++;
     this.wake();
+    if (this.active === 1) this.showPresence();
   }
 
   /** A channel stopped; the last one lets the context rest. */
@@ -141,6 +190,7 @@ export class WebAudioLoops implements LoopBackend {
   private restIfIdle(): void {
     const ctx = this.ctx;
     if (this.active > 0 || !ctx || ctx.state === 'closed') return;
+    this.presence?.pause();
     this.resting = true;
     ctx.suspend().catch((e: unknown) => log.w('suspending the output failed', e));
   }
@@ -148,6 +198,19 @@ export class WebAudioLoops implements LoopBackend {
   /** The decoded buffer behind a handle. */
   bufferOf(handle: LoopBuffer): AudioBuffer | null {
     return handle instanceof HeldBuffer ? handle.buffer : null;
+  }
+
+  private showPresence(): void {
+    const create =
+      this.options.createPresence === undefined
+        ? typeof document === 'undefined'
+          ? null
+          : createPresenceElement
+        : this.options.createPresence;
+    if (!create) return;
+    this.presence ??= create();
+    // Without it the mix still plays; only the media controls are missing.
+    this.presence.play().catch((e: unknown) => log.i('the media controls wait for a tap', e));
   }
 
   private handle(url: string, buffer: AudioBuffer): LoopBuffer {
@@ -202,7 +265,10 @@ export class WebAudioLoops implements LoopBackend {
     ctx.resume().catch((e: unknown) => log.w('resuming the output failed', e));
   }
 
-  private readonly onGesture = (): void => this.wake();
+  private readonly onGesture = (): void => {
+    this.wake();
+    if (this.active > 0) this.showPresence();
+  };
 
   private listenForGestures(on: boolean): void {
     const target = this.options.gestures ?? (typeof document === 'undefined' ? undefined : document);
