@@ -1,19 +1,12 @@
 import { Logger } from '../../logger';
 import type { LoopBackend, LoopBuffer, LoopChannel } from './LoopBackend';
 import { DECODED_BYTES_BUDGET, LoopBuffers } from './LoopBuffers';
+import { createPresenceElement, type PresenceMedia } from './LoopPresence';
+import { HeldBuffer, WebAudioChannel } from './WebAudioChannel';
 
-/** A volume change glides over about this long, so that a slider never clicks. */
-const VOLUME_GLIDE_S = 0.015;
 /** Browsers allow a held output to start on any of these; the first that comes resumes it. */
 const GESTURES = ['pointerup', 'touchend', 'click', 'keydown'] as const;
 const BYTES_PER_SAMPLE = 4;
-/**
- * Browsers show media controls and the lock-screen notification only for media elements, and
- * only for ones longer than a few seconds: while a loop plays, a silent element this long plays
- * beside it, so that the mix shows its notification as an element loop did.
- */
-const PRESENCE_SECONDS = 10;
-const PRESENCE_RATE = 8000;
 
 const log = new Logger('WebAudioLoops');
 
@@ -26,44 +19,6 @@ export interface WebAudioLoopsOptions {
   gestures?: EventTarget;
   /** The silent element that plays while a loop does; none in Node. */
   createPresence?: (() => PresenceMedia) | null;
-}
-
-/** The part of an audio element the silent stand-in needs. */
-export interface PresenceMedia {
-  play(): Promise<void>;
-  pause(): void;
-}
-
-/** An 8-bit mono WAV of silence. */
-function silentWav(seconds: number, rate: number): Uint8Array<ArrayBuffer> {
-  const samples = seconds * rate;
-  const bytes = new Uint8Array(44 + samples).fill(0x80);
-  const view = new DataView(bytes.buffer);
-  const text = (at: number, t: string) => {
-    for (let i = 0; i < t.length; i++) bytes[at + i] = t.charCodeAt(i);
-  };
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + samples, true);
-  text(8, 'WAVEfmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); // PCM
-  view.setUint16(22, 1, true); // mono
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate, true);
-  view.setUint16(32, 1, true);
-  view.setUint16(34, 8, true);
-  text(36, 'data');
-  view.setUint32(40, samples, true);
-  return bytes;
-}
-
-/** The silent stand-in of a playing mix: an element marked `data-mixer-presence`. */
-export function createPresenceElement(): PresenceMedia {
-  const blob = new Blob([silentWav(PRESENCE_SECONDS, PRESENCE_RATE)], { type: 'audio/wav' });
-  const audio = new Audio(URL.createObjectURL(blob));
-  audio.loop = true;
-  audio.dataset.mixerPresence = '';
-  return audio;
 }
 
 interface AudioSessionLike {
@@ -278,98 +233,5 @@ export class WebAudioLoops implements LoopBackend {
       if (on) target.addEventListener(type, this.onGesture, { capture: true });
       else target.removeEventListener(type, this.onGesture, { capture: true });
     }
-  }
-}
-
-class HeldBuffer implements LoopBuffer {
-  private released = false;
-
-  constructor(
-    readonly url: string,
-    readonly buffer: AudioBuffer,
-    private readonly onRelease: () => void,
-  ) {}
-
-  release(): void {
-    if (this.released) return;
-    this.released = true;
-    this.onRelease();
-  }
-}
-
-class WebAudioChannel implements LoopChannel {
-  private gain: GainNode | null = null;
-  private source: AudioBufferSourceNode | null = null;
-  private volume = 1;
-  private loop = true;
-
-  constructor(private readonly loops: WebAudioLoops) {}
-
-  get playing(): boolean {
-    return this.source !== null;
-  }
-
-  setVolume(volume: number): void {
-    this.volume = volume;
-    const gain = this.gain;
-    if (!gain) return;
-    const now = this.loops.context.currentTime;
-    gain.gain.cancelScheduledValues(now);
-    if (this.source) gain.gain.setTargetAtTime(volume, now, VOLUME_GLIDE_S);
-    else gain.gain.value = volume;
-  }
-
-  setLoop(loop: boolean): void {
-    this.loop = loop;
-    if (this.source) this.source.loop = loop;
-  }
-
-  start(buffer: LoopBuffer, onEnded: () => void): void {
-    const decoded = this.loops.bufferOf(buffer);
-    if (!decoded) throw new Error(`${buffer.url} is not a decoded sound of this output`);
-    const wasPlaying = this.source !== null;
-    this.silenceSource();
-    const ctx = this.loops.context;
-    if (!this.gain) {
-      this.gain = ctx.createGain();
-      this.gain.connect(this.loops.output);
-    }
-    this.gain.gain.cancelScheduledValues(ctx.currentTime);
-    this.gain.gain.value = this.volume;
-    const source = ctx.createBufferSource();
-    source.buffer = decoded;
-    source.loop = this.loop;
-    source.connect(this.gain);
-    source.onended = () => {
-      if (this.source !== source) return;
-      this.source = null;
-      source.disconnect();
-      this.loops.ended();
-      onEnded();
-    };
-    source.start();
-    this.source = source;
-    if (!wasPlaying) this.loops.started();
-  }
-
-  stop(): void {
-    if (!this.source) return;
-    this.silenceSource();
-    this.loops.ended();
-  }
-
-  dispose(): void {
-    this.stop();
-    this.gain?.disconnect();
-    this.gain = null;
-  }
-
-  private silenceSource(): void {
-    const source = this.source;
-    if (!source) return;
-    this.source = null;
-    source.onended = null;
-    source.stop();
-    source.disconnect();
   }
 }

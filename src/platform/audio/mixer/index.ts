@@ -16,7 +16,8 @@
  * A sound the page can read (same origin, or a server sending CORS headers) is decoded and
  * looped without a gap through its player's gain on one Web Audio context, within a budget of
  * decoded bytes; any other loops on an audio element, as a browser's own loop does (a short gap
- * at each repeat).
+ * at each repeat). While a loop plays, a silent element plays beside it, so that the browser
+ * shows the media notification for the mix.
  *
  * `open` resolves once sound starts and rejects when the sound cannot be opened or the browser
  * refuses to play it (autoplay); callers that do not wait should `.catch` and log. The
