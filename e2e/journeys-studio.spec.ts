@@ -1,13 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { skipOnboarding, watchAudio } from './fixtures';
+import { skipOnboarding, sounds, watchAudio } from './fixtures';
 
-/** The file name of every element that plays now, with its volume rounded to two places. */
-function playing(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios
-      .filter((a) => !a.paused && a.src !== '')
-      .map((a) => `${a.src.split('/').pop()}@${a.volume.toFixed(2)}`),
-  );
+/** The file name of every sound that plays now, with its volume rounded to two places. */
+async function playing(page: Page): Promise<string[]> {
+  return (await sounds(page))
+    .filter((a) => !a.paused && a.src !== '')
+    .map((a) => `${a.src.split('/').pop()}@${a.volume.toFixed(2)}`);
 }
 
 const tile = (page: Page, panel: string, name: string) =>

@@ -1,45 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
+import { type SoundInfo, sounds, watchAudio } from './fixtures';
 import { readPreference } from './prefs';
 
-interface MusicState {
-  src: string;
-  playing: boolean;
-  loop: boolean;
-  volume: number;
-  hasSource: boolean;
-}
+/** Keeps every sound that is asked to play, so that the test can look at the music. */
+const watchMedia = watchAudio;
 
-/** Keeps every media element that is asked to play, so that the test can look at the music. */
-async function watchMedia(page: Page, options: { needGesture?: boolean } = {}): Promise<void> {
-  await page.addInitScript((needGesture) => {
-    const seen: HTMLMediaElement[] = [];
-    (window as unknown as { seenMedia: HTMLMediaElement[] }).seenMedia = seen;
-    let touched = false;
-    for (const type of ['pointerup', 'touchend', 'click', 'keydown']) {
-      window.addEventListener(type, () => (touched = true), { capture: true });
-    }
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) seen.push(this);
-      // What a browser without the test's autoplay switch does before the first tap.
-      if (needGesture && !touched) {
-        return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
-      }
-      return play.call(this);
-    };
-  }, options.needGesture ?? false);
-}
-
-async function music(page: Page): Promise<MusicState[]> {
-  return page.evaluate(() =>
-    (window as unknown as { seenMedia: HTMLMediaElement[] }).seenMedia.map((m) => ({
-      src: m.src,
-      playing: !m.paused,
-      loop: m.loop,
-      volume: m.volume,
-      hasSource: m.hasAttribute('src'),
-    })),
-  );
+async function music(page: Page): Promise<Array<SoundInfo & { playing: boolean }>> {
+  return (await sounds(page)).map((m) => ({ ...m, playing: !m.paused }));
 }
 
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
@@ -54,7 +21,7 @@ test('the onboarding walks its pages with their rules, asks for a review and fin
   await expect(page.getByRole('tablist')).toHaveCount(0);
   await expect
     .poll(() => music(page))
-    .toEqual([expect.objectContaining({ playing: true, loop: true, volume: 0.35 })]);
+    .toEqual([expect.objectContaining({ playing: true, loop: true, volume: 0.35, path: 'buffer' })]);
   expect((await music(page))[0].src).toMatch(/\/assets\/sounds\/splash\.mp3$/);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 
@@ -126,7 +93,9 @@ test('music the browser refuses before a tap starts at the first tap, with no er
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   await page.getByRole('heading', { name: 'Welcome to Tavrolune' }).tap();
-  await expect.poll(() => music(page)).toEqual([expect.objectContaining({ playing: true, loop: true })]);
+  await expect
+    .poll(() => music(page))
+    .toEqual([expect.objectContaining({ playing: true, loop: true, path: 'buffer' })]);
   await expect(page.getByRole('heading', { name: 'Welcome to Tavrolune' })).toBeVisible();
 });
 

@@ -1,27 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { skipOnboarding, swipeLeft, watchAudio } from './fixtures';
+import { type SoundInfo, skipOnboarding, sounds, swipeLeft, watchAudio } from './fixtures';
 import { readPreference } from './prefs';
 
-interface AudioInfo {
-  src: string;
-  paused: boolean;
-  loop: boolean;
-  volume: number;
-  time: number;
-}
-
-/** The elements that have played, in the order they first played. */
-function audios(page: Page): Promise<AudioInfo[]> {
-  return page.evaluate(() =>
-    (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios.map((a) => ({
-      src: a.src,
-      paused: a.paused,
-      loop: a.loop,
-      volume: a.volume,
-      time: a.currentTime,
-    })),
-  );
-}
+/** The sounds that have played, in the order they first played. */
+const audios = (page: Page): Promise<SoundInfo[]> => sounds(page);
 
 async function openStudio(page: Page): Promise<void> {
   await skipOnboarding(page);
@@ -43,25 +25,10 @@ test('a sound plays and loops, and the mix stops on another tab and starts again
   await expect(mixBar(page)).toContainText('Rain');
   await expect.poll(async () => (await audios(page))[0]?.paused).toBe(false);
   const [rain] = await audios(page);
-  expect(rain).toMatchObject({ loop: true, volume: 0.45 });
+  expect(rain).toMatchObject({ loop: true, volume: 0.45, path: 'buffer' });
   expect(rain.src).toMatch(/\/assets\/sounds\/studio_nature_xiayu\.mp3$/);
 
-  // Past its end it starts over instead of ending (once its length is known).
-  await page.waitForFunction(() =>
-    Number.isFinite((window as unknown as { testAudios: HTMLMediaElement[] }).testAudios[0].duration),
-  );
-  await page.evaluate(() => {
-    const a = (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios[0];
-    a.currentTime = a.duration - 0.3;
-  });
-  await page.waitForTimeout(1200);
-  const looped = await page.evaluate(() => {
-    const a = (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios[0];
-    return { ended: a.ended, paused: a.paused, time: a.currentTime, duration: a.duration };
-  });
-  expect(looped).toMatchObject({ ended: false, paused: false });
-  expect(looped.time).toBeLessThan(looped.duration - 0.3);
-
+  // Its buffer source repeats it sample-exactly; mixer.spec.ts records the seams.
   await page.getByRole('tab', { name: 'Animal' }).click();
   await tile(page, 'Animal', 'Owl').click();
   await expect(mixBar(page)).toContainText('Rain , Owl');

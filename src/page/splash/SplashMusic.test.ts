@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMixerMedia, MixerPlayers } from '../../platform/audio/mixer';
+import { FakeLoopBackend, FakeMixerMedia, MixerPlayers } from '../../platform/audio/mixer';
 import { isAutoplayRefusal, MUSIC_DELAY_MS, SplashMusic } from './SplashMusic';
 import { flush, useFakeMixer } from './test/fixtures';
 
@@ -45,6 +45,29 @@ describe('SplashMusic', () => {
     page.dispatchEvent(new Event('click'));
     await flush();
     expect(media.loads).toBe(loads);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('loops on the loop output, which the browser may hold until the first tap', async () => {
+    const loops = new FakeLoopBackend();
+    loops.hold();
+    useFakeMixer(undefined, loops);
+    const error = vi.spyOn(console, 'error');
+    const music = new SplashMusic(MixerPlayers.create(), page);
+    music.start();
+    await elapse(MUSIC_DELAY_MS);
+    const [channel] = loops.channels;
+    expect(channel).toMatchObject({
+      url: 'http://127.0.0.1/assets/sounds/splash.mp3',
+      loop: true,
+      volume: 0.35,
+    });
+    loops.release();
+    await flush();
+    expect(FakeMixerMedia.made).toHaveLength(0);
+    music.release();
+    await flush();
+    expect(channel).toMatchObject({ playing: false, disposed: true });
     expect(error).not.toHaveBeenCalled();
   });
 

@@ -37,9 +37,10 @@ function logFailure(what: string): (e: unknown) => void {
 }
 
 /**
- * The music over one mixer player: loop and volume at once, the sound `MUSIC_DELAY_MS` later.
- * When the browser refuses to play before a gesture, the sound opens again at the first tap or
- * key press; the user sees nothing of it.
+ * The music over one mixer player (the studio's gapless looping player): loop and volume at once,
+ * the sound `MUSIC_DELAY_MS` later. Where the browser holds audio until a gesture, the player's
+ * loop output starts at the first tap or key press, and an element it falls back to opens again
+ * then; the user sees nothing of it.
  */
 export class SplashMusic {
   private timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,6 +1,11 @@
 import { FakeMediaSession } from '../../../platform/audio/FakeMediaSession';
 import { MediaSessionHub } from '../../../platform/audio/MediaSessionHub';
-import { FakeMixerMedia, type MixerEnvironment, MixerPlayers } from '../../../platform/audio/mixer';
+import {
+  type FakeLoopBackend,
+  FakeMixerMedia,
+  type MixerEnvironment,
+  MixerPlayers,
+} from '../../../platform/audio/mixer';
 import { resolveSource } from '../../../platform/audio/sources';
 
 /** The onboarding texts the tests look for. */
@@ -17,9 +22,9 @@ export const TEXTS = {
 
 /**
  * Mixer players over fake audio elements; `refuse` makes every new element refuse to play
- * until the test clears its `refusePlay`.
+ * until the test clears its `refusePlay`. With `loops`, readable sounds play on that loop output.
  */
-export function useFakeMixer(refuse?: () => Error): void {
+export function useFakeMixer(refuse?: () => Error, loops: FakeLoopBackend | null = null): void {
   FakeMixerMedia.made = [];
   MixerPlayers.reset();
   const hub = new MediaSessionHub(new FakeMediaSession(), (m) => m);
@@ -32,6 +37,7 @@ export function useFakeMixer(refuse?: () => Error): void {
     resolve: resolveSource,
     assetUrl: (path) => new URL(path, 'http://127.0.0.1/').href,
     session: () => hub,
+    loops: () => loops,
   };
   MixerPlayers.useEnvironment(env);
 }

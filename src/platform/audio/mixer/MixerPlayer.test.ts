@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeMediaSession } from '../FakeMediaSession';
 import { MediaSessionHub, type SessionMetadata } from '../MediaSessionHub';
 import { type FileSourceResolver, resolveSource, setFileSourceResolver } from '../sources';
+import { FakeLoopBackend } from './FakeLoopBackend';
 import { FakeMixerMedia } from './FakeMixerMedia';
 import type { MixerEnvironment } from './MixerPlayer';
 import { MixerPlayers, randomUuid } from './MixerPlayers';
@@ -10,13 +11,17 @@ const BASE = 'http://127.0.0.1:4315/';
 let session: FakeMediaSession;
 let released: string[];
 
-function env(resolve: MixerEnvironment['resolve'] = resolveSource): MixerEnvironment {
+function env(
+  resolve: MixerEnvironment['resolve'] = resolveSource,
+  loops: FakeLoopBackend | null = null,
+): MixerEnvironment {
   const hub = new MediaSessionHub(session, (m) => m);
   return {
     createMedia: () => new FakeMixerMedia(),
     resolve,
     assetUrl: (path) => new URL(path, BASE).href,
     session: () => hub,
+    loops: () => loops,
   };
 }
 
@@ -157,5 +162,115 @@ describe('MixerPlayer', () => {
     await music.stop();
     expect(meta()).toBeNull();
     expect(session.playbackState).toBe('none');
+  });
+});
+
+describe('MixerPlayer on the loop output', () => {
+  let loops: FakeLoopBackend;
+
+  beforeEach(() => {
+    loops = new FakeLoopBackend();
+    MixerPlayers.useEnvironment(env(resolveSource, loops));
+  });
+
+  it('loops a readable sound on its channel at its volume, and no element is made', async () => {
+    const player = MixerPlayers.create();
+    player.setLoopMode('one');
+    player.setVolume(0.45);
+    await player.open({ asset: 'assets/sounds/rain.mp3' });
+    const [channel] = loops.channels;
+    expect(channel).toMatchObject({ url: `${BASE}assets/sounds/rain.mp3`, volume: 0.45, loop: true });
+    expect(player).toMatchObject({ isPlaying: true, path: 'buffer' });
+    player.setVolume(0.2);
+    player.setLoopMode('off');
+    expect(channel).toMatchObject({ volume: 0.2, loop: false });
+    expect(FakeMixerMedia.made).toHaveLength(0);
+    await player.stop();
+    expect(player).toMatchObject({ isPlaying: false, path: null });
+    expect(channel.playing).toBe(false);
+    await player.dispose();
+    expect(channel.disposed).toBe(true);
+  });
+
+  it.each([
+    ['a sound it cannot read plays on the element', 'https://cdn.test/private.mp3', 'element'],
+    ['a readable one on the loop output', 'https://cdn.test/open.mp3', 'buffer'],
+  ])('%s', async (_, url, path) => {
+    loops.unreadable.add('https://cdn.test/private.mp3');
+    const player = MixerPlayers.create();
+    player.setLoopMode('one');
+    await player.open({ url });
+    expect(player.path).toBe(path);
+    expect(player.isPlaying).toBe(true);
+    if (path === 'element')
+      expect(FakeMixerMedia.made[0]).toMatchObject({ src: url, loop: true, paused: false });
+  });
+
+  it('moves between the paths without two sounds playing at once', async () => {
+    loops.unreadable.add('https://cdn.test/private.mp3');
+    const player = MixerPlayers.create();
+    await player.open({ url: 'https://cdn.test/open.mp3' });
+    await player.open({ url: 'https://cdn.test/private.mp3' });
+    expect(loops.channels[0].playing).toBe(false);
+    expect(loops.held.size).toBe(0);
+    await player.open({ url: 'https://cdn.test/open.mp3' });
+    expect(FakeMixerMedia.made[0]).toMatchObject({ src: '', paused: true });
+    expect(loops.channels[0].url).toBe('https://cdn.test/open.mp3');
+  });
+
+  it('frees its decoded sound when the sound leaves, and holds a cached copy under its file address', async () => {
+    const player = MixerPlayers.create();
+    await player.open({ file: 'cache/files/one' });
+    expect([...loops.held]).toEqual([['file://cache/files/one', 1]]);
+    await player.open({ asset: 'assets/sounds/b.mp3' });
+    expect([...loops.held]).toEqual([[`${BASE}assets/sounds/b.mp3`, 1]]);
+    expect(released).toEqual(['blob:cache/files/one']);
+    await player.stop();
+    expect(loops.held.size).toBe(0);
+  });
+
+  it('drops a decode overtaken by a stop or a later open, and frees what it decoded', async () => {
+    loops.slowDecodes = true;
+    const player = MixerPlayers.create();
+    const first = player.open({ url: 'https://cdn.test/slow.mp3' });
+    await Promise.resolve();
+    await player.stop();
+    loops.finishDecodes();
+    await first;
+    expect(player.isPlaying).toBe(false);
+    expect(loops.held.size).toBe(0);
+
+    const a = player.open({ url: 'https://cdn.test/a.mp3' });
+    await Promise.resolve();
+    const b = player.open({ url: 'https://cdn.test/b.mp3' });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    loops.finishDecodes();
+    await Promise.all([a, b]);
+    expect(loops.channels[0].url).toBe('https://cdn.test/b.mp3');
+    expect([...loops.held.keys()]).toEqual(['https://cdn.test/b.mp3']);
+  });
+
+  it('resolves its open only once the held output runs, and shows the notification at once', async () => {
+    loops.hold();
+    const player = MixerPlayers.create();
+    let opened = false;
+    const open = player.open({ asset: 'assets/sounds/m.mp3' }, { title: 'Tavrolune' }).then(() => {
+      opened = true;
+    });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(opened).toBe(false);
+    expect((session.metadata as SessionMetadata | null)?.title).toBe('Tavrolune');
+    loops.release();
+    await open;
+    expect(opened).toBe(true);
+  });
+
+  it('shows the notification paused when a sound opened without its loop ends', async () => {
+    const player = MixerPlayers.create();
+    await player.open({ asset: 'assets/sounds/once.mp3' });
+    expect(session.playbackState).toBe('playing');
+    loops.channels[0].end();
+    expect(session.playbackState).toBe('paused');
+    expect(player.isPlaying).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { Logger } from '../../logger';
 import type { MediaSessionHub, SessionClaim } from '../MediaSessionHub';
 import type { ResolvedSource } from '../sources';
+import type { LoopBackend, LoopBuffer, LoopChannel } from './LoopBackend';
 import type { MixerMedia } from './MixerMedia';
 
 /** Where a sound comes from: an app asset, a cached copy on this device, or the network. */
@@ -35,6 +36,8 @@ export interface MixerEnvironment {
   assetUrl(path: string): string;
   /** The page's Media Session owner; null where there is none. */
   session(): MediaSessionHub | null;
+  /** The gapless loop output; none (or null) plays every sound through an element. */
+  loops?(): LoopBackend | null;
 }
 
 const FILE_SCHEME = 'file://';
@@ -50,12 +53,17 @@ export function addressOf(source: MixerSource, env: Pick<MixerEnvironment, 'asse
 }
 
 /**
- * One looping sound of a mix: plays one sound at a time on its own audio element, at its own
- * volume, independently of the main player and of other mixer players. Make one through
- * `MixerPlayers.create()`.
+ * One looping sound of a mix: plays one sound at a time at its own volume, independently of the
+ * main player and of other mixer players. A sound the page can read is decoded and looped without
+ * a gap on the loop output; one it cannot (a server without CORS headers, a format the browser
+ * cannot decode, a sound past the decoded-bytes budget) loops on the player's own audio element.
+ * Make one through `MixerPlayers.create()`.
  */
 export class MixerPlayer {
   private media: MixerMedia | null = null;
+  private channel: LoopChannel | null = null;
+  /** The decoded sound the channel plays, while it plays one. */
+  private buffer: LoopBuffer | null = null;
   private current: ResolvedSource | null = null;
   private claim: SessionClaim | null = null;
   private notification: MixerNotification = {};
@@ -86,9 +94,18 @@ export class MixerPlayer {
     return this.address;
   }
 
-  /** True while a sound is open and its element is not paused. */
+  /** True while a sound is open and sounds: its loop runs, or its element is not paused. */
   get isPlaying(): boolean {
-    return this.address !== null && this.media !== null && !this.media.paused;
+    if (this.address === null) return false;
+    if (this.buffer) return this.channel?.playing ?? false;
+    return this.media !== null && this.media.src !== '' && !this.media.paused;
+  }
+
+  /** How the open sound plays: decoded on the loop output, on an element, or not (yet). */
+  get path(): 'buffer' | 'element' | null {
+    if (this.address === null) return null;
+    if (this.buffer) return 'buffer';
+    return this.media && this.media.src !== '' ? 'element' : null;
   }
 
   get disposed(): boolean {
@@ -98,6 +115,7 @@ export class MixerPlayer {
   /** Applies at once and to every later open. */
   setLoopMode(mode: MixerLoopMode): void {
     this.loop = mode;
+    this.channel?.setLoop(mode === 'one');
     if (this.media) this.media.loop = mode === 'one';
   }
 
@@ -108,6 +126,7 @@ export class MixerPlayer {
       return;
     }
     this.volumeValue = Math.min(1, Math.max(0, volume));
+    this.channel?.setVolume(this.volumeValue);
     if (this.media) this.media.volume = this.volumeValue;
   }
 
@@ -121,21 +140,41 @@ export class MixerPlayer {
     this.requireLive();
     const generation = ++this.generation;
     const address = addressOf(source, this.env);
+    const loops = this.env.loops?.() ?? null;
+    // Still inside the tap that opens the sound, where a browser may insist on it.
+    loops?.prepare();
     const resolved = await this.env.resolve(address);
     if (generation !== this.generation || this.disposedFlag) {
       resolved.release?.();
       return;
     }
-    const media = this.element();
+    // The old sound ends now, whichever way the new one plays.
+    this.silence();
     this.releaseSource();
     this.current = resolved;
     this.address = address;
     this.notification = notification;
+    this.showNotification('playing');
+    const buffer = loops ? await loops.acquire(resolved.url, address) : null;
+    if (generation !== this.generation || this.disposedFlag) {
+      buffer?.release();
+      return;
+    }
+    if (loops && buffer) {
+      this.buffer = buffer;
+      const channel = this.loopChannel(loops);
+      channel.setVolume(this.volumeValue);
+      channel.setLoop(this.loop === 'one');
+      channel.start(buffer, () => this.onLoopEnded());
+      // Resolves once sound starts: at once, or at the first tap where the browser holds it.
+      await loops.running();
+      return;
+    }
+    const media = this.element();
     media.loop = this.loop === 'one';
     media.volume = this.volumeValue;
     media.src = resolved.url;
     media.load();
-    this.showNotification('playing');
     try {
       await media.play();
     } catch (error) {
@@ -150,12 +189,7 @@ export class MixerPlayer {
   async stop(): Promise<void> {
     this.generation++;
     this.address = null;
-    const media = this.media;
-    if (media) {
-      media.pause();
-      media.removeAttribute('src');
-      media.load();
-    }
+    this.silence();
     this.releaseSource();
     this.claim?.release();
     this.claim = null;
@@ -167,7 +201,33 @@ export class MixerPlayer {
     await this.stop();
     this.disposedFlag = true;
     this.media = null;
+    this.channel?.dispose();
+    this.channel = null;
     this.onDisposed(this);
+  }
+
+  /** Ends whatever sounds, on either path, and frees its decoded sound. */
+  private silence(): void {
+    this.channel?.stop();
+    this.buffer?.release();
+    this.buffer = null;
+    const media = this.media;
+    if (media && media.src !== '') {
+      media.pause();
+      media.removeAttribute('src');
+      media.load();
+    }
+  }
+
+  private loopChannel(loops: LoopBackend): LoopChannel {
+    this.channel ??= loops.channel();
+    return this.channel;
+  }
+
+  /** A sound opened without its loop has played to its end. */
+  private onLoopEnded(): void {
+    if (this.address === null) return;
+    this.claim?.update({ playbackState: 'paused' });
   }
 
   private element(): MixerMedia {
@@ -185,7 +245,7 @@ export class MixerPlayer {
 
   /** The notification follows pauses and resumes made outside the player (the browser's own). */
   private onElementState(): void {
-    if (this.address === null || !this.claim || !this.media) return;
+    if (this.address === null || this.buffer || !this.claim || !this.media) return;
     this.claim.update({ playbackState: this.media.paused ? 'paused' : 'playing' });
   }
 

@@ -3,6 +3,7 @@ import { pageMediaSession } from '../browser';
 import { resolveSource } from '../sources';
 import { createAudioElement } from './MixerMedia';
 import { type MixerEnvironment, MixerPlayer } from './MixerPlayer';
+import { WebAudioLoops, type WebAudioLoopsOptions } from './WebAudioLoops';
 
 /** A version 4 UUID; `crypto.randomUUID` exists only on secure pages, so build one otherwise. */
 export function randomUuid(): string {
@@ -19,14 +20,28 @@ function pageBase(): string {
   return 'http://127.0.0.1/';
 }
 
-/** The browser's side of a mixer player. */
-export function browserMixerEnvironment(): MixerEnvironment {
+let pageLoops: WebAudioLoops | null = null;
+
+/** The page's one loop output, made at first use; null where the browser has no Web Audio. */
+export function pageLoopOutput(): WebAudioLoops | null {
+  if (typeof AudioContext === 'undefined') return null;
+  pageLoops ??= new WebAudioLoops();
+  return pageLoops;
+}
+
+/**
+ * The browser's side of a mixer player. With `loops` options the players get a loop output of
+ * their own (a test's budget) instead of the page's.
+ */
+export function browserMixerEnvironment(loops?: WebAudioLoopsOptions): MixerEnvironment {
+  const own = loops && typeof AudioContext !== 'undefined' ? new WebAudioLoops(loops) : null;
   return {
     createMedia: createAudioElement,
     resolve: resolveSource,
     assetUrl: (path) => new URL(path, pageBase()).href,
     // The audio service owns the page's session once it runs; before that the same hub is used.
     session: () => (BackgroundAudio.isRunning ? BackgroundAudio.session : pageMediaSession()),
+    loops: () => own ?? pageLoopOutput(),
   };
 }
 

@@ -13,12 +13,21 @@
  * await player.dispose();                    // forgets the player; it cannot be used again
  * ```
  *
+ * A sound the page can read (same origin, or a server sending CORS headers) is decoded and
+ * looped without a gap through its player's gain on one Web Audio context, within a budget of
+ * decoded bytes; any other loops on an audio element, as a browser's own loop does (a short gap
+ * at each repeat). While a loop plays, a silent element plays beside it, so that the browser
+ * shows the media notification for the mix.
+ *
  * `open` resolves once sound starts and rejects when the sound cannot be opened or the browser
  * refuses to play it (autoplay); callers that do not wait should `.catch` and log. The
  * notification goes through the page's one Media Session owner: the newest player that plays is
  * what it shows, and stopping gives it back.
  */
+export { FakeLoopBackend } from './FakeLoopBackend';
 export { FakeMixerMedia } from './FakeMixerMedia';
+export type { LoopBackend, LoopBuffer, LoopChannel } from './LoopBackend';
+export { DECODED_BYTES_BUDGET, LoopBuffers, RECENT_SOUNDS_KEPT } from './LoopBuffers';
 export { createAudioElement, type MixerMedia } from './MixerMedia';
 export {
   addressOf,
@@ -29,4 +38,5 @@ export {
   MixerPlayer,
   type MixerSource,
 } from './MixerPlayer';
-export { browserMixerEnvironment, MixerPlayers, randomUuid } from './MixerPlayers';
+export { browserMixerEnvironment, MixerPlayers, pageLoopOutput, randomUuid } from './MixerPlayers';
+export { WebAudioLoops, type WebAudioLoopsOptions } from './WebAudioLoops';
