@@ -16,7 +16,7 @@ describe('contentSecurityPolicy', () => {
     });
     expect(directive(policy, 'default-src')).toBe("'self'");
     expect(directive(policy, 'script-src')).toBe("'self' 'wasm-unsafe-eval'");
-    expect(directive(policy, 'connect-src')).toBe("'self'");
+    expect(directive(policy, 'connect-src')).toBe("'self' blob:");
     expect(directive(policy, 'media-src')).toBe("'self' blob:");
   });
 
@@ -27,7 +27,7 @@ describe('contentSecurityPolicy', () => {
       VITE_FILE_SERVER_BASE_URL: 'https://cdn.example/files/',
     });
     const servers = "'self' http://api.example https://cdn.example";
-    expect(directive(policy, 'connect-src')).toBe(servers);
+    expect(directive(policy, 'connect-src')).toBe(`${servers} blob:`);
     expect(directive(policy, 'img-src')).toBe(`${servers} data: blob:`);
     expect(directive(policy, 'media-src')).toBe(`${servers} blob:`);
     expect(directive(policy, 'script-src')).toBe("'self' 'wasm-unsafe-eval'");

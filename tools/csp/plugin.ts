@@ -27,7 +27,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
-    `connect-src ${from()}`,
+    // The mixer fetches cached sounds by their blob: address to decode them.
+    `connect-src ${from('blob:')}`,
     `img-src ${from('data:', 'blob:')}`,
     `media-src ${from('blob:')}`,
     // Components set inline styles, and the first frame is styled inside index.html.
