@@ -56,7 +56,7 @@ export class BoxImpl<E> implements Box<E> {
 
   /** Locks are taken; loads the file into the keystore. */
   async initialize(): Promise<void> {
-    await this.backend.initialize(this.owner, this.keystore);
+    await this.keystore.load((sink) => this.backend.initialize(this.owner, sink));
   }
 
   get keys(): Iterable<VeskKey> {

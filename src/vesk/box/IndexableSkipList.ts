@@ -20,8 +20,9 @@ export class SkipNode<K, V> {
     public value: V,
     levels: number,
   ) {
-    this.next = new Array(levels).fill(undefined);
-    this.width = new Array(levels).fill(0);
+    // Half of all nodes have one level: a literal is the cheapest array to make.
+    this.next = levels === 1 ? [undefined] : new Array(levels).fill(undefined);
+    this.width = levels === 1 ? [0] : new Array(levels).fill(0);
   }
 }
 
@@ -33,6 +34,8 @@ export class IndexableSkipList<K, V> {
   // Scratch space of insert and delete: the predecessor at each level and its position.
   private readonly update: SkipNode<K, V>[] = [];
   private readonly rank: number[] = new Array(MAX_LEVELS).fill(0);
+  /** The node that the last look-up found; never a node that has been removed since. */
+  private lastFound: SkipNode<K, V> | undefined;
 
   constructor(
     private readonly comparator: (a: K, b: K) => number,
@@ -50,6 +53,16 @@ export class IndexableSkipList<K, V> {
   }
 
   getNode(key: K): SkipNode<K, V> | undefined {
+    // Reading the keys in order asks for the successor of the node found last: one step, no descent.
+    const last = this.lastFound;
+    if (last) {
+      if (this.comparator(key, last.key) === 0) return last;
+      const hint = last.next[0];
+      if (hint && this.comparator(key, hint.key) === 0) {
+        this.lastFound = hint;
+        return hint;
+      }
+    }
     let current = this.head;
     let candidate: SkipNode<K, V> | undefined;
     for (let level = this.heightInUse - 1; level >= 0; level--) {
@@ -59,7 +72,11 @@ export class IndexableSkipList<K, V> {
         candidate = current.next[level];
       }
     }
-    return candidate && this.comparator(key, candidate.key) === 0 ? candidate : undefined;
+    if (candidate && this.comparator(key, candidate.key) === 0) {
+      this.lastFound = candidate;
+      return candidate;
+    }
+    return undefined;
   }
 
   get(key: K): V | undefined {
@@ -90,10 +107,8 @@ export class IndexableSkipList<K, V> {
       return previous;
     }
 
-    let top = 0;
-    while (top < MAX_LEVELS - 1 && this.random() < 0.5) top++;
-    if (top >= this.heightInUse) {
-      top = this.heightInUse;
+    const top = this.drawTop();
+    if (top === this.heightInUse) {
       update[top] = this.head;
       rank[top] = 0;
       this.heightInUse++;
@@ -119,6 +134,45 @@ export class IndexableSkipList<K, V> {
     return undefined;
   }
 
+  /** The top level of a new node: coin flips, at most one above the height in use. */
+  private drawTop(): number {
+    let top = 0;
+    while (top < MAX_LEVELS - 1 && this.random() < 0.5) top++;
+    return Math.min(top, this.heightInUse);
+  }
+
+  /**
+   * Fills the empty list from distinct keys, with their values at the same indexes: sorted once
+   * (unless already ascending, as a box file's keys often are), then linked level by level in one
+   * pass. The nodes, levels and widths are those that inserting the keys one by one in ascending
+   * order would make with the same random draws, without a descent per key.
+   */
+  build(keys: readonly K[], values: readonly V[]): void {
+    if (this.size !== 0) throw new Error('Only an empty skip list can be built.');
+    let order: number[] | undefined;
+    for (let i = 1; i < keys.length; i++) {
+      if (this.comparator(keys[i - 1], keys[i]) >= 0) {
+        order = Array.from(keys, (_, index) => index).sort((a, b) => this.comparator(keys[a], keys[b]));
+        break;
+      }
+    }
+    const last: SkipNode<K, V>[] = new Array(MAX_LEVELS).fill(this.head);
+    const lastPosition: number[] = new Array(MAX_LEVELS).fill(0);
+    for (let position = 1; position <= keys.length; position++) {
+      const index = order ? order[position - 1] : position - 1;
+      const top = this.drawTop();
+      if (top === this.heightInUse) this.heightInUse++;
+      const node = new SkipNode(keys[index], values[index], top + 1);
+      for (let level = 0; level <= top; level++) {
+        last[level].next[level] = node;
+        node.width[level] = position - lastPosition[level];
+        last[level] = node;
+        lastPosition[level] = position;
+      }
+    }
+    this.size = keys.length;
+  }
+
   /** Removes the key; returns its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
     const update = this.update;
@@ -133,6 +187,7 @@ export class IndexableSkipList<K, V> {
     }
     const removed = current.next[0];
     if (!removed || this.comparator(key, removed.key) !== 0) return undefined;
+    if (removed === this.lastFound) this.lastFound = undefined;
     const top = removed.next.length - 1;
     for (let level = 0; level < this.heightInUse; level++) {
       const before = update[level];

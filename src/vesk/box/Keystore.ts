@@ -1,4 +1,5 @@
 import type { Frame } from '../binary/Frame';
+import type { FrameSink } from '../binary/FrameHelper';
 import { bindObject, disposeObject, type ObjectHome, VeskObject } from '../object/VeskObject';
 import { VeskError } from '../util/errors';
 import type { ChangeNotifier } from './ChangeNotifier';
@@ -91,6 +92,59 @@ export class Keystore {
     }
     if (notify && (!frame.deleted || displaced)) this.notifier.notify(frame.key, frame.value, frame.deleted);
     return displaced;
+  }
+
+  /**
+   * Loads the empty keystore from the box file: `read` hands every frame to the sink in file order.
+   * The frames are applied as `insert` would apply them, without change events; the skip list is
+   * then built once. While keys arrive in ascending order (a file written or compacted in key
+   * order) they are only appended; from the first key out of order, a map keeps each key's latest
+   * frame.
+   */
+  async load(read: (sink: FrameSink) => Promise<void>): Promise<void> {
+    if (this.entries.length > 0) throw new VeskError('Only an empty box can be loaded.');
+    const keys: VeskKey[] = [];
+    const frames: Frame[] = [];
+    let latest: Map<VeskKey, Frame> | undefined;
+    const sink = {
+      insert: (frame: Frame): void => {
+        if (
+          !latest &&
+          !frame.deleted &&
+          (keys.length === 0 || defaultKeyComparator(keys[keys.length - 1], frame.key) < 0)
+        ) {
+          this.accept(frame, undefined);
+          keys.push(frame.key);
+          frames.push(frame);
+          return;
+        }
+        latest ??= new Map(keys.map((key, i) => [key, frames[i]]));
+        const displaced = latest.get(frame.key);
+        if (frame.deleted) latest.delete(frame.key);
+        else latest.set(frame.key, frame);
+        this.accept(frame, displaced);
+      },
+    };
+    await read(sink);
+    if (latest) this.entries.build([...latest.keys()], [...latest.values()]);
+    else this.entries.build(keys, frames);
+  }
+
+  /** What `insert` does besides the skip list: the largest int key, bindings and the dead count. */
+  private accept(frame: Frame, displaced: Frame | undefined): void {
+    if (!frame.deleted) {
+      if (typeof frame.key === 'number' && frame.key > this.largestIntKey) this.largestIntKey = frame.key;
+      const value = frame.value;
+      if (value instanceof VeskObject) {
+        this.checkBinding(frame.key, value.box, value.key);
+        bindObject(value, this.box, frame.key);
+      }
+    }
+    if (displaced) {
+      this.deletedEntries++;
+      const old = displaced.value;
+      if (old instanceof VeskObject && old !== frame.value) disposeObject(old);
+    }
   }
 
   private checkBinding(key: VeskKey, box: ObjectHome | undefined, boundKey: unknown): void {

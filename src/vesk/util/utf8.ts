@@ -6,10 +6,13 @@ const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const encoder = new TextEncoder();
 
 const ASCII_FAST_PATH = 48;
+// Below this many bytes, joining char codes beats a decoder call; above, every joined character
+// makes another intermediate string for the collector.
+const ASCII_DECODE_LIMIT = 12;
 
 /** Decodes UTF-8 straight out of the buffer; malformed bytes fail with a format error. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start <= ASCII_FAST_PATH) {
+  if (end - start <= ASCII_DECODE_LIMIT) {
     let text = '';
     for (let i = start; i < end; i++) {
       const byte = bytes[i];
