@@ -6,11 +6,24 @@ import { defaultKeyComparator, type VeskKey } from './keys';
 
 const key = fc.oneof(fc.integer({ min: 0, max: 40 }), fc.string({ maxLength: 3 }));
 const op = fc.record({ insert: fc.boolean(), key });
+// Runs of keys in ascending order, as reading every key or a sorted batch makes: each search then
+// starts from the one before.
+const ascendingRuns = fc
+  .array(
+    fc
+      .record({ insert: fc.boolean(), keys: fc.uniqueArray(key, { maxLength: 20 }) })
+      .map(({ insert, keys }) => [...keys].sort(defaultKeyComparator).map((k) => ({ insert, key: k }))),
+    { maxLength: 15 },
+  )
+  .map((runs) => runs.flat());
 
 describe('IndexableSkipList against a sorted model', () => {
-  it('keeps order, length and every width over random inserts and deletes', () => {
+  it.each([
+    ['random inserts and deletes', fc.array(op, { maxLength: 200 })],
+    ['inserts and deletes in ascending runs', ascendingRuns],
+  ])('keeps order, length and every width over %s', (_, operations) => {
     fc.assert(
-      fc.property(fc.integer(), fc.array(op, { maxLength: 200 }), (seed, ops) => {
+      fc.property(fc.integer(), operations, (seed, ops) => {
         const list = new IndexableSkipList<VeskKey, number>(defaultKeyComparator, seededRandom(seed));
         const model = new Map<VeskKey, number>();
         ops.forEach(({ insert, key }, i) => {
@@ -133,7 +146,7 @@ describe('IndexableSkipList built in one pass', () => {
   });
 });
 
-describe('look-ups after the node found last', () => {
+describe('searches that start from the last one', () => {
   it('find the right node after the last found one is deleted, replaced or passed by an insert', () => {
     const list = new IndexableSkipList<number, string>((a, b) => a - b, seededRandom(3));
     list.build([1, 2, 3, 5], ['a', 'b', 'c', 'e']);

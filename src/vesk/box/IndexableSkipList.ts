@@ -31,17 +31,20 @@ export class IndexableSkipList<K, V> {
   readonly head: SkipNode<K, V>;
   private heightInUse = 1;
   private size = 0;
-  // Scratch space of insert and delete: the predecessor at each level and its position.
-  private readonly update: SkipNode<K, V>[] = [];
+  /**
+   * The predecessors of the key searched last at every level in use, and their positions. Insert
+   * and delete link through them; the next search starts from them when its key lies after them.
+   * Every change of the list goes through a search first, so they are always nodes of the list.
+   */
+  private readonly update: SkipNode<K, V>[];
   private readonly rank: number[] = new Array(MAX_LEVELS).fill(0);
-  /** The node that the last look-up found; never a node that has been removed since. */
-  private lastFound: SkipNode<K, V> | undefined;
 
   constructor(
     private readonly comparator: (a: K, b: K) => number,
     private readonly random: () => number = Math.random,
   ) {
     this.head = new SkipNode<K, V>(undefined as K, undefined as V, MAX_LEVELS);
+    this.update = new Array(MAX_LEVELS).fill(this.head);
   }
 
   get length(): number {
@@ -52,45 +55,34 @@ export class IndexableSkipList<K, V> {
     return this.heightInUse;
   }
 
-  getNode(key: K): SkipNode<K, V> | undefined {
-    // Reading the keys in order asks for the successor of the node found last: one step, no descent.
-    const last = this.lastFound;
-    if (last) {
-      if (this.comparator(key, last.key) === 0) return last;
-      const hint = last.next[0];
-      if (hint && this.comparator(key, hint.key) === 0) {
-        this.lastFound = hint;
-        return hint;
-      }
-    }
-    let current = this.head;
-    let candidate: SkipNode<K, V> | undefined;
-    for (let level = this.heightInUse - 1; level >= 0; level--) {
-      candidate = current.next[level];
-      while (candidate && this.comparator(key, candidate.key) > 0) {
-        current = candidate;
-        candidate = current.next[level];
-      }
-    }
-    if (candidate && this.comparator(key, candidate.key) === 0) {
-      this.lastFound = candidate;
-      return candidate;
-    }
-    return undefined;
-  }
-
-  get(key: K): V | undefined {
-    return this.getNode(key)?.value;
-  }
-
-  /** Stores the value under the key; returns the value it replaced, or undefined. */
-  insert(key: K, value: V): V | undefined {
-    // One descent finds the predecessor at every level and its position (the widths summed).
+  /**
+   * Fills `update` and `rank` for the key and returns the first node at or after it. Keys asked for
+   * in ascending order (reading every key, a sorted batch) cost a few steps each instead of a
+   * descent from the head: levels whose successor is not before the key keep their predecessor,
+   * and only the levels below them are searched.
+   */
+  private search(key: K): SkipNode<K, V> | undefined {
     const update = this.update;
     const rank = this.rank;
+    let level = this.heightInUse - 1;
     let current = this.head;
     let position = 0;
-    for (let level = this.heightInUse - 1; level >= 0; level--) {
+    const last = update[0];
+    if (last !== this.head && this.comparator(key, last.key) > 0) {
+      let kept = 0;
+      while (kept <= level) {
+        const next = update[kept].next[kept];
+        if (!next || this.comparator(key, next.key) <= 0) break;
+        kept++;
+      }
+      if (kept === 0) return last.next[0];
+      if (kept <= level) {
+        level = kept - 1;
+        current = update[level];
+        position = rank[level];
+      }
+    }
+    for (; level >= 0; level--) {
       let next = current.next[level];
       while (next && this.comparator(key, next.key) > 0) {
         position += next.width[level];
@@ -100,13 +92,28 @@ export class IndexableSkipList<K, V> {
       update[level] = current;
       rank[level] = position;
     }
-    const found = current.next[0];
+    return current.next[0];
+  }
+
+  getNode(key: K): SkipNode<K, V> | undefined {
+    const candidate = this.search(key);
+    return candidate && this.comparator(key, candidate.key) === 0 ? candidate : undefined;
+  }
+
+  get(key: K): V | undefined {
+    return this.getNode(key)?.value;
+  }
+
+  /** Stores the value under the key; returns the value it replaced, or undefined. */
+  insert(key: K, value: V): V | undefined {
+    const found = this.search(key);
     if (found && this.comparator(key, found.key) === 0) {
       const previous = found.value;
       found.value = value;
       return previous;
     }
-
+    const update = this.update;
+    const rank = this.rank;
     const top = this.drawTop();
     if (top === this.heightInUse) {
       update[top] = this.head;
@@ -171,23 +178,16 @@ export class IndexableSkipList<K, V> {
       }
     }
     this.size = keys.length;
+    // The head precedes every key: the next search starts from it.
+    this.update.fill(this.head);
+    this.rank.fill(0);
   }
 
   /** Removes the key; returns its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
-    const update = this.update;
-    let current = this.head;
-    for (let level = this.heightInUse - 1; level >= 0; level--) {
-      let next = current.next[level];
-      while (next && this.comparator(key, next.key) > 0) {
-        current = next;
-        next = current.next[level];
-      }
-      update[level] = current;
-    }
-    const removed = current.next[0];
+    const removed = this.search(key);
     if (!removed || this.comparator(key, removed.key) !== 0) return undefined;
-    if (removed === this.lastFound) this.lastFound = undefined;
+    const update = this.update;
     const top = removed.next.length - 1;
     for (let level = 0; level < this.heightInUse; level++) {
       const before = update[level];
@@ -215,6 +215,14 @@ export class IndexableSkipList<K, V> {
   /** The values in key order; each iteration walks level 0 as it is then. */
   get values(): Iterable<V> {
     return { [Symbol.iterator]: () => this.walk((node) => node.value) };
+  }
+
+  /** The values in key order, as a new array. */
+  valueArray(): V[] {
+    const values: V[] = new Array(this.size);
+    let i = 0;
+    for (let node = this.head.next[0]; node; node = node.next[0]) values[i++] = node.value;
+    return values;
   }
 
   private *walk<T>(pick: (node: SkipNode<K, V>) => T): Generator<T> {
