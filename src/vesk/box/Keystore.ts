@@ -244,10 +244,13 @@ export class Keystore {
         if (!queuedKeys.has(key)) queuedKeys.set(key, undefined);
       }
     }
-    const durable: Frame[] = [];
-    for (const frame of this.entries.values) {
-      if (!queuedKeys.has(frame.key)) durable.push(frame);
+    const durable = this.entries.valueArray();
+    if (queuedKeys.size === 0) return durable;
+    let kept = 0;
+    for (const frame of durable) {
+      if (!queuedKeys.has(frame.key)) durable[kept++] = frame;
     }
+    durable.length = kept;
     for (const frame of queuedKeys.values()) {
       if (frame) durable.push(frame);
     }
