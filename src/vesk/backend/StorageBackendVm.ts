@@ -24,12 +24,19 @@ export interface BoxRecovery {
   readonly keptAside: string | undefined;
 }
 
+/** The bytes of a batch's frames, encoded in batch order, and each frame's length. */
+export interface EncodedFrames {
+  readonly bytes: Uint8Array;
+  readonly lengths: readonly number[];
+}
+
 /** What a box needs of the storage under it. */
 export interface StorageBackend {
   readonly path: string;
   readonly recovery?: BoxRecovery;
   initialize(registry: TypeRegistry, keystore: FrameSink): Promise<void>;
-  writeFrames(frames: readonly Frame[]): Promise<void>;
+  /** Appends the frames; `encoded`, when given, holds their bytes and lengths already. */
+  writeFrames(frames: readonly Frame[], encoded?: EncodedFrames): Promise<void>;
   /** Resolves with the frames copied, or undefined when no compaction ran. */
   compact(frames: Iterable<Frame>): Promise<ReadonlySet<Frame> | undefined>;
   close(): Promise<void>;
@@ -130,14 +137,23 @@ export class StorageBackendVm implements StorageBackend {
     return aside;
   }
 
-  writeFrames(frames: readonly Frame[]): Promise<void> {
+  writeFrames(frames: readonly Frame[], encoded?: EncodedFrames): Promise<void> {
     return this.sync.syncWrite(async () => {
-      const writer = new BinaryWriterImpl(this.requireRegistry());
-      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      let bytes: Uint8Array;
+      if (encoded) {
+        frames.forEach((frame, i) => {
+          frame.length = encoded.lengths[i];
+        });
+        bytes = encoded.bytes;
+      } else {
+        const writer = new BinaryWriterImpl(this.requireRegistry());
+        for (const frame of frames) frame.length = writer.writeFrame(frame);
+        bytes = writer.toBytes();
+      }
       const file = await this.usableHandle();
       const start = this.writeOffset;
       try {
-        await file.writeAt(start, writer.toBytes());
+        await file.writeAt(start, bytes);
       } catch (error) {
         // Cut off whatever part of the batch arrived, so that it cannot come back at the next open.
         await file.truncate(start).catch((truncateError: unknown) => {
