@@ -20,9 +20,20 @@ export class SkipNode<K, V> {
     public value: V,
     levels: number,
   ) {
-    // Half of all nodes have one level: a literal is the cheapest array to make.
-    this.next = levels === 1 ? [undefined] : new Array(levels).fill(undefined);
-    this.width = levels === 1 ? [0] : new Array(levels).fill(0);
+    // Most nodes have one to three levels: literals are the cheapest arrays to make.
+    if (levels === 1) {
+      this.next = [undefined];
+      this.width = [0];
+    } else if (levels === 2) {
+      this.next = [undefined, undefined];
+      this.width = [0, 0];
+    } else if (levels === 3) {
+      this.next = [undefined, undefined, undefined];
+      this.width = [0, 0, 0];
+    } else {
+      this.next = new Array(levels).fill(undefined);
+      this.width = new Array(levels).fill(0);
+    }
   }
 }
 
@@ -64,11 +75,27 @@ export class IndexableSkipList<K, V> {
   private search(key: K): SkipNode<K, V> | undefined {
     const update = this.update;
     const rank = this.rank;
+    const last = update[0];
+    const after = last.next[0];
+    const afterLast = last === this.head || this.comparator(key, last.key) > 0;
+    if (afterLast && after) {
+      // The key searched again, or one before the node after the last search: same predecessors.
+      if (this.comparator(key, after.key) <= 0) return after;
+      // The next key in order: the node after the last search becomes the predecessor at its levels.
+      const second = after.next[0];
+      if (!second || this.comparator(key, second.key) <= 0) {
+        const position = rank[0] + 1;
+        for (let level = 0; level < after.next.length; level++) {
+          update[level] = after;
+          rank[level] = position;
+        }
+        return second;
+      }
+    }
     let level = this.heightInUse - 1;
     let current = this.head;
     let position = 0;
-    const last = update[0];
-    if (last !== this.head && this.comparator(key, last.key) > 0) {
+    if (last !== this.head && afterLast) {
       let kept = 0;
       while (kept <= level) {
         const next = update[kept].next[kept];
@@ -209,12 +236,12 @@ export class IndexableSkipList<K, V> {
 
   /** The keys in order; each iteration walks level 0 as it is then. */
   get keys(): Iterable<K> {
-    return { [Symbol.iterator]: () => this.walk((node) => node.key) };
+    return { [Symbol.iterator]: () => new KeyIterator(this.head) };
   }
 
   /** The values in key order; each iteration walks level 0 as it is then. */
   get values(): Iterable<V> {
-    return { [Symbol.iterator]: () => this.walk((node) => node.value) };
+    return { [Symbol.iterator]: () => new ValueIterator(this.head) };
   }
 
   /** The values in key order, as a new array. */
@@ -224,12 +251,42 @@ export class IndexableSkipList<K, V> {
     for (let node = this.head.next[0]; node; node = node.next[0]) values[i++] = node.value;
     return values;
   }
+}
 
-  private *walk<T>(pick: (node: SkipNode<K, V>) => T): Generator<T> {
-    let node = this.head.next[0];
-    while (node) {
-      yield pick(node);
-      node = node.next[0];
-    }
+/** Steps along level 0 from the head; each step reports whether there is a next node. */
+class KeyIterator<K, V> implements Iterator<K> {
+  // One result object for every step: a loop reads it before asking for the next.
+  private readonly result = { done: false, value: undefined as K };
+
+  constructor(private node: SkipNode<K, V> | undefined) {}
+
+  next(): IteratorResult<K> {
+    const node = this.node?.next[0];
+    this.node = node;
+    if (!node) return { done: true, value: undefined };
+    this.result.value = node.key;
+    return this.result;
+  }
+
+  [Symbol.iterator](): Iterator<K> {
+    return this;
+  }
+}
+
+class ValueIterator<K, V> implements Iterator<V> {
+  private readonly result = { done: false, value: undefined as V };
+
+  constructor(private node: SkipNode<K, V> | undefined) {}
+
+  next(): IteratorResult<V> {
+    const node = this.node?.next[0];
+    this.node = node;
+    if (!node) return { done: true, value: undefined };
+    this.result.value = node.value;
+    return this.result;
+  }
+
+  [Symbol.iterator](): Iterator<V> {
+    return this;
   }
 }
