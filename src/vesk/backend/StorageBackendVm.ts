@@ -37,8 +37,8 @@ export interface StorageBackend {
   initialize(registry: TypeRegistry, keystore: FrameSink): Promise<void>;
   /** Appends the frames; `encoded`, when given, holds their bytes and lengths already. */
   writeFrames(frames: readonly Frame[], encoded?: EncodedFrames): Promise<void>;
-  /** Resolves with the frames copied, or undefined when no compaction ran. */
-  compact(frames: Iterable<Frame>): Promise<ReadonlySet<Frame> | undefined>;
+  /** Resolves with the frames copied, in file order, or undefined when no compaction ran. */
+  compact(frames: Iterable<Frame>): Promise<readonly Frame[] | undefined>;
   close(): Promise<void>;
 }
 
@@ -171,7 +171,7 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
-  async compact(frames: Iterable<Frame>): Promise<ReadonlySet<Frame> | undefined> {
+  async compact(frames: Iterable<Frame>): Promise<readonly Frame[] | undefined> {
     if (this.compactionScheduled) return undefined;
     this.compactionScheduled = true;
     return this.sync.syncReadWrite(async () => {
@@ -184,7 +184,7 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
-  private async compactNow(frames: Iterable<Frame>): Promise<ReadonlySet<Frame>> {
+  private async compactNow(frames: Iterable<Frame>): Promise<readonly Frame[]> {
     const source = await this.usableHandle();
     const sorted = [...frames].filter((frame) => frame.offset !== -1).sort((a, b) => a.offset - b.offset);
     const compactPath = `${this.path.slice(0, -5)}.veskc`;
@@ -235,7 +235,7 @@ export class StorageBackendVm implements StorageBackend {
         console.error('Could not reopen the box file after a compaction.', error);
       });
     }
-    return new Set(sorted);
+    return sorted;
   }
 
   close(): Promise<void> {

@@ -261,7 +261,9 @@ export class Keystore {
    * After a compaction: frames that pending transactions would restore but that the compaction did
    * not copy are no longer in the file.
    */
-  forgetUncopiedFrames(copied: ReadonlySet<Frame>): void {
+  forgetUncopiedFrames(copiedFrames: Iterable<Frame>): void {
+    if (this.transactions.length === 0) return;
+    const copied = new Set(copiedFrames);
     for (const transaction of this.transactions) {
       for (const frame of transaction.deleted.values()) {
         if (!copied.has(frame)) frame.offset = -1;
