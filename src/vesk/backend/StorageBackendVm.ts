@@ -186,7 +186,7 @@ export class StorageBackendVm implements StorageBackend {
 
   private async compactNow(frames: Iterable<Frame>): Promise<readonly Frame[]> {
     const source = await this.usableHandle();
-    const sorted = [...frames].filter((frame) => frame.offset !== -1).sort((a, b) => a.offset - b.offset);
+    const sorted = inFileOrder(frames);
     const compactPath = `${this.path.slice(0, -5)}.veskc`;
     const target = await this.port.open(compactPath);
     try {
@@ -267,6 +267,18 @@ export class StorageBackendVm implements StorageBackend {
     if (!this.registry) throw new VeskError('The box is not initialized.');
     return this.registry;
   }
+}
+
+/** The frames that are in the file, by offset; a box written in key order needs no sort. */
+function inFileOrder(frames: Iterable<Frame>): Frame[] {
+  const inFile: Frame[] = [];
+  let ascending = true;
+  for (const frame of frames) {
+    if (frame.offset === -1) continue;
+    if (inFile.length > 0 && inFile[inFile.length - 1].offset > frame.offset) ascending = false;
+    inFile.push(frame);
+  }
+  return ascending ? inFile : inFile.sort((a, b) => a.offset - b.offset);
 }
 
 /** Reads `length` bytes at `position`, repeating short reads; fewer only when the file ends. */

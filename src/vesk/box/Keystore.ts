@@ -174,14 +174,14 @@ export class Keystore {
       binds.set(value, frame.key);
     }
     const transaction = new KeyTransaction(frames);
-    const seen = new Set<VeskKey>();
+    // Only what the first frame of a key displaced is the state before the batch; a later frame of
+    // the same key displaces the batch's own. A batch of deletions only never displaces its own.
+    const seen = frames.length > 1 && frames.some((frame) => !frame.deleted) ? new Set<VeskKey>() : undefined;
     for (const frame of frames) {
       if (!frame.deleted) transaction.added.push(frame.key);
       const displaced = this.insert(frame);
-      // Only what the first frame of a key displaced is the state before the batch; a later frame
-      // of the same key displaces the batch's own.
-      if (displaced && !seen.has(frame.key)) transaction.deleted.set(frame.key, displaced);
-      seen.add(frame.key);
+      if (displaced && !seen?.has(frame.key)) transaction.deleted.set(frame.key, displaced);
+      seen?.add(frame.key);
     }
     if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
     this.transactions.push(transaction);
