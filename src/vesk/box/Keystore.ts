@@ -21,7 +21,69 @@ export class KeyTransaction {
   /** Keys of the batch's value frames, in batch order. */
   readonly added: VeskKey[] = [];
   /** For each key the batch touched, the frame it displaced. */
-  readonly deleted = new Map<VeskKey, Frame>();
+  readonly deleted = new DisplacedFrames();
+}
+
+/**
+ * A map from key to the frame a batch displaced for it. A batch fills it with distinct keys in
+ * batch order, and most batches are only ever iterated after that (durable frames), so the keys
+ * stay in plain lists until the first look-up or change by key: a large batch pays no hashing.
+ */
+export class DisplacedFrames implements Iterable<[VeskKey, Frame]> {
+  private keys: VeskKey[] = [];
+  private frames: Frame[] = [];
+  private byKey: Map<VeskKey, Frame> | undefined;
+
+  /** Records a key that holds no entry here yet. */
+  add(key: VeskKey, frame: Frame): void {
+    if (this.byKey) {
+      this.byKey.set(key, frame);
+    } else {
+      this.keys.push(key);
+      this.frames.push(frame);
+    }
+  }
+
+  private map(): Map<VeskKey, Frame> {
+    if (!this.byKey) {
+      const map = new Map<VeskKey, Frame>();
+      for (let i = 0; i < this.keys.length; i++) map.set(this.keys[i], this.frames[i]);
+      this.byKey = map;
+      this.keys = [];
+      this.frames = [];
+    }
+    return this.byKey;
+  }
+
+  get size(): number {
+    return this.byKey ? this.byKey.size : this.keys.length;
+  }
+
+  has(key: VeskKey): boolean {
+    return this.map().has(key);
+  }
+
+  get(key: VeskKey): Frame | undefined {
+    return this.map().get(key);
+  }
+
+  set(key: VeskKey, frame: Frame): void {
+    this.map().set(key, frame);
+  }
+
+  delete(key: VeskKey): boolean {
+    return this.map().delete(key);
+  }
+
+  values(): Iterable<Frame> {
+    return this.byKey ? this.byKey.values() : this.frames;
+  }
+
+  [Symbol.iterator](): Iterator<[VeskKey, Frame]> {
+    if (this.byKey) return this.byKey.entries();
+    const { keys, frames } = this;
+    return keys.map((key, i): [VeskKey, Frame] => [key, frames[i]])[Symbol.iterator]();
+  }
 }
 
 /**
@@ -180,7 +242,7 @@ export class Keystore {
     for (const frame of frames) {
       if (!frame.deleted) transaction.added.push(frame.key);
       const displaced = this.insert(frame);
-      if (displaced && !seen?.has(frame.key)) transaction.deleted.set(frame.key, displaced);
+      if (displaced && !seen?.has(frame.key)) transaction.deleted.add(frame.key, displaced);
       seen?.add(frame.key);
     }
     if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
