@@ -24,7 +24,7 @@ const PUTS = 10_000;
 const BATCH = 100;
 const COMPACT_SIZE = 100_000;
 const FILL_BATCH = 1000;
-const RUNS = 3;
+const RUNS = Number(process.env.VESK_BENCH_RUNS ?? 3);
 
 function installPeers() {
   const present = ['classic-level', 'better-sqlite3'].every((name) =>
@@ -123,23 +123,40 @@ function scenarios() {
 }
 
 /**
- * The median time of a scenario, each run in a fresh folder.
+ * One timed run of a scenario in a fresh folder.
  * @param {Engine} engine @param {Scenario} scenario @param {string} base
  */
-async function measure(engine, scenario, base) {
-  const samples = [];
+async function sample(engine, scenario, base) {
+  const dir = join(base, `${engine.name}-${Math.random().toString(36).slice(2)}`);
+  if (scenario.prefill) await fill(engine, dir, scenario.prefill);
+  let start = performance.now();
+  const db = await engine.open(dir);
+  if (!scenario.timesOpen) start = performance.now();
+  await scenario.run(db);
+  const ms = performance.now() - start;
+  await db.close();
+  await rm(dir, { recursive: true, force: true });
+  return ms;
+}
+
+/**
+ * The median time of a scenario per store. The stores take turns run by run, so that a busy
+ * machine slows each of them alike.
+ * @param {Engine[]} engines @param {Scenario} scenario @param {string} base
+ * @returns {Promise<Record<string, number>>}
+ */
+async function measure(engines, scenario, base) {
+  /** @type {Record<string, number[]>} */
+  const samples = Object.fromEntries(engines.map((engine) => [engine.name, []]));
   for (let run = 0; run < RUNS; run++) {
-    const dir = join(base, `${engine.name}-${run}-${Math.random().toString(36).slice(2)}`);
-    if (scenario.prefill) await fill(engine, dir, scenario.prefill);
-    let start = performance.now();
-    const db = await engine.open(dir);
-    if (!scenario.timesOpen) start = performance.now();
-    await scenario.run(db);
-    samples.push(performance.now() - start);
-    await db.close();
-    await rm(dir, { recursive: true, force: true });
+    for (const engine of engines) samples[engine.name].push(await sample(engine, scenario, base));
   }
-  return samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+  /** @type {Record<string, number>} */
+  const ms = { vesk: Number.NaN, leveldb: Number.NaN, sqlite: Number.NaN };
+  for (const [name, list] of Object.entries(samples)) {
+    ms[name] = list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  }
+  return ms;
 }
 
 /** @param {{ scenario: string, ms: Record<string, number> }[]} rows */
@@ -176,11 +193,15 @@ async function main() {
       levelDb(require('classic-level').ClassicLevel),
       sqlite(require('better-sqlite3')),
     ];
+    const only = process.env.VESK_BENCH_ONLY ?? '';
+    const chosen = process.env.VESK_BENCH_ENGINES?.split(',');
     const rows = [];
-    for (const scenario of scenarios()) {
-      /** @type {Record<string, number>} */
-      const ms = {};
-      for (const engine of engines) ms[engine.name] = await measure(engine, scenario, base);
+    for (const scenario of scenarios().filter((s) => s.name.includes(only))) {
+      const ms = await measure(
+        engines.filter((engine) => !chosen || chosen.includes(engine.name)),
+        scenario,
+        base,
+      );
       rows.push({ scenario: scenario.name, ms });
       console.error(`done: ${scenario.name}`);
     }

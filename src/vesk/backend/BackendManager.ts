@@ -40,9 +40,12 @@ export class BackendManager {
   async findVeskFileAndCleanUp(name: string, dir: string): Promise<string> {
     const boxPath = `${dir}${this.delimiter}${name}.vesk`;
     const compactPath = `${dir}${this.delimiter}${name}.veskc`;
+    // The copy is asked about first: it is rarely there, and then one file call is enough (each
+    // is a trip to the storage worker in the browser).
+    if (!(await this.port.exists(compactPath))) return boxPath;
     if (await this.port.exists(boxPath)) {
       await this.port.delete(compactPath);
-    } else if (await this.port.exists(compactPath)) {
+    } else {
       console.warn(RESTORING_MESSAGE);
       await this.port.replace(compactPath, boxPath);
     }

@@ -190,9 +190,9 @@ describe('compaction', () => {
     await box.close();
   });
 
-  it('copies a frame larger than the 64000-byte buffer whole', async () => {
+  it('copies a frame larger than the 1 MiB block whole', async () => {
     const { box } = await openBox(dir);
-    const big = new Uint8Array(150_000).map((_, i) => i % 251);
+    const big = new Uint8Array(2_500_000).map((_, i) => i % 251);
     await box.put('small', 1);
     await box.put('big', big);
     await box.put('small', 2);
@@ -202,6 +202,29 @@ describe('compaction', () => {
     expect(Buffer.from(reopened.get('big') as Uint8Array).equals(big)).toBe(true);
     expect(reopened.get('small')).toBe(2);
     await reopened.close();
+  });
+
+  it('writes exactly the live frames of a file of several blocks, byte for byte, in file order', async () => {
+    const { box } = await openBox(dir);
+    const value = (i: number) => `${i}:${'v'.repeat(900 + (i % 300))}`;
+    // Runs of adjacent live frames of many lengths, some of them across the edges of the 1 MiB blocks.
+    await box.putAll(Array.from({ length: 3000 }, (_, i) => [i, value(i)] as const));
+    await box.deleteAll(
+      Array.from({ length: 3000 }, (_, i) => i).filter((i) => i % 11 === 3 || (i > 1200 && i < 1260)),
+    );
+    await box.put(5, 'again');
+    const before = new Uint8Array(await readFile(boxFile()));
+    const live = [...(box as BoxImpl<unknown>).keystore.frames].sort((a, b) => a.offset - b.offset);
+    const expected = concat(
+      ...live.map((frame) => before.subarray(frame.offset, frame.offset + (frame.length ?? 0))),
+    );
+    const entries = entriesOf(box);
+    // No compaction has run by itself: the file still holds every dead frame.
+    expect(before.length - expected.length).toBeGreaterThan(300_000);
+    await box.compact();
+    expect(Buffer.from(await readFile(boxFile())).equals(Buffer.from(expected))).toBe(true);
+    await box.close();
+    expect(entriesOf((await openBox(dir)).box)).toEqual(entries);
   });
 
   it('runs by itself after the 61st replacement in a box of at most 406 keys', async () => {

@@ -9,6 +9,8 @@ import { BufferedFileWriter } from './BufferedFileWriter';
 import { ReadWriteSync } from './ReadWriteSync';
 
 const UNEXPECTED_EOF = 'Could not compact box: Unexpected EOF.';
+/** Reads and writes of a compaction go in blocks this large: few file calls for a large box. */
+const COMPACTION_BLOCK_BYTES = 1 << 20;
 export const RECOVERING_MESSAGE = 'Recovering corrupted box.';
 
 /**
@@ -22,14 +24,21 @@ export interface BoxRecovery {
   readonly keptAside: string | undefined;
 }
 
+/** The bytes of a batch's frames, encoded in batch order, and each frame's length. */
+export interface EncodedFrames {
+  readonly bytes: Uint8Array;
+  readonly lengths: readonly number[];
+}
+
 /** What a box needs of the storage under it. */
 export interface StorageBackend {
   readonly path: string;
   readonly recovery?: BoxRecovery;
   initialize(registry: TypeRegistry, keystore: FrameSink): Promise<void>;
-  writeFrames(frames: readonly Frame[]): Promise<void>;
-  /** Resolves with the frames copied, or undefined when no compaction ran. */
-  compact(frames: Iterable<Frame>): Promise<ReadonlySet<Frame> | undefined>;
+  /** Appends the frames; `encoded`, when given, holds their bytes and lengths already. */
+  writeFrames(frames: readonly Frame[], encoded?: EncodedFrames): Promise<void>;
+  /** Resolves with the frames copied, in file order, or undefined when no compaction ran. */
+  compact(frames: Iterable<Frame>): Promise<readonly Frame[] | undefined>;
   close(): Promise<void>;
 }
 
@@ -128,14 +137,23 @@ export class StorageBackendVm implements StorageBackend {
     return aside;
   }
 
-  writeFrames(frames: readonly Frame[]): Promise<void> {
+  writeFrames(frames: readonly Frame[], encoded?: EncodedFrames): Promise<void> {
     return this.sync.syncWrite(async () => {
-      const writer = new BinaryWriterImpl(this.requireRegistry());
-      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      let bytes: Uint8Array;
+      if (encoded) {
+        frames.forEach((frame, i) => {
+          frame.length = encoded.lengths[i];
+        });
+        bytes = encoded.bytes;
+      } else {
+        const writer = new BinaryWriterImpl(this.requireRegistry());
+        for (const frame of frames) frame.length = writer.writeFrame(frame);
+        bytes = writer.toBytes();
+      }
       const file = await this.usableHandle();
       const start = this.writeOffset;
       try {
-        await file.writeAt(start, writer.toBytes());
+        await file.writeAt(start, bytes);
       } catch (error) {
         // Cut off whatever part of the batch arrived, so that it cannot come back at the next open.
         await file.truncate(start).catch((truncateError: unknown) => {
@@ -153,7 +171,7 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
-  async compact(frames: Iterable<Frame>): Promise<ReadonlySet<Frame> | undefined> {
+  async compact(frames: Iterable<Frame>): Promise<readonly Frame[] | undefined> {
     if (this.compactionScheduled) return undefined;
     this.compactionScheduled = true;
     return this.sync.syncReadWrite(async () => {
@@ -166,21 +184,33 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
-  private async compactNow(frames: Iterable<Frame>): Promise<ReadonlySet<Frame>> {
+  private async compactNow(frames: Iterable<Frame>): Promise<readonly Frame[]> {
     const source = await this.usableHandle();
-    const sorted = [...frames].filter((frame) => frame.offset !== -1).sort((a, b) => a.offset - b.offset);
+    const sorted = inFileOrder(frames);
     const compactPath = `${this.path.slice(0, -5)}.veskc`;
     const target = await this.port.open(compactPath);
     try {
       await target.truncate(0);
-      const reader = new BufferedFileReader(source);
-      const writer = new BufferedFileWriter(target);
-      for (const frame of sorted) {
-        const length = frame.length ?? 0;
-        if (frame.offset > reader.position) reader.skipTo(frame.offset);
+      const reader = new BufferedFileReader(source, 0, COMPACTION_BLOCK_BYTES);
+      const writer = new BufferedFileWriter(target, COMPACTION_BLOCK_BYTES);
+      // Runs of adjacent live frames are copied as one; the file is touched only when the read
+      // buffer runs out or the written bytes reach a block.
+      let i = 0;
+      while (i < sorted.length) {
+        const start = sorted[i].offset;
+        if (start > reader.position) reader.skipTo(start);
+        let length = sorted[i].length ?? 0;
         // A frame that the file does not hold whole means the file changed under the box.
-        if ((await reader.loadBytes(length)) < length) throw new VeskError(UNEXPECTED_EOF);
-        await writer.write(reader.viewBytes(length));
+        if (reader.remaining < length && (await reader.loadBytes(length)) < length) {
+          throw new VeskError(UNEXPECTED_EOF);
+        }
+        for (i++; i < sorted.length && sorted[i].offset === start + length; i++) {
+          const longer = length + (sorted[i].length ?? 0);
+          if (longer > reader.remaining) break;
+          length = longer;
+        }
+        const flushing = writer.write(reader.viewBytes(length));
+        if (flushing) await flushing;
       }
       await writer.flush();
       // The copy must be on disk before it replaces the box file.
@@ -205,7 +235,7 @@ export class StorageBackendVm implements StorageBackend {
         console.error('Could not reopen the box file after a compaction.', error);
       });
     }
-    return new Set(sorted);
+    return sorted;
   }
 
   close(): Promise<void> {
@@ -237,6 +267,18 @@ export class StorageBackendVm implements StorageBackend {
     if (!this.registry) throw new VeskError('The box is not initialized.');
     return this.registry;
   }
+}
+
+/** The frames that are in the file, by offset; a box written in key order needs no sort. */
+function inFileOrder(frames: Iterable<Frame>): Frame[] {
+  const inFile: Frame[] = [];
+  let ascending = true;
+  for (const frame of frames) {
+    if (frame.offset === -1) continue;
+    if (inFile.length > 0 && inFile[inFile.length - 1].offset > frame.offset) ascending = false;
+    inFile.push(frame);
+  }
+  return ascending ? inFile : inFile.sort((a, b) => a.offset - b.offset);
 }
 
 /** Reads `length` bytes at `position`, repeating short reads; fewer only when the file ends. */

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../box/ChangeNotifier';
 import { Keystore } from '../box/Keystore';
@@ -24,6 +25,25 @@ describe('Crc32', () => {
     const bytes = hex('FF FF 31 32 33 34 35 36 37 38 39 FF');
     expect(Crc32.compute(bytes, 2, 9)).toBe(0xcbf43926);
     expect(Crc32.compute(hex('FF FF FF FF'))).toBeGreaterThan(0);
+  });
+
+  it('equals the bit-by-bit definition for any bytes, offset and length', () => {
+    const bitwise = (bytes: Uint8Array) => {
+      let crc = 0xffffffff;
+      for (const byte of bytes) {
+        crc ^= byte;
+        for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+      }
+      return (crc ^ 0xffffffff) >>> 0;
+    };
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 40 }), fc.nat(8), fc.nat(8), (bytes, before, after) => {
+        const padded = new Uint8Array(before + bytes.length + after).fill(0xa5);
+        padded.set(bytes, before);
+        expect(Crc32.compute(padded, before, bytes.length)).toBe(bitwise(bytes));
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

@@ -1,7 +1,8 @@
-import type { BoxRecovery, StorageBackend } from '../backend/StorageBackendVm';
+import type { BoxRecovery, EncodedFrames, StorageBackend } from '../backend/StorageBackendVm';
+import { BinaryWriterImpl } from '../binary/BinaryWriterImpl';
 import { Frame } from '../binary/Frame';
 import type { TypeRegistry } from '../registry/TypeRegistry';
-import { VeskError } from '../util/errors';
+import { VeskError, VeskUnstorableError } from '../util/errors';
 import type { Box } from './Box';
 import { type BoxListener, ChangeNotifier } from './ChangeNotifier';
 import { Keystore } from './Keystore';
@@ -56,7 +57,7 @@ export class BoxImpl<E> implements Box<E> {
 
   /** Locks are taken; loads the file into the keystore. */
   async initialize(): Promise<void> {
-    await this.backend.initialize(this.owner, this.keystore);
+    await this.keystore.load((sink) => this.backend.initialize(this.owner, sink));
   }
 
   get keys(): Iterable<VeskKey> {
@@ -83,12 +84,27 @@ export class BoxImpl<E> implements Box<E> {
 
   async putAll(entries: ReadonlyMap<VeskKey, E> | Iterable<readonly [VeskKey, E]>): Promise<void> {
     const frames: Frame[] = [];
+    // The batch is encoded here, before the box changes: a value the file cannot hold is refused
+    // now, and the disk write takes these bytes. A value that fails to encode for another reason
+    // (an object list whose objects this batch binds, say) leaves encoding to the disk write, as
+    // its usual path, and only the refusal check runs here.
+    let writer: BinaryWriterImpl | undefined = new BinaryWriterImpl(this.owner);
+    const lengths: number[] = [];
     for (const [key, value] of entries) {
       checkKey(key);
-      checkStorable(value, this.owner);
-      frames.push(new Frame(key, value));
+      const frame = new Frame(key, value);
+      if (writer) {
+        try {
+          lengths.push(writer.writeFrame(frame));
+        } catch (error) {
+          if (error instanceof VeskUnstorableError) throw error;
+          writer = undefined;
+        }
+      }
+      if (!writer) checkStorable(value, this.owner);
+      frames.push(frame);
     }
-    await this.writeFrames(frames);
+    await this.writeFrames(frames, writer && { bytes: writer.toBytes(), lengths });
   }
 
   delete(key: VeskKey): Promise<void> {
@@ -108,11 +124,11 @@ export class BoxImpl<E> implements Box<E> {
    * Applies the batch in memory at once (this runs before the caller's `await`), then queues its
    * disk write: commit on success, roll back on failure.
    */
-  private async writeFrames(frames: Frame[]): Promise<void> {
+  private async writeFrames(frames: Frame[], encoded?: EncodedFrames): Promise<void> {
     this.checkOpen();
     if (!this.keystore.beginTransaction(frames)) return;
     try {
-      await this.backend.writeFrames(frames);
+      await this.backend.writeFrames(frames, encoded);
     } catch (error) {
       const unwritten = this.keystore.cancelTransaction();
       if (unwritten.length > 0) this.rewrite(unwritten);

@@ -1,16 +1,29 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { expectSkipListInvariants, seededRandom } from '../test/skipList';
-import { IndexableSkipList } from './IndexableSkipList';
+import { expectSkipListInvariants, nodeAt, seededRandom } from '../test/skipList';
+import { IndexableSkipList, type SkipNode } from './IndexableSkipList';
 import { defaultKeyComparator, type VeskKey } from './keys';
 
 const key = fc.oneof(fc.integer({ min: 0, max: 40 }), fc.string({ maxLength: 3 }));
 const op = fc.record({ insert: fc.boolean(), key });
+// Runs of keys in ascending order, as reading every key or a sorted batch makes: each search then
+// starts from the one before.
+const ascendingRuns = fc
+  .array(
+    fc
+      .record({ insert: fc.boolean(), keys: fc.uniqueArray(key, { maxLength: 20 }) })
+      .map(({ insert, keys }) => [...keys].sort(defaultKeyComparator).map((k) => ({ insert, key: k }))),
+    { maxLength: 15 },
+  )
+  .map((runs) => runs.flat());
 
 describe('IndexableSkipList against a sorted model', () => {
-  it('keeps order, length and every width over random inserts and deletes', () => {
+  it.each([
+    ['random inserts and deletes', fc.array(op, { maxLength: 200 })],
+    ['inserts and deletes in ascending runs', ascendingRuns],
+  ])('keeps order, length and every width over %s', (_, operations) => {
     fc.assert(
-      fc.property(fc.integer(), fc.array(op, { maxLength: 200 }), (seed, ops) => {
+      fc.property(fc.integer(), operations, (seed, ops) => {
         const list = new IndexableSkipList<VeskKey, number>(defaultKeyComparator, seededRandom(seed));
         const model = new Map<VeskKey, number>();
         ops.forEach(({ insert, key }, i) => {
@@ -55,6 +68,100 @@ describe('IndexableSkipList against a sorted model', () => {
     for (let i = 0; i < 30; i++) list.insert(i, i);
     expect(list.height).toBe(12);
     expectSkipListInvariants(list, (a, b) => a - b);
+  });
+});
+
+/** Every node's key, value, levels and widths, in level-0 order. */
+function shape<K, V>(list: IndexableSkipList<K, V>) {
+  const nodes: { key: K; value: V; levels: number; width: number[]; next: (K | undefined)[] }[] = [];
+  for (let node: SkipNode<K, V> | undefined = list.head.next[0]; node; node = node.next[0]) {
+    nodes.push({
+      key: node.key,
+      value: node.value,
+      levels: node.next.length,
+      width: [...node.width],
+      next: node.next.map((n) => n?.key),
+    });
+  }
+  return { height: list.height, length: list.length, nodes };
+}
+
+describe('IndexableSkipList built in one pass', () => {
+  const distinctKeys = fc.uniqueArray(key, { maxLength: 300, comparator: (a, b) => a === b });
+
+  it('equals the list of the same keys inserted in ascending order with the same draws', () => {
+    fc.assert(
+      fc.property(fc.integer(), distinctKeys, (seed, keys) => {
+        const built = new IndexableSkipList<VeskKey, number>(defaultKeyComparator, seededRandom(seed));
+        built.build(
+          keys,
+          keys.map((_, i) => i),
+        );
+        const inserted = new IndexableSkipList<VeskKey, number>(defaultKeyComparator, seededRandom(seed));
+        const ascending = keys
+          .map((k, i) => [k, i] as const)
+          .sort((a, b) => defaultKeyComparator(a[0], b[0]));
+        for (const [k, i] of ascending) inserted.insert(k, i);
+        expect(shape(built)).toEqual(shape(inserted));
+        expectSkipListInvariants(built, defaultKeyComparator);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('finds every key and every position as a list built by inserts in any order does, and takes changes after', () => {
+    fc.assert(
+      fc.property(fc.integer(), distinctKeys, fc.array(op, { maxLength: 40 }), (seed, keys, ops) => {
+        const built = new IndexableSkipList<VeskKey, number>(defaultKeyComparator, seededRandom(seed));
+        built.build(
+          keys,
+          keys.map((_, i) => i),
+        );
+        const inserted = new IndexableSkipList<VeskKey, number>(defaultKeyComparator, seededRandom(~seed));
+        keys.forEach((k, i) => {
+          inserted.insert(k, i);
+        });
+        const check = () => {
+          expect([...built.keys]).toEqual([...inserted.keys]);
+          expect([...built.values]).toEqual([...inserted.values]);
+          for (const k of built.keys) expect(built.get(k)).toBe(inserted.get(k));
+          for (let i = 0; i < built.length; i++) expect(nodeAt(built, i)?.key).toBe(nodeAt(inserted, i)?.key);
+          expectSkipListInvariants(built, defaultKeyComparator);
+        };
+        check();
+        ops.forEach(({ insert, key }, i) => {
+          if (insert) expect(built.insert(key, -i)).toBe(inserted.insert(key, -i));
+          else expect(built.delete(key)).toBe(inserted.delete(key));
+        });
+        check();
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('refuses a list that already holds keys', () => {
+    const list = new IndexableSkipList<number, number>((a, b) => a - b);
+    list.insert(1, 1);
+    expect(() => list.build([2], [2])).toThrow('Only an empty skip list can be built.');
+  });
+});
+
+describe('searches that start from the last one', () => {
+  it('find the right node after the last found one is deleted, replaced or passed by an insert', () => {
+    const list = new IndexableSkipList<number, string>((a, b) => a - b, seededRandom(3));
+    list.build([1, 2, 3, 5], ['a', 'b', 'c', 'e']);
+    expect(list.get(2)).toBe('b');
+    expect(list.delete(2)).toBe('b');
+    expect(list.get(2)).toBeUndefined();
+    expect(list.get(3)).toBe('c');
+    list.insert(4, 'd');
+    expect(list.get(4)).toBe('d');
+    expect(list.get(5)).toBe('e');
+    expect(list.delete(4)).toBe('d');
+    expect(list.get(4)).toBeUndefined();
+    expect(list.get(3)).toBe('c');
+    expect(list.get(5)).toBe('e');
+    expect(list.get(1)).toBe('a');
   });
 });
 

@@ -20,8 +20,20 @@ export class SkipNode<K, V> {
     public value: V,
     levels: number,
   ) {
-    this.next = new Array(levels).fill(undefined);
-    this.width = new Array(levels).fill(0);
+    // Most nodes have one to three levels: literals are the cheapest arrays to make.
+    if (levels === 1) {
+      this.next = [undefined];
+      this.width = [0];
+    } else if (levels === 2) {
+      this.next = [undefined, undefined];
+      this.width = [0, 0];
+    } else if (levels === 3) {
+      this.next = [undefined, undefined, undefined];
+      this.width = [0, 0, 0];
+    } else {
+      this.next = new Array(levels).fill(undefined);
+      this.width = new Array(levels).fill(0);
+    }
   }
 }
 
@@ -30,8 +42,12 @@ export class IndexableSkipList<K, V> {
   readonly head: SkipNode<K, V>;
   private heightInUse = 1;
   private size = 0;
-  // Scratch space of insert and delete: the predecessor at each level and its position.
-  private readonly update: SkipNode<K, V>[] = [];
+  /**
+   * The predecessors of the key searched last at every level in use, and their positions. Insert
+   * and delete link through them; the next search starts from them when its key lies after them.
+   * Every change of the list goes through a search first, so they are always nodes of the list.
+   */
+  private readonly update: SkipNode<K, V>[];
   private readonly rank: number[] = new Array(MAX_LEVELS).fill(0);
 
   constructor(
@@ -39,6 +55,7 @@ export class IndexableSkipList<K, V> {
     private readonly random: () => number = Math.random,
   ) {
     this.head = new SkipNode<K, V>(undefined as K, undefined as V, MAX_LEVELS);
+    this.update = new Array(MAX_LEVELS).fill(this.head);
   }
 
   get length(): number {
@@ -49,31 +66,50 @@ export class IndexableSkipList<K, V> {
     return this.heightInUse;
   }
 
-  getNode(key: K): SkipNode<K, V> | undefined {
-    let current = this.head;
-    let candidate: SkipNode<K, V> | undefined;
-    for (let level = this.heightInUse - 1; level >= 0; level--) {
-      candidate = current.next[level];
-      while (candidate && this.comparator(key, candidate.key) > 0) {
-        current = candidate;
-        candidate = current.next[level];
-      }
-    }
-    return candidate && this.comparator(key, candidate.key) === 0 ? candidate : undefined;
-  }
-
-  get(key: K): V | undefined {
-    return this.getNode(key)?.value;
-  }
-
-  /** Stores the value under the key; returns the value it replaced, or undefined. */
-  insert(key: K, value: V): V | undefined {
-    // One descent finds the predecessor at every level and its position (the widths summed).
+  /**
+   * Fills `update` and `rank` for the key and returns the first node at or after it. Keys asked for
+   * in ascending order (reading every key, a sorted batch) cost a few steps each instead of a
+   * descent from the head: levels whose successor is not before the key keep their predecessor,
+   * and only the levels below them are searched.
+   */
+  private search(key: K): SkipNode<K, V> | undefined {
     const update = this.update;
     const rank = this.rank;
+    const last = update[0];
+    const after = last.next[0];
+    const afterLast = last === this.head || this.comparator(key, last.key) > 0;
+    if (afterLast && after) {
+      // The key searched again, or one before the node after the last search: same predecessors.
+      if (this.comparator(key, after.key) <= 0) return after;
+      // The next key in order: the node after the last search becomes the predecessor at its levels.
+      const second = after.next[0];
+      if (!second || this.comparator(key, second.key) <= 0) {
+        const position = rank[0] + 1;
+        for (let level = 0; level < after.next.length; level++) {
+          update[level] = after;
+          rank[level] = position;
+        }
+        return second;
+      }
+    }
+    let level = this.heightInUse - 1;
     let current = this.head;
     let position = 0;
-    for (let level = this.heightInUse - 1; level >= 0; level--) {
+    if (last !== this.head && afterLast) {
+      let kept = 0;
+      while (kept <= level) {
+        const next = update[kept].next[kept];
+        if (!next || this.comparator(key, next.key) <= 0) break;
+        kept++;
+      }
+      if (kept === 0) return last.next[0];
+      if (kept <= level) {
+        level = kept - 1;
+        current = update[level];
+        position = rank[level];
+      }
+    }
+    for (; level >= 0; level--) {
       let next = current.next[level];
       while (next && this.comparator(key, next.key) > 0) {
         position += next.width[level];
@@ -83,17 +119,30 @@ export class IndexableSkipList<K, V> {
       update[level] = current;
       rank[level] = position;
     }
-    const found = current.next[0];
+    return current.next[0];
+  }
+
+  getNode(key: K): SkipNode<K, V> | undefined {
+    const candidate = this.search(key);
+    return candidate && this.comparator(key, candidate.key) === 0 ? candidate : undefined;
+  }
+
+  get(key: K): V | undefined {
+    return this.getNode(key)?.value;
+  }
+
+  /** Stores the value under the key; returns the value it replaced, or undefined. */
+  insert(key: K, value: V): V | undefined {
+    const found = this.search(key);
     if (found && this.comparator(key, found.key) === 0) {
       const previous = found.value;
       found.value = value;
       return previous;
     }
-
-    let top = 0;
-    while (top < MAX_LEVELS - 1 && this.random() < 0.5) top++;
-    if (top >= this.heightInUse) {
-      top = this.heightInUse;
+    const update = this.update;
+    const rank = this.rank;
+    const top = this.drawTop();
+    if (top === this.heightInUse) {
       update[top] = this.head;
       rank[top] = 0;
       this.heightInUse++;
@@ -119,20 +168,53 @@ export class IndexableSkipList<K, V> {
     return undefined;
   }
 
+  /** The top level of a new node: coin flips, at most one above the height in use. */
+  private drawTop(): number {
+    let top = 0;
+    while (top < MAX_LEVELS - 1 && this.random() < 0.5) top++;
+    return Math.min(top, this.heightInUse);
+  }
+
+  /**
+   * Fills the empty list from distinct keys, with their values at the same indexes: sorted once
+   * (unless already ascending, as a box file's keys often are), then linked level by level in one
+   * pass. The nodes, levels and widths are those that inserting the keys one by one in ascending
+   * order would make with the same random draws, without a descent per key.
+   */
+  build(keys: readonly K[], values: readonly V[]): void {
+    if (this.size !== 0) throw new Error('Only an empty skip list can be built.');
+    let order: number[] | undefined;
+    for (let i = 1; i < keys.length; i++) {
+      if (this.comparator(keys[i - 1], keys[i]) >= 0) {
+        order = Array.from(keys, (_, index) => index).sort((a, b) => this.comparator(keys[a], keys[b]));
+        break;
+      }
+    }
+    const last: SkipNode<K, V>[] = new Array(MAX_LEVELS).fill(this.head);
+    const lastPosition: number[] = new Array(MAX_LEVELS).fill(0);
+    for (let position = 1; position <= keys.length; position++) {
+      const index = order ? order[position - 1] : position - 1;
+      const top = this.drawTop();
+      if (top === this.heightInUse) this.heightInUse++;
+      const node = new SkipNode(keys[index], values[index], top + 1);
+      for (let level = 0; level <= top; level++) {
+        last[level].next[level] = node;
+        node.width[level] = position - lastPosition[level];
+        last[level] = node;
+        lastPosition[level] = position;
+      }
+    }
+    this.size = keys.length;
+    // The head precedes every key: the next search starts from it.
+    this.update.fill(this.head);
+    this.rank.fill(0);
+  }
+
   /** Removes the key; returns its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
-    const update = this.update;
-    let current = this.head;
-    for (let level = this.heightInUse - 1; level >= 0; level--) {
-      let next = current.next[level];
-      while (next && this.comparator(key, next.key) > 0) {
-        current = next;
-        next = current.next[level];
-      }
-      update[level] = current;
-    }
-    const removed = current.next[0];
+    const removed = this.search(key);
     if (!removed || this.comparator(key, removed.key) !== 0) return undefined;
+    const update = this.update;
     const top = removed.next.length - 1;
     for (let level = 0; level < this.heightInUse; level++) {
       const before = update[level];
@@ -154,19 +236,57 @@ export class IndexableSkipList<K, V> {
 
   /** The keys in order; each iteration walks level 0 as it is then. */
   get keys(): Iterable<K> {
-    return { [Symbol.iterator]: () => this.walk((node) => node.key) };
+    return { [Symbol.iterator]: () => new KeyIterator(this.head) };
   }
 
   /** The values in key order; each iteration walks level 0 as it is then. */
   get values(): Iterable<V> {
-    return { [Symbol.iterator]: () => this.walk((node) => node.value) };
+    return { [Symbol.iterator]: () => new ValueIterator(this.head) };
   }
 
-  private *walk<T>(pick: (node: SkipNode<K, V>) => T): Generator<T> {
-    let node = this.head.next[0];
-    while (node) {
-      yield pick(node);
-      node = node.next[0];
-    }
+  /** The values in key order, as a new array. */
+  valueArray(): V[] {
+    const values: V[] = new Array(this.size);
+    let i = 0;
+    for (let node = this.head.next[0]; node; node = node.next[0]) values[i++] = node.value;
+    return values;
+  }
+}
+
+/** Steps along level 0 from the head; each step reports whether there is a next node. */
+class KeyIterator<K, V> implements Iterator<K> {
+  // One result object for every step: a loop reads it before asking for the next.
+  private readonly result = { done: false, value: undefined as K };
+
+  constructor(private node: SkipNode<K, V> | undefined) {}
+
+  next(): IteratorResult<K> {
+    const node = this.node?.next[0];
+    this.node = node;
+    if (!node) return { done: true, value: undefined };
+    this.result.value = node.key;
+    return this.result;
+  }
+
+  [Symbol.iterator](): Iterator<K> {
+    return this;
+  }
+}
+
+class ValueIterator<K, V> implements Iterator<V> {
+  private readonly result = { done: false, value: undefined as V };
+
+  constructor(private node: SkipNode<K, V> | undefined) {}
+
+  next(): IteratorResult<V> {
+    const node = this.node?.next[0];
+    this.node = node;
+    if (!node) return { done: true, value: undefined };
+    this.result.value = node.value;
+    return this.result;
+  }
+
+  [Symbol.iterator](): Iterator<V> {
+    return this;
   }
 }

@@ -55,6 +55,62 @@ describe('Keystore insert', () => {
   });
 });
 
+describe('Keystore load', () => {
+  const loadKey = fc.oneof(fc.integer({ min: 0, max: 30 }), fc.string({ maxLength: 2 }));
+  // Runs of ascending keys, as a box file written in key order holds, mixed with replacements,
+  // deletions and keys out of order.
+  const fileFrames = fc
+    .array(
+      fc.oneof(
+        fc
+          .uniqueArray(loadKey, { maxLength: 12 })
+          .map((keys) => [...keys].sort(defaultKeyComparator).map((key) => ({ key, deleted: false }))),
+        fc.array(fc.record({ key: loadKey, deleted: fc.boolean() }), { maxLength: 6 }),
+      ),
+      { maxLength: 8 },
+    )
+    .map((runs) => runs.flat());
+
+  it('ends as the same frames inserted one by one would: entries, dead count, largest int key, no events', async () => {
+    await fc.assert(
+      fc.asyncProperty(fileFrames, async (specs) => {
+        const frames = specs.map(({ key, deleted }, i) => (deleted ? Frame.deleted(key) : new Frame(key, i)));
+        const byInsert = makeKeystore();
+        for (const frame of frames) byInsert.keystore.insert(frame, false);
+        const loaded = makeKeystore();
+        await loaded.keystore.load(async (sink) => {
+          for (const frame of frames) sink.insert(frame, false);
+        });
+        expect(entries(loaded.keystore)).toEqual(entries(byInsert.keystore));
+        expect(loaded.keystore.length).toBe(byInsert.keystore.length);
+        expect(loaded.keystore.deletedEntries).toBe(byInsert.keystore.deletedEntries);
+        expect(loaded.keystore.largestIntKey).toBe(byInsert.keystore.largestIntKey);
+        for (const { key } of specs) expect(loaded.keystore.get(key)).toBe(byInsert.keystore.get(key));
+        expectSkipListInvariants(loaded.keystore.skipList, defaultKeyComparator);
+        await flush();
+        expect(loaded.events).toEqual([]);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('binds loaded objects and releases those that a later frame replaced', async () => {
+    class Item extends VeskObject {}
+    const { keystore, home } = makeKeystore();
+    const [old, kept] = [new Item(), new Item()];
+    await keystore.load(async (sink) => {
+      for (const frame of [new Frame('b', old), new Frame('a', kept), new Frame('b', 'text')])
+        sink.insert(frame);
+    });
+    expect([old.box, old.key]).toEqual([undefined, undefined]);
+    expect([kept.box, kept.key]).toEqual([home, 'a']);
+    expect(entries(keystore)).toEqual([
+      ['a', kept],
+      ['b', 'text'],
+    ]);
+  });
+});
+
 describe('stored objects', () => {
   class Item extends VeskObject {}
 

@@ -1,4 +1,5 @@
 import type { Frame } from '../binary/Frame';
+import type { FrameSink } from '../binary/FrameHelper';
 import { bindObject, disposeObject, type ObjectHome, VeskObject } from '../object/VeskObject';
 import { VeskError } from '../util/errors';
 import type { ChangeNotifier } from './ChangeNotifier';
@@ -20,7 +21,69 @@ export class KeyTransaction {
   /** Keys of the batch's value frames, in batch order. */
   readonly added: VeskKey[] = [];
   /** For each key the batch touched, the frame it displaced. */
-  readonly deleted = new Map<VeskKey, Frame>();
+  readonly deleted = new DisplacedFrames();
+}
+
+/**
+ * A map from key to the frame a batch displaced for it. A batch fills it with distinct keys in
+ * batch order, and most batches are only ever iterated after that (durable frames), so the keys
+ * stay in plain lists until the first look-up or change by key: a large batch pays no hashing.
+ */
+export class DisplacedFrames implements Iterable<[VeskKey, Frame]> {
+  private keys: VeskKey[] = [];
+  private frames: Frame[] = [];
+  private byKey: Map<VeskKey, Frame> | undefined;
+
+  /** Records a key that holds no entry here yet. */
+  add(key: VeskKey, frame: Frame): void {
+    if (this.byKey) {
+      this.byKey.set(key, frame);
+    } else {
+      this.keys.push(key);
+      this.frames.push(frame);
+    }
+  }
+
+  private map(): Map<VeskKey, Frame> {
+    if (!this.byKey) {
+      const map = new Map<VeskKey, Frame>();
+      for (let i = 0; i < this.keys.length; i++) map.set(this.keys[i], this.frames[i]);
+      this.byKey = map;
+      this.keys = [];
+      this.frames = [];
+    }
+    return this.byKey;
+  }
+
+  get size(): number {
+    return this.byKey ? this.byKey.size : this.keys.length;
+  }
+
+  has(key: VeskKey): boolean {
+    return this.map().has(key);
+  }
+
+  get(key: VeskKey): Frame | undefined {
+    return this.map().get(key);
+  }
+
+  set(key: VeskKey, frame: Frame): void {
+    this.map().set(key, frame);
+  }
+
+  delete(key: VeskKey): boolean {
+    return this.map().delete(key);
+  }
+
+  values(): Iterable<Frame> {
+    return this.byKey ? this.byKey.values() : this.frames;
+  }
+
+  [Symbol.iterator](): Iterator<[VeskKey, Frame]> {
+    if (this.byKey) return this.byKey.entries();
+    const { keys, frames } = this;
+    return keys.map((key, i): [VeskKey, Frame] => [key, frames[i]])[Symbol.iterator]();
+  }
 }
 
 /**
@@ -93,6 +156,59 @@ export class Keystore {
     return displaced;
   }
 
+  /**
+   * Loads the empty keystore from the box file: `read` hands every frame to the sink in file order.
+   * The frames are applied as `insert` would apply them, without change events; the skip list is
+   * then built once. While keys arrive in ascending order (a file written or compacted in key
+   * order) they are only appended; from the first key out of order, a map keeps each key's latest
+   * frame.
+   */
+  async load(read: (sink: FrameSink) => Promise<void>): Promise<void> {
+    if (this.entries.length > 0) throw new VeskError('Only an empty box can be loaded.');
+    const keys: VeskKey[] = [];
+    const frames: Frame[] = [];
+    let latest: Map<VeskKey, Frame> | undefined;
+    const sink = {
+      insert: (frame: Frame): void => {
+        if (
+          !latest &&
+          !frame.deleted &&
+          (keys.length === 0 || defaultKeyComparator(keys[keys.length - 1], frame.key) < 0)
+        ) {
+          this.accept(frame, undefined);
+          keys.push(frame.key);
+          frames.push(frame);
+          return;
+        }
+        latest ??= new Map(keys.map((key, i) => [key, frames[i]]));
+        const displaced = latest.get(frame.key);
+        if (frame.deleted) latest.delete(frame.key);
+        else latest.set(frame.key, frame);
+        this.accept(frame, displaced);
+      },
+    };
+    await read(sink);
+    if (latest) this.entries.build([...latest.keys()], [...latest.values()]);
+    else this.entries.build(keys, frames);
+  }
+
+  /** What `insert` does besides the skip list: the largest int key, bindings and the dead count. */
+  private accept(frame: Frame, displaced: Frame | undefined): void {
+    if (!frame.deleted) {
+      if (typeof frame.key === 'number' && frame.key > this.largestIntKey) this.largestIntKey = frame.key;
+      const value = frame.value;
+      if (value instanceof VeskObject) {
+        this.checkBinding(frame.key, value.box, value.key);
+        bindObject(value, this.box, frame.key);
+      }
+    }
+    if (displaced) {
+      this.deletedEntries++;
+      const old = displaced.value;
+      if (old instanceof VeskObject && old !== frame.value) disposeObject(old);
+    }
+  }
+
   private checkBinding(key: VeskKey, box: ObjectHome | undefined, boundKey: unknown): void {
     if (box === undefined) return;
     if (box !== this.box) {
@@ -120,14 +236,14 @@ export class Keystore {
       binds.set(value, frame.key);
     }
     const transaction = new KeyTransaction(frames);
-    const seen = new Set<VeskKey>();
+    // Only what the first frame of a key displaced is the state before the batch; a later frame of
+    // the same key displaces the batch's own. A batch of deletions only never displaces its own.
+    const seen = frames.length > 1 && frames.some((frame) => !frame.deleted) ? new Set<VeskKey>() : undefined;
     for (const frame of frames) {
       if (!frame.deleted) transaction.added.push(frame.key);
       const displaced = this.insert(frame);
-      // Only what the first frame of a key displaced is the state before the batch; a later frame
-      // of the same key displaces the batch's own.
-      if (displaced && !seen.has(frame.key)) transaction.deleted.set(frame.key, displaced);
-      seen.add(frame.key);
+      if (displaced && !seen?.has(frame.key)) transaction.deleted.add(frame.key, displaced);
+      seen?.add(frame.key);
     }
     if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
     this.transactions.push(transaction);
@@ -190,10 +306,13 @@ export class Keystore {
         if (!queuedKeys.has(key)) queuedKeys.set(key, undefined);
       }
     }
-    const durable: Frame[] = [];
-    for (const frame of this.entries.values) {
-      if (!queuedKeys.has(frame.key)) durable.push(frame);
+    const durable = this.entries.valueArray();
+    if (queuedKeys.size === 0) return durable;
+    let kept = 0;
+    for (const frame of durable) {
+      if (!queuedKeys.has(frame.key)) durable[kept++] = frame;
     }
+    durable.length = kept;
     for (const frame of queuedKeys.values()) {
       if (frame) durable.push(frame);
     }
@@ -204,7 +323,9 @@ export class Keystore {
    * After a compaction: frames that pending transactions would restore but that the compaction did
    * not copy are no longer in the file.
    */
-  forgetUncopiedFrames(copied: ReadonlySet<Frame>): void {
+  forgetUncopiedFrames(copiedFrames: Iterable<Frame>): void {
+    if (this.transactions.length === 0) return;
+    const copied = new Set(copiedFrames);
     for (const transaction of this.transactions) {
       for (const frame of transaction.deleted.values()) {
         if (!copied.has(frame)) frame.offset = -1;

@@ -239,4 +239,21 @@ describe('a value type with an adapter', () => {
     expect(read.box).toBeUndefined();
     expect(JSON.stringify(read)).toBe('{"name":"Rain","isLock":true}');
   });
+
+  it('refuses a batch before it changes the box when one of them holds a lone surrogate', async () => {
+    store.registerAdapter(new TrackAdapter(), Track);
+    const box = await store.openBox<Track[]>('playlist');
+    await box.put('kept', [Object.assign(new Track(), { name: 'Rain' })]);
+    const before = toHex(boxBytes());
+    const broken = Object.assign(new Track(), { name: 'Sea \uD800' });
+    const write = box.putAll([
+      ['first', [Object.assign(new Track(), { name: 'Wind' })]],
+      ['broken', [broken]],
+    ]);
+    expect([...box.keys]).toEqual(['kept']);
+    await expect(write).rejects.toThrow('lone surrogate');
+    await settle();
+    expect(toHex(boxBytes())).toBe(before);
+    await box.close();
+  });
 });

@@ -1,9 +1,11 @@
-import { constants } from 'node:fs';
+import { constants, writeSync } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { type FileHandle, type FileLock, FileLockedError, type FilePort } from './FilePort';
 
 type NodeHandle = fs.FileHandle;
+
+const SYNC_WRITE_BYTES = 64 * 1024;
 
 // Node has no portable advisory file lock, so locks are held in this registry. It guards against a
 // second opener in the same process; separate processes must not open the same box.
@@ -75,6 +77,13 @@ class NodeFileHandle implements FileHandle {
 
   async writeAt(position: number, bytes: Uint8Array): Promise<void> {
     let done = 0;
+    // A small write (a box's batch) lands in the page cache at once; the trip through the thread
+    // pool would cost more than the write.
+    if (bytes.length <= SYNC_WRITE_BYTES) {
+      while (done < bytes.length)
+        done += writeSync(this.handle.fd, bytes, done, bytes.length - done, position + done);
+      return;
+    }
     while (done < bytes.length) {
       const { bytesWritten } = await this.handle.write(bytes, done, bytes.length - done, position + done);
       done += bytesWritten;

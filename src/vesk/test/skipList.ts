@@ -13,6 +13,22 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+/** The node at a 0-based position, found by descending along the widths (as an index look-up would). */
+export function nodeAt<K, V>(list: IndexableSkipList<K, V>, index: number): SkipNode<K, V> | undefined {
+  let node = list.head;
+  let position = 0;
+  const target = index + 1;
+  for (let level = list.height - 1; level >= 0; level--) {
+    let next = node.next[level];
+    while (next && position + next.width[level] <= target) {
+      position += next.width[level];
+      node = next;
+      next = node.next[level];
+    }
+  }
+  return position === target ? node : undefined;
+}
+
 /** Order, length, level links and every width against positions counted on level 0. */
 export function skipListViolations<K, V>(
   list: IndexableSkipList<K, V>,

@@ -6,17 +6,25 @@ const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const encoder = new TextEncoder();
 
 const ASCII_FAST_PATH = 48;
+// Texts up to this many bytes (keys, short values) are made from their char codes in one call:
+// faster than a decoder call, and with no intermediate string per character.
+const SHORT_TEXT_BYTES = 32;
+const charCodes: number[][] = Array.from({ length: SHORT_TEXT_BYTES + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
 
 /** Decodes UTF-8 straight out of the buffer; malformed bytes fail with a format error. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start <= ASCII_FAST_PATH) {
-    let text = '';
-    for (let i = start; i < end; i++) {
-      const byte = bytes[i];
-      if (byte >= 0x80) return decodeSlow(bytes, start, end);
-      text += String.fromCharCode(byte);
+  const count = end - start;
+  if (count <= SHORT_TEXT_BYTES) {
+    const codes = charCodes[count];
+    let bits = 0;
+    for (let i = 0; i < count; i++) {
+      const byte = bytes[start + i];
+      bits |= byte;
+      codes[i] = byte;
     }
-    return text;
+    if (bits < 0x80) return String.fromCharCode.apply(null, codes);
   }
   return decodeSlow(bytes, start, end);
 }
