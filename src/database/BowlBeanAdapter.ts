@@ -35,7 +35,8 @@ export class BowlBeanAdapter implements TypeAdapter<BowlBean> {
           `A stored track's ${field} must be a ${KIND_OF[kind]}, not ${describe(value)}.`,
         );
       }
-      Object.assign(bean, { [field]: value });
+      // A plain keyed store: a fresh object per field was a third of a warm open.
+      (bean as unknown as Record<string, unknown>)[field] = value;
     }
     return bean;
   }
