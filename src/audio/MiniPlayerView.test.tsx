@@ -64,7 +64,7 @@ describe('MiniPlayerView', () => {
   it('hides on the Studio and Profile tabs and shows again on the others while a track plays', async () => {
     await playThree();
     const seen: Array<[string, boolean]> = [];
-    for (const action of [
+    const actions: EventClick['action'][] = [
       'click_studio_bnt',
       'click_home_bnt',
       'click_profile_bnt',
@@ -72,7 +72,8 @@ describe('MiniPlayerView', () => {
       'click_studio_bnt',
       'refresh_home_data',
       'click_chakra_bnt',
-    ]) {
+    ];
+    for (const action of actions) {
       await fire(new EventClick(action));
       seen.push([action, bar() !== null]);
     }

@@ -1,5 +1,6 @@
 import { h } from 'preact';
 import { useMemo, useState } from 'preact/hooks';
+import type { ClickAction } from '../event_bus/actions';
 import { EventClick, EventPlayerPause } from '../event_bus/events';
 import { useEvent } from '../event_bus/useEvent';
 import type { BowlBean } from '../mode/BowlBean';
@@ -19,7 +20,7 @@ import { hasProgress } from './playDetailRules';
 const logger = new Logger('MiniPlayerView');
 
 /** Tab actions that show the bar (true) or hide it (false). */
-const TAB_SHOWS_BAR: Readonly<Record<string, boolean>> = {
+const TAB_SHOWS_BAR: Readonly<Partial<Record<ClickAction, boolean>>> = {
   click_home_bnt: true,
   click_library_bnt: true,
   click_chakra_bnt: true,

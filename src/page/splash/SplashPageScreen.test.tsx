@@ -55,7 +55,7 @@ describe('SplashPageScreen', () => {
     return [...bars.children].findIndex((b) => b.className.includes('lit'));
   };
 
-  async function fire(action: string, settle = true) {
+  async function fire(action: EventClick['action'], settle = true) {
     eventBus.fire(new EventClick(action));
     await act(async () => {
       await flush();
@@ -64,7 +64,7 @@ describe('SplashPageScreen', () => {
   }
 
   it('walks forward and back by the table of pages, ignoring back where there is none', async () => {
-    const steps: [action: string, page: number][] = [
+    const steps: [action: EventClick['action'], page: number][] = [
       [PRE_ACTION, 0],
       [NEXT_ACTION, 1],
       [PRE_ACTION, 1],
