@@ -11,10 +11,12 @@ import { navigatorKey } from '../../platform/ui/Navigator';
 import { MemoryStorage } from '../../test/memoryStorage';
 import { ConsumableStore } from '../../utils/ConsumableStore';
 import { MainPageScreen } from '../main/MainPageScreen';
-import { MUSIC_DELAY_MS } from './SplashMusic';
 import { SplashPageScreen } from './SplashPageScreen';
 import { NEXT_ACTION, PRE_ACTION } from './splashActions';
 import { flush, TEXTS, useFakeMixer } from './test/fixtures';
+
+/** The onboarding music starts 300 ms after the pager. */
+const MUSIC_DELAY_MS = 300;
 
 /** Long enough for the page view to report a requested page. */
 const SETTLE_MS = 400;
