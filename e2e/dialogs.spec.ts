@@ -2,13 +2,15 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { buildDialogsHarness, HARNESS_BASE, serveHarness } from './dialogs-harness/build.mjs';
+import { harness } from './harness.mjs';
+
+const dialogs = harness('dialogs', { preact: true });
 
 let outDir = '';
 
 test.beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'dialogs-harness-'));
-  await buildDialogsHarness(outDir);
+  await dialogs.build(outDir);
 });
 
 test.afterAll(async () => {
@@ -16,8 +18,8 @@ test.afterAll(async () => {
 });
 
 async function openHarness(page: Page) {
-  await serveHarness(page, outDir);
-  await page.goto(`${HARNESS_BASE}index.html`);
+  await dialogs.serve(page, outDir);
+  await page.goto(`${dialogs.base}index.html`);
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
 }
 

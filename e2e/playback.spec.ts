@@ -2,13 +2,15 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { buildPlaybackHarness, HARNESS_BASE, serveHarness } from './playback-harness/build.mjs';
+import { harness } from './harness.mjs';
+
+const playback = harness('playback');
 
 let outDir = '';
 
 test.beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'playback-harness-'));
-  await buildPlaybackHarness(outDir);
+  await playback.build(outDir);
 });
 
 test.afterAll(async () => {
@@ -47,8 +49,8 @@ async function watchMediaSession(page: Page) {
 
 async function openHarness(page: Page) {
   await watchMediaSession(page);
-  await serveHarness(page, outDir);
-  await page.goto(`${HARNESS_BASE}index.html`);
+  await playback.serve(page, outDir);
+  await page.goto(`${playback.base}index.html`);
   await page.waitForFunction(() => window.harness !== undefined);
   await page.evaluate(() => window.harness.ready);
 }

@@ -3,14 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { skipOnboarding } from './fixtures';
-import { buildPlayerHarness, PLAYER_HARNESS_BASE, servePlayerHarness } from './player-harness/build.mjs';
+import { harness } from './harness.mjs';
 import { readPreferenceText } from './prefs';
+
+/** The whole app plus a hook to open the player. */
+const playerHarness = harness('player', { preact: true });
 
 let outDir = '';
 
 test.beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'player-harness-'));
-  await buildPlayerHarness(outDir);
+  await playerHarness.build(outDir);
 });
 
 test.afterAll(async () => {
@@ -20,8 +23,8 @@ test.afterAll(async () => {
 /** The app in its main frame, with the hook that opens the player on the catalogue's sleep list. */
 async function openApp(page: Page) {
   await skipOnboarding(page);
-  await servePlayerHarness(page, outDir);
-  await page.goto(`${PLAYER_HARNESS_BASE}index.html`);
+  await playerHarness.serve(page, outDir);
+  await page.goto(`${playerHarness.base}index.html`);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }
 

@@ -1,12 +1,13 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { makeWav } from '../../tools/media.mjs';
+import { harness } from '../harness.mjs';
+
+const mixer = harness('mixer');
 
 /** Where the harness is served from, beside the app on the preview server's origin. */
-export const HARNESS_BASE = '/__mixer-harness/';
+export const HARNESS_BASE = mixer.base;
 /** A one-second sound that repeats without a click: a tone of whole cycles, no fade at its ends. */
 export const LOOP_SOUND = 'loop.wav';
 
@@ -24,13 +25,7 @@ export function loopSound(name = 'assets/sounds/harness_loop.mp3', seconds = 1) 
  * @param {string} outDir
  */
 export async function buildMixerHarness(outDir) {
-  await build({
-    configFile: false,
-    root: dirname(fileURLToPath(import.meta.url)),
-    base: HARNESS_BASE,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', minify: false, sourcemap: false },
-  });
+  await mixer.build(outDir);
   await writeFile(join(outDir, LOOP_SOUND), loopSound());
   await writeFile(join(outDir, GAP_SOUND), withSilentTail(loopSound(), GAP_MS));
 }
@@ -48,18 +43,8 @@ function withSilentTail(wav, ms) {
   return out;
 }
 
-/**
- * Answers the harness's paths on `page` from `outDir`; every other request goes to the server.
- * @param {import('@playwright/test').Page} page
- * @param {string} outDir
- */
-export async function serveHarness(page, outDir) {
-  await page.route(`**${HARNESS_BASE}**`, (route) => {
-    const path = new URL(route.request().url()).pathname.slice(HARNESS_BASE.length) || 'index.html';
-    const type = path.endsWith('.wav') ? { contentType: 'audio/wav' } : {};
-    return route.fulfill({ path: `${outDir}/${path}`, ...type });
-  });
-}
+/** Answers the harness's paths on a page from `outDir`. */
+export const serveHarness = mixer.serve;
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.wav': 'audio/wav' };
 

@@ -2,7 +2,7 @@
  * A page that drives the playback core in a real browser for the browser tests and the
  * benchmark. It is built on its own (see build.mjs) and never part of the app's bundle.
  */
-import type { MediaItem } from '../../src/audio/MediaItem';
+
 import { trackMapOf } from '../../src/audio/MediaItemConverter';
 import { MyAudioHandler } from '../../src/audio/MyAudioHandler';
 import { PageManager } from '../../src/audio/PageManager';
@@ -11,6 +11,7 @@ import { setupServiceLocator } from '../../src/audio/setupServiceLocator';
 import { config } from '../../src/config';
 import { BowlBean } from '../../src/mode/BowlBean';
 import { AudioHandler, HtmlAudioBackend } from '../../src/platform/audio';
+import type { MediaItem } from '../../src/platform/audio/MediaItem';
 import { getIt } from '../../src/platform/locator';
 
 /** Timer and frame callbacks run so far, to see what playing costs the main thread. */

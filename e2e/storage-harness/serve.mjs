@@ -4,14 +4,13 @@
 import { rmSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { join } from 'node:path';
+import { harness } from '../harness.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
+const storage = harness('storage');
 
 /** Where the harness is served, below the app's origin. */
-export const HARNESS_BASE = '/__storage-harness__/';
+export const HARNESS_BASE = storage.base;
 
 /** @type {Promise<string> | undefined} */
 let built;
@@ -21,14 +20,7 @@ export function harnessDir() {
   built ??= (async () => {
     const outDir = await mkdtemp(join(tmpdir(), 'storage-harness-'));
     process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
-    await build({
-      configFile: false,
-      root: here,
-      base: HARNESS_BASE,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
-      worker: { format: 'es' },
-    });
+    await storage.build(outDir);
     return outDir;
   })();
   return built;
@@ -39,11 +31,5 @@ export function harnessDir() {
  * @param {import('@playwright/test').BrowserContext} context
  */
 export async function routeHarness(context) {
-  const dir = await harnessDir();
-  await context.route(`**${HARNESS_BASE}**`, (route) => {
-    const relative = new URL(route.request().url()).pathname.slice(HARNESS_BASE.length) || 'index.html';
-    const path = normalize(join(dir, relative));
-    if (!path.startsWith(dir)) return route.fulfill({ status: 404 });
-    return route.fulfill({ path });
-  });
+  await storage.serve(context, await harnessDir());
 }

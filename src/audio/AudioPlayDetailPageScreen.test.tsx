@@ -89,9 +89,19 @@ async function untilLookedUp() {
   }
 }
 
-const screen = () => nav.root.querySelector('main[aria-label="Player"]');
-const title = () => screen()?.querySelector('h1')?.textContent;
-const button = (name: string) => screen()?.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+/** The player screen; a test fails at once when it is not shown. */
+function screen(): HTMLElement {
+  const main = nav.root.querySelector<HTMLElement>('main[aria-label="Player"]');
+  if (!main) throw new Error('the player screen is not shown');
+  return main;
+}
+const title = () => screen().querySelector('h1')?.textContent;
+/** The screen's button of that accessible name; a missing or renamed button fails the test. */
+function button(name: string): HTMLButtonElement {
+  const found = screen().querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+  if (!found) throw new Error(`no button labelled "${name}"`);
+  return found;
+}
 
 describe('AudioPlayDetailPageScreen opened from a list', () => {
   it('shows the tapped entry, records it, asks for repeat all and plays the list from there', async () => {
@@ -118,20 +128,20 @@ describe('AudioPlayDetailPageScreen opened from a list', () => {
     await open({ list, index: 0 });
     await untilLookedUp();
     await settle(1000);
-    expect(button('Previous')?.disabled).toBe(true);
+    expect(button('Previous').disabled).toBe(true);
     record.mockClear();
 
-    await act(async () => button('Next')?.click());
+    await act(async () => button('Next').click());
     await untilLookedUp();
     await settle(100);
     expect(title()).toBe('Track 1');
     expect(record).toHaveBeenCalledWith(list[1]);
 
-    await act(async () => button('Next')?.click());
+    await act(async () => button('Next').click());
     await untilLookedUp();
     await settle(100);
     expect(title()).toBe('Track 2');
-    expect(button('Next')?.disabled).toBe(true);
+    expect(button('Next').disabled).toBe(true);
     expect(record.mock.calls.map(([t]) => t.name)).toEqual(['Track 1', 'Track 2']);
   });
 
@@ -160,11 +170,11 @@ describe('AudioPlayDetailPageScreen opened from a list', () => {
     const repeat = () => button('Repeat this track');
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
-      await act(async () => repeat()?.click());
+      await act(async () => repeat().click());
       seen.push(pm.repeatButtonNotifier.value.name);
     }
     expect(seen).toEqual(['repeatSong', 'repeatPlaylist', 'repeatSong']);
-    expect(repeat()?.querySelector('img')?.getAttribute('src')).toBe('assets/images/loop_open.png');
+    expect(repeat().querySelector('img')?.getAttribute('src')).toBe('assets/images/loop_open.png');
   });
 
   it('shows only a dark page with its close button for an index past the list, and leaves playback alone', async () => {
@@ -175,8 +185,8 @@ describe('AudioPlayDetailPageScreen opened from a list', () => {
     await open({ list: tracks(2), index: 2 });
     await untilLookedUp();
     await settle(1500);
-    expect(screen()?.querySelectorAll('button')).toHaveLength(1);
-    expect(button('Close player')).toBeDefined();
+    expect(screen().querySelectorAll('button')).toHaveLength(1);
+    expect(screen().querySelector('button')).toBe(button('Close player'));
     expect(ids(pm.queueNotifier.value)).toEqual([0, 1, 2].map(urlOf));
     expect(pm.currentItemNotifier.value?.id).toBe(urlOf(2));
     expect(pm.playButtonNotifier.value).toBe(ButtonState.playing);
@@ -203,22 +213,22 @@ describe('AudioPlayDetailPageScreen opened from the mini player', () => {
 describe('the sleep-timer pill and the playlist guide', () => {
   it('counts down in the pill and its close mark ends the countdown', async () => {
     await open({ list: tracks(1), index: 0, fromMiniPlayer: true });
-    expect(screen()?.querySelector('[role="timer"]')).toBeNull();
+    expect(screen().querySelector('[role="timer"]')).toBeNull();
     await act(async () => pm.startTimer(3662));
     await settle(1000);
-    expect(screen()?.querySelector('[role="timer"]')?.textContent).toBe('01:01:01');
-    await act(async () => button('Cancel the sleep timer')?.click());
-    expect(screen()?.querySelector('[role="timer"]')).toBeNull();
+    expect(screen().querySelector('[role="timer"]')?.textContent).toBe('01:01:01');
+    await act(async () => button('Cancel the sleep timer').click());
+    expect(screen().querySelector('[role="timer"]')).toBeNull();
     expect(pm.timeValue).toBe(0);
   });
 
   it('shows the guide until its close mark is tapped once, also on later openings', async () => {
     await open({ list: tracks(1), index: 0, fromMiniPlayer: true });
     await settle(0);
-    expect(screen()?.querySelector('[role="note"]')).not.toBeNull();
-    await act(async () => button('Close the hint')?.click());
+    expect(screen().querySelector('[role="note"]')).not.toBeNull();
+    await act(async () => button('Close the hint').click());
     await settle(0);
-    expect(screen()?.querySelector('[role="note"]')).toBeNull();
+    expect(screen().querySelector('[role="note"]')).toBeNull();
 
     await act(async () => {
       nav.nav.pop();
@@ -226,7 +236,7 @@ describe('the sleep-timer pill and the playlist guide', () => {
     await settle(400);
     await open({ list: tracks(1), index: 0, fromMiniPlayer: true });
     await settle(0);
-    expect(screen()?.querySelector('[role="note"]')).toBeNull();
+    expect(screen().querySelector('[role="note"]')).toBeNull();
     expect([...prefs.map.keys()].some((k) => k.includes('tavro_show_guided'))).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BowlBean } from '../mode/BowlBean';
-import { createMediaItem } from './MediaItem';
+import { createMediaItem } from '../platform/audio/MediaItem';
 import { getImageUrl, MediaItemConverter, type TrackMap, trackMapOf } from './MediaItemConverter';
 
 const track = () =>

@@ -1,7 +1,7 @@
 import { BowlBean } from '../mode/BowlBean';
+import { createMediaItem, type MediaItem } from '../platform/audio/MediaItem';
 import { FILE_SCHEME } from '../platform/cache/DownloadCache';
 import { Logger } from '../platform/logger';
-import { createMediaItem, type MediaItem } from './MediaItem';
 
 /** The player screen's record of one track, keyed as the queue loader reads it. */
 export type TrackMap = Readonly<Record<string, unknown>>;

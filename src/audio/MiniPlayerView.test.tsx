@@ -4,9 +4,9 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../event_bus/EventBus';
 import { EventClick, EventPlayerPause } from '../event_bus/events';
+import { createMediaItem } from '../platform/audio/MediaItem';
 import { mountNavigator } from '../platform/ui/test/overlayHarness';
 import { AudioPlayDetailPageScreen } from './AudioPlayDetailPageScreen';
-import { createMediaItem } from './MediaItem';
 import { MiniPlayerView, queueAsTracks } from './MiniPlayerView';
 import type { MyAudioHandler } from './MyAudioHandler';
 import { ButtonState } from './notifiers';
@@ -64,7 +64,7 @@ describe('MiniPlayerView', () => {
   it('hides on the Studio and Profile tabs and shows again on the others while a track plays', async () => {
     await playThree();
     const seen: Array<[string, boolean]> = [];
-    for (const action of [
+    const actions: EventClick['action'][] = [
       'click_studio_bnt',
       'click_home_bnt',
       'click_profile_bnt',
@@ -72,7 +72,8 @@ describe('MiniPlayerView', () => {
       'click_studio_bnt',
       'refresh_home_data',
       'click_chakra_bnt',
-    ]) {
+    ];
+    for (const action of actions) {
       await fire(new EventClick(action));
       seen.push([action, bar() !== null]);
     }

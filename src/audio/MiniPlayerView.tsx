@@ -1,15 +1,16 @@
 import { h } from 'preact';
 import { useMemo, useState } from 'preact/hooks';
+import type { ClickAction } from '../event_bus/actions';
 import { EventClick, EventPlayerPause } from '../event_bus/events';
 import { useEvent } from '../event_bus/useEvent';
 import type { BowlBean } from '../mode/BowlBean';
 import { catalogueRecordFor } from '../mode/catalogueIndex';
+import { indexOfMediaItem, type MediaItem } from '../platform/audio/MediaItem';
 import { getIt } from '../platform/locator';
 import { Logger } from '../platform/logger';
 import { useNotifier } from '../platform/streams';
 import { navigatorKey } from '../platform/ui/Navigator';
 import { AudioPlayDetailPageScreen } from './AudioPlayDetailPageScreen';
-import { indexOfMediaItem, type MediaItem } from './MediaItem';
 import { MediaItemConverter } from './MediaItemConverter';
 import styles from './MiniPlayerView.module.css';
 import { ButtonState } from './notifiers';
@@ -19,7 +20,7 @@ import { hasProgress } from './playDetailRules';
 const logger = new Logger('MiniPlayerView');
 
 /** Tab actions that show the bar (true) or hide it (false). */
-const TAB_SHOWS_BAR: Readonly<Record<string, boolean>> = {
+const TAB_SHOWS_BAR: Readonly<Partial<Record<ClickAction, boolean>>> = {
   click_home_bnt: true,
   click_library_bnt: true,
   click_chakra_bnt: true,

@@ -13,7 +13,7 @@ import {
   StreamedPlayer,
   UriAudioSource,
 } from '../platform/audio';
-import { copyMediaItem, type MediaItem } from './MediaItem';
+import { copyMediaItem, type MediaItem } from '../platform/audio/MediaItem';
 
 const REPEAT_OF_LOOP: Record<LoopMode, BackgroundAudioRepeatMode> = { off: 'none', one: 'one', all: 'all' };
 const LOOP_OF_REPEAT: Record<BackgroundAudioRepeatMode, LoopMode> = {

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioHandler, POSITION_TICK_MS } from '../platform/audio';
+import { AudioHandler } from '../platform/audio';
 import { getIt } from '../platform/locator';
 import { ButtonState, ProgressNotifier, RepeatState } from './notifiers';
-import { PageManager, STOP_SETTLE_MS } from './PageManager';
+import { PageManager } from './PageManager';
 import { ids, item, items, load, startPageManager, startPlayback, tick, urlOf } from './test/fixtures';
+
+/** The position is reported every 200 ms while playing. */
+const POSITION_TICK_MS = 200;
+/** `stop` waits 300 ms after clearing the queue. */
+const STOP_SETTLE_MS = 300;
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -4,9 +4,9 @@ import {
   BackgroundAudio,
   type BackgroundAudioRepeatMode,
 } from '../platform/audio';
+import { type MediaItem, sameMediaItem } from '../platform/audio/MediaItem';
 import { getIt } from '../platform/locator';
 import { PausableTimer, ValueNotifier } from '../platform/streams';
-import { type MediaItem, sameMediaItem } from './MediaItem';
 import { MyAudioHandler } from './MyAudioHandler';
 import {
   ButtonState,

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeMediaBackend } from '../platform/audio/FakeMediaBackend';
 import type { TrackMap } from './MediaItemConverter';
-import { STOP_SETTLE_MS } from './PageManager';
-import { PLAY_DEBOUNCE_MS, PlayerInvoke, playerPlayProcessDebounce } from './PlayerInvoke';
+import { PlayerInvoke, playerPlayProcessDebounce } from './PlayerInvoke';
 import { FAKE_LOAD_MS, ids, startPageManager, tick, urlOf } from './test/fixtures';
+
+/** A queue load waits until no newer request has come for 600 ms. */
+const PLAY_DEBOUNCE_MS = 600;
+/** `stop` waits 300 ms after clearing the queue. */
+const STOP_SETTLE_MS = 300;
 
 const ROAD_MS = PLAY_DEBOUNCE_MS + STOP_SETTLE_MS;
 

@@ -1,5 +1,5 @@
+import type { MediaItem } from '../platform/audio/MediaItem';
 import { getIt } from '../platform/locator';
-import type { MediaItem } from './MediaItem';
 import { MediaItemConverter, type TrackMap } from './MediaItemConverter';
 import { PageManager } from './PageManager';
 

@@ -1,5 +1,5 @@
 import type { BowlBean } from '../mode/BowlBean';
-import { indexOfMediaItem, type MediaItem } from './MediaItem';
+import { indexOfMediaItem, type MediaItem } from '../platform/audio/MediaItem';
 import type { ProgressBarState } from './notifiers';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');

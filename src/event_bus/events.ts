@@ -1,14 +1,15 @@
 import type { BowlBean } from '../mode/BowlBean';
+import type { ClickAction, StudioEditAction } from './actions';
 
 /** A named user-interface action, such as a tab tap ("click_home_bnt"). */
 export class EventClick {
-  constructor(readonly action: string) {}
+  constructor(readonly action: ClickAction) {}
 }
 
 /** A change to the studio mix concerning one sound ("stuido_type_…"). */
 export class EventStudioEdit {
   constructor(
-    readonly action: string,
+    readonly action: StudioEditAction,
     readonly bowlBean: BowlBean,
   ) {}
 }

@@ -117,16 +117,44 @@ const CONTENT_LAYOUT = [
 ];
 const FILE_LAYOUT = [/^serelo\/all\/[\w%]+\.mp3$/, /^serelo\/all\/sence_bg_music\/bgmusic\d+\.mp3$/];
 
+/** The locations outside both bases or outside their layout. */
+function misplaced(urls: string[]): string[] {
+  const content = config.contentBaseUrl;
+  const files = config.fileServerBaseUrl;
+  return urls.filter((url) => {
+    if (url.startsWith(content)) return !CONTENT_LAYOUT.some((re) => re.test(url.slice(content.length)));
+    if (url.startsWith(files)) return !FILE_LAYOUT.some((re) => re.test(url.slice(files.length)));
+    return true;
+  });
+}
+
 describe('catalogue locations', () => {
   it('lie under the two bases, in the folders of the content layout', () => {
-    const content = config.contentBaseUrl;
-    const files = config.fileServerBaseUrl;
-    const misplaced = networkLocations(catalogue).filter((url) => {
-      if (url.startsWith(content)) return !CONTENT_LAYOUT.some((re) => re.test(url.slice(content.length)));
-      if (url.startsWith(files)) return !FILE_LAYOUT.some((re) => re.test(url.slice(files.length)));
-      return true;
-    });
-    expect(misplaced).toEqual([]);
+    expect(misplaced(networkLocations(catalogue))).toEqual([]);
+  });
+
+  it.each([
+    ['a misspelled folder', 'sorvane/delta/delta1.mp3', 'sorvane/detla/delta1.mp3'],
+    ['a file in the wrong band folder', 'sorvane/theta/theta2.mp3', 'sorvane/theta/alpha2.mp3'],
+    ['a wrong extension', 'Frequency/tuning_fork/128hz.mp3', 'Frequency/tuning_fork/128hz.mp4'],
+    [
+      'an unescaped folder',
+      'sorvane/reliefstress%20/reliefstress1.mp3',
+      'sorvane/reliefstress /reliefstress1.mp3',
+    ],
+    [
+      'a teacher past the fifth',
+      'sorvane/teacher/teacher5/teacher6.mp3',
+      'sorvane/teacher/teacher6/teacher6.mp3',
+    ],
+  ])('rejects %s', (_, good, bad) => {
+    const at = (path: string) => `${config.contentBaseUrl}${path}`;
+    expect(misplaced([at(good), at(bad)])).toEqual([at(bad)]);
+  });
+
+  it('rejects a location under neither base', () => {
+    const moved = `${config.contentBaseUrl.replace(/\/$/, '')}x/sorvane/delta/delta1.mp3`;
+    expect(misplaced([moved])).toEqual([moved]);
   });
 
   describe('against the demo server', () => {
@@ -146,7 +174,8 @@ describe('catalogue locations', () => {
 
     afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-    it('answers every audio and cover location the lists name', async () => {
+    // The demo server answers any path: this checks what it serves, not that the path is right.
+    it('serves every audio and cover location the lists name as audio or image', async () => {
       const urls = networkLocations(catalogue);
       expect(urls.length).toBeGreaterThan(100);
       const failed: string[] = [];

@@ -3,7 +3,21 @@
  * audio path is a sound asset path, or a path under the base of the sound's place.
  */
 
-/** The tag of each sound list; the mixer keeps at most one sound of each tag in a mix. */
+/**
+ * The tag of each sound list; the mixer keeps at most one sound of each tag in a mix. Saved
+ * mixes store these texts, so they stay as first written.
+ */
+export const STUDIO_TAG_LIST = [
+  'stuido_type_nature',
+  'stuido_type_animal',
+  'stuido_type_life',
+  'stuido_type_music',
+  'stuido_type_bowls',
+  'stuido_type_bowls_others',
+] as const;
+export type StudioTag = (typeof STUDIO_TAG_LIST)[number];
+
+/** The tags by list. */
 export const STUDIO_TAGS = {
   nature: 'stuido_type_nature',
   animal: 'stuido_type_animal',
@@ -11,7 +25,7 @@ export const STUDIO_TAGS = {
   music: 'stuido_type_music',
   bowls: 'stuido_type_bowls',
   bowlsOthers: 'stuido_type_bowls_others',
-} as const;
+} as const satisfies Record<string, StudioTag>;
 
 /** Where a studio sound lies: an app sound asset, the content server, or the file endpoint. */
 export type SoundPlace = 'asset' | 'content' | 'files';

@@ -102,11 +102,21 @@ describe('LibraryPageScreen', () => {
     expect(card.querySelectorAll('button')).toHaveLength(1);
   });
 
-  it('rebuilds on a favourites change without a visible change', async () => {
-    const before = h.root.innerHTML;
-    eventBus.fire(new EventCollection());
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(h.root.innerHTML).toBe(before);
+  it('rebuilds on a favourites change, showing the shared records as they are then', async () => {
+    // A catalogue record is one shared object: a rebuild shows an edit made to it meanwhile.
+    const bean = BowlBean.home_sleepList[0];
+    const name = bean.name;
+    const shown = () => section(h.root, 'home_sleep').querySelector(':scope > li')?.textContent;
+    try {
+      bean.name = 'Renamed meanwhile';
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(shown()).toContain(name);
+      eventBus.fire(new EventCollection());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(shown()).toContain('Renamed meanwhile');
+    } finally {
+      bean.name = name;
+    }
   });
 });
 

@@ -27,7 +27,7 @@ interface Tab {
   /** Icon box in radius units. */
   width: number;
   height: number;
-  action: string;
+  action: EventClick['action'];
 }
 
 export const TABS: readonly Tab[] = [

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLoopBackend, FakeMixerMedia, MixerPlayers } from '../../platform/audio/mixer';
-import { isAutoplayRefusal, MUSIC_DELAY_MS, SplashMusic } from './SplashMusic';
+import { isAutoplayRefusal, SplashMusic } from './SplashMusic';
 import { flush, useFakeMixer } from './test/fixtures';
+
+/** The onboarding music starts 300 ms after the pager. */
+const MUSIC_DELAY_MS = 300;
 
 const refusal = () => new DOMException('play() needs a user gesture', 'NotAllowedError');
 

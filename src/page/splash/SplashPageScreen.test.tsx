@@ -11,10 +11,12 @@ import { navigatorKey } from '../../platform/ui/Navigator';
 import { MemoryStorage } from '../../test/memoryStorage';
 import { ConsumableStore } from '../../utils/ConsumableStore';
 import { MainPageScreen } from '../main/MainPageScreen';
-import { MUSIC_DELAY_MS } from './SplashMusic';
 import { SplashPageScreen } from './SplashPageScreen';
 import { NEXT_ACTION, PRE_ACTION } from './splashActions';
 import { flush, TEXTS, useFakeMixer } from './test/fixtures';
+
+/** The onboarding music starts 300 ms after the pager. */
+const MUSIC_DELAY_MS = 300;
 
 /** Long enough for the page view to report a requested page. */
 const SETTLE_MS = 400;
@@ -55,7 +57,7 @@ describe('SplashPageScreen', () => {
     return [...bars.children].findIndex((b) => b.className.includes('lit'));
   };
 
-  async function fire(action: string, settle = true) {
+  async function fire(action: EventClick['action'], settle = true) {
     eventBus.fire(new EventClick(action));
     await act(async () => {
       await flush();
@@ -64,7 +66,7 @@ describe('SplashPageScreen', () => {
   }
 
   it('walks forward and back by the table of pages, ignoring back where there is none', async () => {
-    const steps: [action: string, page: number][] = [
+    const steps: [action: EventClick['action'], page: number][] = [
       [PRE_ACTION, 0],
       [NEXT_ACTION, 1],
       [PRE_ACTION, 1],

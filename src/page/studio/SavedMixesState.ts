@@ -1,3 +1,4 @@
+import type { StudioEditAction } from '../../event_bus/actions';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventStudioEdit } from '../../event_bus/events';
 import { BowlBean } from '../../mode/BowlBean';
@@ -6,7 +7,7 @@ import { ConsumableStore } from '../../utils/ConsumableStore';
 import { reportNotSaved } from '../../utils/SaveFailure';
 import { encodeStudioCollection, StudioUtils } from '../../utils/StudioUtils';
 
-const fire = (action: string, bean: BowlBean = new BowlBean()) =>
+const fire = (action: StudioEditAction, bean: BowlBean = new BowlBean()) =>
   eventBus.fire(new EventStudioEdit(action, bean));
 
 const report = (what: string) => (error: unknown) => console.error(`${what} failed`, error);

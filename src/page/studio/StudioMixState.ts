@@ -1,3 +1,4 @@
+import type { ClickAction, StudioEditAction } from '../../event_bus/actions';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventClick, EventStudioEdit } from '../../event_bus/events';
 import { BowlBean } from '../../mode/BowlBean';
@@ -7,9 +8,14 @@ import { StudioUtils } from '../../utils/StudioUtils';
 import { StudioCountdown } from './StudioCountdown';
 
 /** The main tabs whose tap stops a playing mix. */
-const OTHER_TABS = new Set(['click_home_bnt', 'click_library_bnt', 'click_chakra_bnt', 'click_profile_bnt']);
+const OTHER_TABS: ReadonlySet<ClickAction> = new Set<ClickAction>([
+  'click_home_bnt',
+  'click_library_bnt',
+  'click_chakra_bnt',
+  'click_profile_bnt',
+]);
 
-const fire = (action: string, bean: BowlBean = new BowlBean()) =>
+const fire = (action: StudioEditAction, bean: BowlBean = new BowlBean()) =>
   eventBus.fire(new EventStudioEdit(action, bean));
 
 /**

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventPlayerPause, EventStudioEdit } from '../../event_bus/events';
 import { BowlBean } from '../../mode/BowlBean';
+import { STUDIO_TAGS } from '../../mode/studioRows';
 import { StudioUtils } from '../../utils/StudioUtils';
 import { StudioSoundList } from './StudioSoundList';
 import { FakeSoundServices, type RecordingPlayer, settle, soundList } from './test/fixtures';
 
-const TAG = 'stuido_type_nature';
+const TAG = STUDIO_TAGS.nature;
 let services: FakeSoundServices;
 let list: BowlBean[];
 let page: StudioSoundList;
@@ -101,7 +102,8 @@ describe('a sound page', () => {
   });
 
   it('obeys volume, stop, play and delete actions of its tag', async () => {
-    const fire = (action: string, bean: BowlBean) => eventBus.fire(new EventStudioEdit(action, bean));
+    const fire = (action: EventStudioEdit['action'], bean: BowlBean) =>
+      eventBus.fire(new EventStudioEdit(action, bean));
     page.play(1);
     StudioUtils.addStudioBowls(list[1]);
     fire('stuido_type_volume', new BowlBean({ tag: TAG, volume: 0.8 }));
@@ -142,7 +144,7 @@ describe('a sound page', () => {
     expect(player.playing).toBeNull();
   });
 
-  it.each([
+  it.each<[EventStudioEdit['action'], string]>([
     ['stuido_type_delete', 'stuido_type_animal'],
     ['stuido_type_stop', ''],
     ['stuido_type_add', TAG],

@@ -1,6 +1,7 @@
 import { eventBus } from '../../event_bus/EventBus';
 import { EventPlayerPause, EventStudioEdit } from '../../event_bus/events';
 import type { BowlBean } from '../../mode/BowlBean';
+import type { StudioTag } from '../../mode/studioRows';
 import { type MixerNotification, MixerPlayers, type MixerSource } from '../../platform/audio/mixer';
 import { type CachedFileInfo, checkCacheFor, DownloadCache } from '../../platform/cache/DownloadCache';
 import { Logger } from '../../platform/logger';
@@ -37,7 +38,7 @@ export const browserSoundListServices: SoundListServices = {
 
 export interface SoundListOptions {
   /** The list's tag: the page obeys studio actions about sounds of this tag only. */
-  tag: string;
+  tag: StudioTag;
   /** Title of the media notification; null shows none. */
   notificationTitle: string | null;
   /** The player's volume until a volume or play action sets it. */

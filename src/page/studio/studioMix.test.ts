@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventClick, EventStudioEdit } from '../../event_bus/events';
 import type { BowlBean } from '../../mode/BowlBean';
+import { STUDIO_TAGS } from '../../mode/studioRows';
 import { usePreferencesStorage } from '../../platform/prefs';
 import * as toast from '../../platform/ui/toast';
 import { MemoryStorage } from '../../test/memoryStorage';
@@ -13,7 +14,7 @@ import { StudioMixState } from './StudioMixState';
 import { StudioSoundList } from './StudioSoundList';
 import { FakeSoundServices, settle, soundList } from './test/fixtures';
 
-const TAGS = ['stuido_type_nature', 'stuido_type_animal', 'stuido_type_bowls'];
+const TAGS = [STUDIO_TAGS.nature, STUDIO_TAGS.animal, STUDIO_TAGS.bowls];
 
 let services: FakeSoundServices;
 let lists: BowlBean[][];

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioHandler } from './AudioHandler';
-import { BackgroundAudio, type BackgroundAudioConfig, POSITION_TICK_MS } from './BackgroundAudio';
+import { BackgroundAudio, type BackgroundAudioConfig } from './BackgroundAudio';
 import { FakeMediaSession } from './FakeMediaSession';
 import { createMediaItem } from './MediaItem';
 import { MediaSessionHub } from './MediaSessionHub';
 import { createPlaybackState, MediaControl } from './PlaybackState';
+
+/** The position is reported every 200 ms while playing. */
+const POSITION_TICK_MS = 200;
 
 /** A handler that only records the commands it gets. */
 class RecordingHandler extends AudioHandler {

@@ -2,7 +2,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HistoryHost, NavigatorState, NavigatorView, PAGE_TRANSITION_MS } from './Navigator';
+import { type HistoryHost, NavigatorState, NavigatorView } from './Navigator';
+
+/** Page changes animate over 300 ms. */
+const PAGE_TRANSITION_MS = 300;
 
 describe('Navigator', () => {
   let root: HTMLElement;
@@ -74,8 +77,13 @@ describe('Navigator', () => {
         });
     });
     pressBack();
+    // The leaving screen stays for its slide-out animation.
     await act(async () => {
-      vi.advanceTimersByTime(PAGE_TRANSITION_MS);
+      vi.advanceTimersByTime(PAGE_TRANSITION_MS - 1);
+    });
+    expect(texts()).toEqual(['root', 'player']);
+    await act(async () => {
+      vi.advanceTimersByTime(1);
     });
     expect(texts()).toEqual(['root']);
     expect(popped).toBe(true);
