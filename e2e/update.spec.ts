@@ -173,7 +173,14 @@ test('a new release installs behind an open page, which keeps its own files, and
   const player = page.getByRole('main', { name: 'Player' });
   await expect(player.getByRole('heading', { level: 1 })).toHaveText('40 Hz Deep Focus');
   await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 });
-  expect(lateLoads.some((path) => path.endsWith('.wasm'))).toBe(true);
+  // Whatever the open page has not loaded yet (a screen's chunk, SQLite's wasm) stays reachable
+  // from its precache while the host serves only the next release.
+  const notYetLoaded = onlyFirst.filter((path) => /\.(js|wasm)$/.test(path) && !lateLoads.includes(path));
+  const answers = await page.evaluate(
+    (paths) => Promise.all(paths.map(async (path) => (await fetch(path)).status)),
+    notYetLoaded,
+  );
+  expect(answers.filter((status) => status !== 200)).toEqual([]);
   expect(host.missing).toEqual([]);
   expect(await release(page)).toBe(firstRelease);
   // The new release still waits while a page of the app is open.
