@@ -8,13 +8,13 @@ import { getIt } from '../platform/locator';
 import { Logger } from '../platform/logger';
 import { useNotifier } from '../platform/streams';
 import { navigatorKey } from '../platform/ui/Navigator';
-import { AudioPlayDetailPageScreen } from './AudioPlayDetailPageScreen';
 import { indexOfMediaItem, type MediaItem } from './MediaItem';
 import { MediaItemConverter } from './MediaItemConverter';
 import styles from './MiniPlayerView.module.css';
 import { ButtonState } from './notifiers';
 import { PageManager } from './PageManager';
 import { hasProgress } from './playDetailRules';
+import { PlayerScreen } from './playerScreen';
 
 const logger = new Logger('MiniPlayerView');
 
@@ -54,7 +54,7 @@ export function openPlayerFromQueue(queue: readonly MediaItem[], current: MediaI
   navigatorKey.current
     .push(
       () =>
-        h(AudioPlayDetailPageScreen, {
+        h(PlayerScreen.View, {
           listTitle: '',
           mBowlList: queueAsTracks(queue),
           startIndex: index,

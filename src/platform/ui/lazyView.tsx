@@ -1,0 +1,78 @@
+import type { ComponentType, FunctionComponent } from 'preact';
+import { h } from 'preact';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import styles from './lazyView.module.css';
+
+/** A view whose code is fetched apart from the start-up code, on first use or ahead of it. */
+export interface LazyView<P> {
+  /** Renders the view once its code has arrived; until then its place stays empty. */
+  readonly View: FunctionComponent<P>;
+  /** Fetches the code now; the same promise every time, unless a fetch failed. */
+  load(): Promise<ComponentType<P>>;
+}
+
+/**
+ * Wraps a dynamic import of a view. A view whose code has arrived renders at once, with no empty
+ * frame; a fetch that fails says so and can be tried again.
+ */
+export function lazyView<P extends object>(
+  name: string,
+  importView: () => Promise<ComponentType<P>>,
+): LazyView<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const load = () => {
+    pending ??= importView().then(
+      (view) => {
+        loaded = view;
+        return view;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  function View(props: P) {
+    const [state, setState] = useState<{ view?: ComponentType<P>; failed?: boolean }>(() => ({
+      view: loaded,
+    }));
+    useLayoutEffect(() => {
+      if (state.view) return;
+      let live = true;
+      load().then(
+        (view) => live && setState({ view }),
+        (error: unknown) => {
+          console.error(`loading the ${name} failed`, error);
+          if (live) setState({ failed: true });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    if (state.view) return h(state.view, props);
+    if (!state.failed) return null;
+    return (
+      <div class={styles.failed} role="alert">
+        <p>This screen could not be loaded. Check the connection and try again.</p>
+        <button type="button" class={styles.retry} onClick={() => setState({})}>
+          Try again
+        </button>
+      </div>
+    );
+  }
+  View.displayName = `Lazy(${name})`;
+  return { View, load };
+}
+
+/** Runs `task` when the browser is next idle (soon after, where it has no idle callbacks). */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 1);
+  return () => clearTimeout(id);
+}
