@@ -24,6 +24,7 @@ async function startupRuns(browser, url) {
   console.log(`start-up, returning user (4x CPU throttle, ${RUNS} cold runs, medians):`);
   console.log(`  first contentful paint: ${ms(pick('fcp'))}`);
   console.log(`  main frame interactive (a tab tap reacts): ${ms(pick('interactive'))}`);
+  console.log(`  Home's first screen built: ${ms(pick('homeShown'))}`);
   console.log(
     `  longest task before interactive: ${longest > 0 ? `${longest.toFixed(0)} ms` : 'none of 50 ms or more'}`,
   );

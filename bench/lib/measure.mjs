@@ -11,18 +11,42 @@ export const VIEWPORT = { width: 375, height: 812 };
  * - `fcp`: the first contentful paint;
  * - `interactive`: the frame after a tap on the Library tab, made as soon as the tab bar is in the
  *   page, has made that tab the selected one (the tap reacts);
- * - `longestTask`: the longest task of 50 ms or more that started before then (0: none).
+ * - `longestTask`: the longest task of 50 ms or more that started before then (0: none);
+ * - `homeShown`: the frame after the Home tab's first screen (categories, recommended and newest
+ *   rows) is in the page.
  */
 export function returningUserScript() {
   localStorage.setItem('prefs.sorvane_pre_isFirstInstall', JSON.stringify({ t: 'b', v: false }));
-  const result = { interactive: undefined, tasks: [] };
+  const result = { interactive: undefined, homeShown: undefined, tasks: [] };
   globalThis.__startup = result;
+  let settle;
+  // Awaited by the benchmark with one plain evaluation: polling from outside would inject
+  // the test runner's own scripts into the page and make them part of what is measured.
+  globalThis.__startupDone = new Promise((resolve) => {
+    settle = resolve;
+  });
+  const finish = () => {
+    if (result.interactive === undefined || result.homeShown === undefined) return;
+    if (performance.getEntriesByName('first-contentful-paint').length === 0) {
+      requestAnimationFrame(finish);
+      return;
+    }
+    settle();
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) result.tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
 
   const libraryTab = () =>
     [...document.querySelectorAll('#app [role=tab]')].find((t) => t.textContent?.trim() === 'Library');
+  new MutationObserver((_, observer) => {
+    if (document.querySelectorAll('#main-page-home ul[aria-label]').length < 3) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      result.homeShown = performance.now();
+      finish();
+    });
+  }).observe(document, { childList: true, subtree: true });
   let tapped = false;
   new MutationObserver((_, observer) => {
     const tab = libraryTab();
@@ -35,6 +59,7 @@ export function returningUserScript() {
       observer.disconnect();
       requestAnimationFrame(() => {
         result.interactive = performance.now();
+        finish();
       });
     }
   }).observe(document, { childList: true, subtree: true, attributes: true });
@@ -69,14 +94,8 @@ export async function coldStart(browser, url, distDir) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page.goto(url);
-    await page.waitForFunction(
-      () =>
-        globalThis.__startup?.interactive !== undefined &&
-        performance.getEntriesByName('first-contentful-paint').length > 0,
-      undefined,
-      { timeout: 30_000 },
-    );
-    const { fcp, interactive, tasks, timeOrigin } = await page.evaluate(() => ({
+    await page.evaluate(() => globalThis.__startupDone);
+    const { fcp, interactive, homeShown, tasks, timeOrigin } = await page.evaluate(() => ({
       ...globalThis.__startup,
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       timeOrigin: performance.timeOrigin,
@@ -87,6 +106,7 @@ export async function coldStart(browser, url, distDir) {
     return {
       fcp,
       interactive,
+      homeShown,
       longestTask,
       requests: before.length,
       jsGzip: scripts.reduce((sum, r) => sum + gzipOfBuilt(distDir, r.url), 0),

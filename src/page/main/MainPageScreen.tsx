@@ -6,7 +6,7 @@ import { eventBus } from '../../event_bus/EventBus';
 import { EventClick } from '../../event_bus/events';
 import { tr } from '../../platform/i18n';
 import { getIt } from '../../platform/locator';
-import { type LazyView, lazyView, whenIdle } from '../../platform/ui/lazyView';
+import { afterNextPaint, type LazyView, lazyView, whenIdle } from '../../platform/ui/lazyView';
 import { PagedView } from '../../platform/ui/PagedView';
 import { CollectionUtils } from '../../utils/CollectionUtils';
 import { Utils } from '../../utils/Utils';
@@ -109,9 +109,10 @@ export function MainPageScreen() {
 
   const onTab = (i: number) => {
     if (i !== selected) console.log(`page changed. current: ${i}`);
-    mount(i);
     eventBus.fire(new EventClick(TABS[i].action));
     setSelected(i);
+    // The tab and the slide answer the tap first; a page not built yet is built after that frame.
+    afterNextPaint(() => mount(i));
   };
 
   return (

@@ -1,6 +1,6 @@
 import type { ComponentType, FunctionComponent } from 'preact';
 import { h } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import styles from './lazyView.module.css';
 
 /** A view whose code is fetched apart from the start-up code, on first use or ahead of it. */
@@ -75,4 +75,33 @@ export function whenIdle(task: () => void): () => void {
   }
   const id = setTimeout(task, 1);
   return () => clearTimeout(id);
+}
+
+/** Runs `task` right after the next frame has been painted. */
+export function afterNextPaint(task: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(task, 0);
+    return () => clearTimeout(id);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * Builds a view in `stages` steps, one after each painted frame, so that no step holds the main
+ * thread for long: 0 on the first build, then 1, 2, ... up to `stages`, where it stays.
+ */
+export function useStagedBuild(stages: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= stages) return;
+    return afterNextPaint(() => setStage((s) => Math.min(stages, s + 1)));
+  }, [stage, stages]);
+  return stage;
 }
