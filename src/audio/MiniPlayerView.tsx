@@ -6,14 +6,14 @@ import type { BowlBean } from '../mode/BowlBean';
 import { FILE_SCHEME } from '../platform/cache/DownloadCache';
 import { getIt } from '../platform/locator';
 import { Logger } from '../platform/logger';
-import { useNotifier } from '../platform/streams';
+import { useNotifier, useNotifierWhen } from '../platform/streams';
 import { navigatorKey } from '../platform/ui/Navigator';
 import { indexOfMediaItem, type MediaItem } from './MediaItem';
 import { MediaItemConverter } from './MediaItemConverter';
 import styles from './MiniPlayerView.module.css';
 import { ButtonState } from './notifiers';
 import { PageManager } from './PageManager';
-import { hasProgress } from './playDetailRules';
+import { hasProgress, sameShownProgress } from './playDetailRules';
 import { PlayerScreen } from './playerScreen';
 
 const logger = new Logger('MiniPlayerView');
@@ -143,7 +143,7 @@ function PlayControl({ pageManager: pm }: { pageManager: PageManager }) {
 
 /** Shows progress only: it takes no input. */
 function ProgressLine({ pageManager }: { pageManager: PageManager }) {
-  const progress = useNotifier(pageManager.progressNotifier);
+  const progress = useNotifierWhen(pageManager.progressNotifier, sameShownProgress);
   if (!hasProgress(progress)) return null;
   const current = Math.floor(progress.current / 1000);
   const total = Math.floor(progress.total / 1000);
