@@ -250,7 +250,9 @@ export function NavigatorView({ navigator = navigatorKey.current }: { navigator?
           leaving={entry.leaving}
           first={i === 0}
           covered={entry !== live.at(-1) && !entry.leaving}
-          coveredByPage={!entry.leaving && live.slice(live.indexOf(entry) + 1).some((e) => e.route.kind === 'page')}
+          coveredByPage={
+            !entry.leaving && live.slice(live.indexOf(entry) + 1).some((e) => e.route.kind === 'page')
+          }
         />
       ))}
     </div>
