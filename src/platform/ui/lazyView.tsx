@@ -105,3 +105,25 @@ export function useStagedBuild(stages: number): number {
   }, [stage, stages]);
   return stage;
 }
+
+/**
+ * Which of `count` pages are mounted: `first` at once, then one more per idle period, in order.
+ * `mount(i)` mounts a page before its turn, right after the frame that shows the change.
+ */
+export function useMountOnePerIdle(
+  count: number,
+  first: number,
+): [readonly boolean[], (index: number) => void] {
+  const [mounted, setMounted] = useState<readonly boolean[]>(() =>
+    Array.from({ length: count }, (_, i) => i === first),
+  );
+  const next = mounted.indexOf(false);
+  useEffect(() => {
+    if (next < 0) return;
+    return whenIdle(() => setMounted((now) => now.map((m, i) => m || i === next)));
+  }, [next]);
+  const mount = (index: number) => {
+    afterNextPaint(() => setMounted((now) => (now[index] ? now : now.map((m, i) => m || i === index))));
+  };
+  return [mounted, mount];
+}
