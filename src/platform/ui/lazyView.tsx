@@ -39,7 +39,7 @@ export function lazyView<P extends object>(
       view: loaded,
     }));
     useLayoutEffect(() => {
-      if (state.view) return;
+      if (state.view || state.failed) return;
       let live = true;
       load().then(
         (view) => live && setState({ view }),
