@@ -220,6 +220,12 @@ export class NavigatorState {
 export const navigatorKey = { current: new NavigatorState() };
 
 const RouteContext = createContext<number>(0);
+const RouteHiddenContext = createContext<boolean>(false);
+
+/** Whether the route a component is rendered in is out of sight under a whole page. */
+export function useRouteHidden(): boolean {
+  return useContext(RouteHiddenContext);
+}
 
 /** The id of the route a component is rendered in; lets a sheet or dialog pop itself. */
 export function useRouteId(): number {
@@ -280,16 +286,18 @@ function RouteLayer(props: {
   ].join(' ');
   return (
     <RouteContext.Provider value={route.id}>
-      <section
-        ref={ref}
-        class={classes}
-        tabIndex={route.kind === 'page' && !props.first ? -1 : undefined}
-        aria-label={route.label}
-        aria-hidden={covered || leaving ? 'true' : undefined}
-        inert={covered || leaving}
-      >
-        {content}
-      </section>
+      <RouteHiddenContext.Provider value={hidden}>
+        <section
+          ref={ref}
+          class={classes}
+          tabIndex={route.kind === 'page' && !props.first ? -1 : undefined}
+          aria-label={route.label}
+          aria-hidden={covered || leaving ? 'true' : undefined}
+          inert={covered || leaving}
+        >
+          {content}
+        </section>
+      </RouteHiddenContext.Provider>
     </RouteContext.Provider>
   );
 }
