@@ -10,7 +10,9 @@ import { chromiumPath, median, startPreview } from './lib/preview.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PLAYING_WINDOW_MS = 5000;
-const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+// BENCH_APP_DIR measures another checkout's build (an earlier commit, say) with these runs.
+const appDir = process.env.BENCH_APP_DIR ?? join(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = join(appDir, 'dist');
 
 /** @param {number[]} values */
 const ms = (values) =>
@@ -74,7 +76,7 @@ async function playingRuns(browser, url) {
   console.log(`  mini player shown: ${rate('mini')}`);
 }
 
-const server = await startPreview();
+const server = await startPreview(undefined, appDir);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'],

@@ -62,7 +62,7 @@ describe('HomePageViewScreen', () => {
     }
   });
 
-  it('builds the first screen first: categories and recommended, then newest, then the rest', async () => {
+  it('builds the first screen first: categories, recommended and newest, then the rest', async () => {
     const lists = () =>
       [...h.root.querySelectorAll('ul[aria-label]')].map((l) => l.getAttribute('aria-label') ?? '');
     const steps: string[][] = [[]];
@@ -75,19 +75,11 @@ describe('HomePageViewScreen', () => {
     expect(lists()).toEqual([]);
     await vi.waitFor(() => expect(lists()).toHaveLength(7));
     watcher.disconnect();
-    const first = ['Categories', tr('homeRecommendTitle')];
+    const first = ['Categories', tr('homeRecommendTitle'), tr('home_newest_title')];
     expect(steps).toEqual([
       [],
       first,
-      [...first, tr('home_newest_title')],
-      [
-        ...first,
-        tr('home_newest_title'),
-        tr('homeTitle2'),
-        tr('homeTitle4'),
-        tr('homeTitle5'),
-        tr('homeTitle6'),
-      ],
+      [...first, tr('homeTitle2'), tr('homeTitle4'), tr('homeTitle5'), tr('homeTitle6')],
     ]);
   });
 

@@ -5,7 +5,7 @@ import { useEvent } from '../../event_bus/useEvent';
 import { BowlBean } from '../../mode/BowlBean';
 import { TopBean } from '../../mode/TopBean';
 import { tr } from '../../platform/i18n';
-import { useStagedBuild } from '../../platform/ui/lazyView';
+import { firstScreenBuilt, useStagedBuild } from '../../platform/ui/lazyView';
 import { REFRESH_HOME_DATA } from '../../utils/newest';
 import { Utils } from '../../utils/Utils';
 import { BannerPager } from './BannerPager';
@@ -32,8 +32,8 @@ export const NEWEST_SHOWN = 7;
 export const EDIT_CHOOSE_SHOWN = 4;
 /** Cards of a row built with the first screen: those it shows, and one more. */
 const FIRST_PAINT_CARDS = 3;
-/** The first screen's sections (two steps), then the rest of the rows and sections. */
-const BUILD_STAGES = 3;
+/** The first screen's sections, then the rest of the rows and sections. */
+const BUILD_STAGES = 2;
 
 interface Band {
   icon: string;
@@ -104,6 +104,9 @@ export function HomePageViewScreen() {
   // Built a few sections per frame, the first screen first: no step keeps a tap waiting long.
   const stage = useStagedBuild(BUILD_STAGES);
   const belowShown = stage >= BUILD_STAGES;
+  useLayoutEffect(() => {
+    if (stage >= 1) firstScreenBuilt();
+  }, [stage]);
 
   useEvent(EventClick, (event) => {
     if (event.action === REFRESH_HOME_DATA) setVersion((v) => v + 1);
@@ -126,7 +129,7 @@ export function HomePageViewScreen() {
           ),
           belowShown ? undefined : FIRST_PAINT_CARDS,
         )}
-      {stage >= 2 &&
+      {stage >= 1 &&
         buildRow(
           'home_newest_title',
           BowlBean.newestList,

@@ -6,7 +6,13 @@ import { eventBus } from '../../event_bus/EventBus';
 import { EventClick } from '../../event_bus/events';
 import { tr } from '../../platform/i18n';
 import { getIt } from '../../platform/locator';
-import { afterNextPaint, type LazyView, lazyView, whenIdle } from '../../platform/ui/lazyView';
+import {
+  afterFirstScreen,
+  afterNextPaint,
+  type LazyView,
+  lazyView,
+  whenIdle,
+} from '../../platform/ui/lazyView';
 import { PagedView } from '../../platform/ui/PagedView';
 import { CollectionUtils } from '../../utils/CollectionUtils';
 import { Utils } from '../../utils/Utils';
@@ -58,8 +64,8 @@ const LATER_PAGES: readonly LazyView<object>[] = [
 const PAGE_KEYS = ['home', 'library', 'creator', 'studio', 'profile'];
 
 /**
- * Which pages are mounted: Home at once, then one more page per idle period after the first
- * paint; a tab tapped before its turn mounts its page at once. The player screen's code is
+ * Which pages are mounted: Home at once, then, once its first screen is built, one more page
+ * per idle period; a tab tapped before its turn mounts its page at once. The player screen's code is
  * fetched last, so that the first tap on a track does not wait for it.
  */
 function useMountedPages(): [readonly boolean[], (index: number) => void] {
@@ -87,8 +93,14 @@ function useMountedPages(): [readonly boolean[], (index: number) => void] {
           });
       });
     };
-    next(1);
-    return () => cancel();
+    let live = true;
+    afterFirstScreen()
+      .then(() => live && next(1))
+      .catch((e) => console.error('waiting for the first screen failed', e));
+    return () => {
+      live = false;
+      cancel();
+    };
   }, []);
   return [mounted, mount];
 }

@@ -67,6 +67,24 @@ export function lazyView<P extends object>(
   return { View, load };
 }
 
+let markFirstScreen: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  markFirstScreen = resolve;
+});
+
+/** Says that the first screen is built: work kept for idle periods may begin. */
+export function firstScreenBuilt(): void {
+  markFirstScreen();
+}
+
+/**
+ * Settles once the first screen is built, or after `timeoutMs` at the latest, so that work
+ * deferred to idle periods does not slip in between the first screen's own steps.
+ */
+export function afterFirstScreen(timeoutMs = 2000): Promise<void> {
+  return Promise.race([firstScreen, new Promise<void>((resolve) => setTimeout(resolve, timeoutMs))]);
+}
+
 /** Runs `task` when the browser is next idle (soon after, where it has no idle callbacks). */
 export function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
