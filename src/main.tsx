@@ -7,7 +7,7 @@ import { MainPageScreen } from './page/main/MainPageScreen';
 import { StartupErrorScreen } from './page/StartupErrorScreen';
 import { installCachedFileResolver } from './platform/cache/cachedFileResolver';
 import { initTranslations } from './platform/i18n';
-import { installScaler } from './platform/scale';
+import { applyScale, installScaler } from './platform/scale';
 import { lazyView } from './platform/ui/lazyView';
 import { NavigatorView, navigatorKey } from './platform/ui/Navigator';
 import { Utils } from './utils/Utils';
@@ -42,6 +42,11 @@ function registerServiceWorker(): void {
     .catch((e: unknown) => console.warn('service worker refused', e instanceof Error ? e.message : e));
 }
 
+/** Settles in a task of its own, after what is queued now. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The onboarding, fetched only on a first run. */
 const Onboarding = lazyView('onboarding', () =>
   import('./page/splash/SplashPageScreen').then((m) => m.SplashPageScreen),
@@ -63,6 +68,9 @@ export async function main(): Promise<void> {
   const root = appRoot();
   // Starts the storage worker now, so that it boots while the texts load.
   installCachedFileResolver();
+  // The design units, set while the page holds only the first frame: setting them later
+  // restyles every screen.
+  applyScale();
   try {
     await initTranslations();
     await Utils.initFirstInstall();
@@ -74,6 +82,9 @@ export async function main(): Promise<void> {
     await VeskData.init();
     requestPersistentStorage();
     await lockPortrait();
+    // The box was opened in this same run of the event loop: let a tap or a frame in before the
+    // root view is built.
+    await nextTask();
     // The onboarding's code, fetched meanwhile, is there before its first frame.
     if (Utils.isFirstInstall) await Onboarding.load();
   } catch (error) {
