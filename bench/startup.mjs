@@ -1,56 +1,90 @@
-// Start-up of the built app in headless Chromium with 4x CPU throttling: navigation start to the
-// first paint of the main frame, and the gzip size of the JavaScript loaded at start.
-import { gzipSync } from 'node:zlib';
+// Start-up and playing of the built app in headless Chromium at 375 x 812 with 4x CPU throttling.
+// Cold starts of a returning user: first contentful paint, the moment a tab tap reacts, the
+// longest task before it, the JavaScript and the requests fetched before it. Then, while a track
+// plays, the main thread's busy time with the player screen open and with the mini player shown.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { busyMsPerSecond, CPU_THROTTLE, coldStart, VIEWPORT } from './lib/measure.mjs';
 import { chromiumPath, median, startPreview } from './lib/preview.mjs';
 
-const RUNS = 7;
-const CPU_THROTTLE = 4;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PLAYING_WINDOW_MS = 5000;
+// BENCH_APP_DIR measures another checkout's build (an earlier commit, say) with these runs.
+const appDir = process.env.BENCH_APP_DIR ?? join(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = join(appDir, 'dist');
 
-const server = await startPreview();
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const times = [];
-  let jsGzip = 0;
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    });
+/** @param {number[]} values */
+const ms = (values) =>
+  `${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+
+async function startupRuns(browser, url) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, url, distDir));
+  const pick = (k) => runs.map((r) => r[k]);
+  const longest = median(pick('longestTask'));
+  console.log(`start-up, returning user (4x CPU throttle, ${RUNS} cold runs, medians):`);
+  console.log(`  first contentful paint: ${ms(pick('fcp'))}`);
+  console.log(`  main frame interactive (a tab tap reacts): ${ms(pick('interactive'))}`);
+  console.log(`  Home's first screen built: ${ms(pick('homeShown'))}`);
+  console.log(
+    `  longest task before interactive: ${longest > 0 ? `${longest.toFixed(0)} ms` : 'none of 50 ms or more'}`,
+  );
+  console.log(`  JavaScript before interactive: ${(median(pick('jsGzip')) / 1024).toFixed(1)} KiB gzip`);
+  console.log(`  requests before interactive: ${median(pick('requests'))}`);
+}
+
+/** One run: a Home track plays; busy ms/s with the player open, then with the mini player. */
+async function playingRun(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  try {
     await context.addInitScript(() => {
       localStorage.setItem('prefs.sorvane_pre_isFirstInstall', JSON.stringify({ t: 'b', v: false }));
-      // The frame after the tab bar is in the page: the main frame's first paint.
-      new MutationObserver((_, observer) => {
-        if (document.querySelector('[role=tablist]')) {
-          observer.disconnect();
-          requestAnimationFrame(() => {
-            globalThis.__mainFramePaint = performance.now();
-          });
-        }
-      }).observe(document, { childList: true, subtree: true });
     });
     const page = await context.newPage();
-    const scripts = [];
-    page.on('response', (res) => {
-      if (res.request().resourceType() === 'script') scripts.push(res);
-    });
+    await page.goto(url);
+    await page.getByRole('list', { name: 'Recommended for You' }).getByRole('button').nth(1).click();
+    const player = page.getByRole('main', { name: 'Player' });
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 30_000 });
+    // The clock at the seek bar's left end has moved on: the track plays.
+    await player
+      .getByText(/^0:0[1-9]$/)
+      .first()
+      .waitFor({ timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    await page.goto(server.url);
-    await page.waitForFunction(() => globalThis.__mainFramePaint !== undefined, undefined, {
-      timeout: 30_000,
-    });
-    times.push(await page.evaluate(() => globalThis.__mainFramePaint));
-    if (run === 0) {
-      for (const res of scripts) jsGzip += gzipSync(await res.body()).length;
-    }
+    await page.waitForTimeout(1000);
+    const playerOpen = await busyMsPerSecond(cdp, page, PLAYING_WINDOW_MS);
+    await player.getByRole('button', { name: 'Close player' }).click();
+    await player.waitFor({ state: 'detached' });
+    await page.getByRole('region', { name: 'Now playing' }).waitFor();
+    await page.waitForTimeout(1000);
+    const mini = await busyMsPerSecond(cdp, page, PLAYING_WINDOW_MS);
+    return { playerOpen, mini };
+  } finally {
     await context.close();
   }
-  console.log(
-    `start-up (4x CPU throttle, ${RUNS} runs): main frame first paint median ${median(times).toFixed(0)} ms`,
-  );
-  console.log(`start-up JavaScript: ${(jsGzip / 1024).toFixed(1)} KiB gzip`);
+}
+
+async function playingRuns(browser, url) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await playingRun(browser, url));
+  const rate = (k) => `${median(runs.map((r) => r[k])).toFixed(1)} ms/s`;
+  console.log(`while a track plays (4x CPU throttle, ${RUNS} runs, medians of main-thread busy time):`);
+  console.log(`  player screen open: ${rate('playerOpen')}`);
+  console.log(`  mini player shown: ${rate('mini')}`);
+}
+
+const server = await startPreview(undefined, appDir);
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'],
+});
+try {
+  const only = process.env.BENCH_ONLY;
+  if (!only || only === 'startup') await startupRuns(browser, server.url);
+  if (!only || only === 'playing') await playingRuns(browser, server.url);
 } finally {
   await browser.close();
   server.stop();

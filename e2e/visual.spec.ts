@@ -63,7 +63,11 @@ test('scrolling a control into view never slides the tab pages sideways', async 
   await openMain(page);
   await page.getByRole('tab', { name: 'Creator' }).click();
   const panel = page.getByRole('tabpanel', { name: 'Creator' });
-  await panel.getByRole('button', { name: /Pure Theta/ }).evaluate((el) => {
+  const control = panel.getByRole('button', { name: /Pure Theta/ });
+  await control.waitFor();
+  // The page may still be built while it slides in: let the slide end before scrolling.
+  await expect.poll(async () => Math.round((await box(panel)).x)).toBe(0);
+  await control.evaluate((el) => {
     el.scrollIntoView({ block: 'center', inline: 'center' });
   });
   await expectFlush(panel);

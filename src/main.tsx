@@ -5,13 +5,13 @@ import { setupServiceLocator } from './audio/setupServiceLocator';
 import { VeskData } from './database/VeskData';
 import { MainPageScreen } from './page/main/MainPageScreen';
 import { StartupErrorScreen } from './page/StartupErrorScreen';
-import { SplashPageScreen } from './page/splash/SplashPageScreen';
 import { installCachedFileResolver } from './platform/cache/cachedFileResolver';
 import { openCacheWhenIdle } from './platform/cache/DownloadCache';
 import { initTranslations } from './platform/i18n';
 import { getPreferences } from './platform/prefs';
-import { installScaler } from './platform/scale';
+import { applyScale, installScaler } from './platform/scale';
 import { followTaps } from './platform/ui/lastTap';
+import { lazyView } from './platform/ui/lazyView';
 import { NavigatorView, navigatorKey } from './platform/ui/Navigator';
 import { Utils } from './utils/Utils';
 
@@ -45,6 +45,21 @@ function registerServiceWorker(): void {
     .catch((e: unknown) => console.warn('service worker refused', e instanceof Error ? e.message : e));
 }
 
+/** Settles in a task of its own, after what is queued now. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The onboarding, fetched only on a first run. */
+const Onboarding = lazyView('onboarding', () =>
+  import('./page/splash/SplashPageScreen').then((m) => m.SplashPageScreen),
+);
+
+/** The frame that index.html paints before any script; the app's own screens replace it. */
+function removeFirstFrame(): void {
+  document.getElementById('first-frame')?.remove();
+}
+
 function appRoot(): HTMLElement {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
@@ -58,24 +73,37 @@ export async function main(): Promise<void> {
   installCachedFileResolver();
   getPreferences().catch(() => undefined); // a failure is met again, and shown, by the first read
   followTaps();
+  // The design units, set while the page holds only the first frame: setting them later
+  // restyles every screen.
+  applyScale();
   try {
     await initTranslations();
     await Utils.initFirstInstall();
+    // Fetched while the other steps run; shown only when the root view starts.
+    if (Utils.isFirstInstall)
+      Onboarding.load().catch((e) => console.error('fetching the onboarding failed', e));
     void Utils.isIpadDevice();
     await setupServiceLocator();
     await VeskData.init();
     requestPersistentStorage();
     await lockPortrait();
+    // The box was opened in this same run of the event loop: let a tap or a frame in before the
+    // root view is built.
+    await nextTask();
+    // The onboarding's code, fetched meanwhile, is there before its first frame.
+    if (Utils.isFirstInstall) await Onboarding.load();
   } catch (error) {
     console.error('start-up failed', error);
     installScaler();
     render(<StartupErrorScreen error={error} onRetry={() => location.reload()} />, root);
+    removeFirstFrame();
     return;
   }
-  navigatorKey.current.setRoot(Utils.isFirstInstall ? () => <SplashPageScreen /> : () => <MainPageScreen />, {
+  navigatorKey.current.setRoot(Utils.isFirstInstall ? () => <Onboarding.View /> : () => <MainPageScreen />, {
     label: Utils.isFirstInstall ? 'Welcome' : 'Main',
   });
   render(<MyApp />, root);
+  removeFirstFrame();
   registerServiceWorker();
   openCacheWhenIdle();
 }

@@ -33,13 +33,15 @@ export function freePort() {
  * with its URL and a stop function. Vite refuses a second preview server in one checkout, so
  * nothing else may preview from it meanwhile.
  * @param {number} [port]
+ * @param {string} [appDir] the checkout whose build to serve; this one by default
  */
-export async function startPreview(port) {
+export async function startPreview(port, appDir) {
   const chosen = port ?? (await freePort());
   const child = spawn(
     'npx',
     ['vite', 'preview', '--host', '127.0.0.1', '--port', String(chosen), '--strictPort'],
     {
+      cwd: appDir,
       stdio: ['ignore', 'ignore', 'inherit'],
       detached: true,
     },

@@ -6,11 +6,11 @@ import { eventBus } from '../event_bus/EventBus';
 import { EventClick, EventPlayerPause } from '../event_bus/events';
 import { createMediaItem } from '../platform/audio/MediaItem';
 import { mountNavigator } from '../platform/ui/test/overlayHarness';
-import { AudioPlayDetailPageScreen } from './AudioPlayDetailPageScreen';
 import { MiniPlayerView, queueAsTracks } from './MiniPlayerView';
 import type { MyAudioHandler } from './MyAudioHandler';
 import { ButtonState } from './notifiers';
 import type { PageManager } from './PageManager';
+import { PlayerScreen } from './playerScreen';
 import { item, items, load, startPageManager, tick, urlOf } from './test/fixtures';
 
 let root: HTMLElement;
@@ -131,6 +131,8 @@ describe('opening the player from the bar', () => {
     const { root: navRoot, nav, unmount } = mountNavigator();
     try {
       await playThree(2);
+      // The screen's code arrives apart; here it is already there, as after the first idle period.
+      await PlayerScreen.load();
       const push = vi.spyOn(nav, 'push');
       const setNewPlaylist = vi.spyOn(handler, 'setNewPlaylist');
       await act(async () => {
@@ -141,7 +143,7 @@ describe('opening the player from the bar', () => {
       const screen = push.mock.results[0] && navRoot.querySelector('main[aria-label="Player"]');
       expect(screen?.querySelector('h1')?.textContent).toBe('Track 2');
       const built = push.mock.calls[0][0]();
-      expect(built.type).toBe(AudioPlayDetailPageScreen);
+      expect(built.type).toBe(PlayerScreen.View);
       expect(built.props).toMatchObject({ listTitle: '', startIndex: 2, fromMiniPlayer: true });
       expect(built.props.mBowlList.map((t: { audioUrl: string }) => t.audioUrl)).toEqual(
         [0, 1, 2].map(urlOf),

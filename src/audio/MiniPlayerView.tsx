@@ -1,5 +1,5 @@
 import { h } from 'preact';
-import { useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ClickAction } from '../event_bus/actions';
 import { EventClick, EventPlayerPause } from '../event_bus/events';
 import { useEvent } from '../event_bus/useEvent';
@@ -8,14 +8,14 @@ import { catalogueRecordFor } from '../mode/catalogueIndex';
 import { indexOfMediaItem, type MediaItem } from '../platform/audio/MediaItem';
 import { getIt } from '../platform/locator';
 import { Logger } from '../platform/logger';
-import { useNotifier } from '../platform/streams';
-import { navigatorKey } from '../platform/ui/Navigator';
-import { AudioPlayDetailPageScreen } from './AudioPlayDetailPageScreen';
+import { useNotifier, useNotifierWhen } from '../platform/streams';
+import { navigatorKey, useRouteHidden } from '../platform/ui/Navigator';
 import { MediaItemConverter } from './MediaItemConverter';
 import styles from './MiniPlayerView.module.css';
 import { ButtonState } from './notifiers';
 import { PageManager } from './PageManager';
-import { hasProgress } from './playDetailRules';
+import { hasProgress, sameShownProgress } from './playDetailRules';
+import { PlayerScreen } from './playerScreen';
 
 const logger = new Logger('MiniPlayerView');
 
@@ -47,7 +47,7 @@ export function openPlayerFromQueue(queue: readonly MediaItem[], current: MediaI
   navigatorKey.current
     .push(
       () =>
-        h(AudioPlayDetailPageScreen, {
+        h(PlayerScreen.View, {
           listTitle: '',
           mBowlList: queueAsTracks(queue),
           startIndex: index,
@@ -135,13 +135,65 @@ function PlayControl({ pageManager: pm }: { pageManager: PageManager }) {
   );
 }
 
-/** Shows progress only: it takes no input. */
+/** A line that runs on by itself is set right only when it is off by more than this. */
+const LINE_DRIFT_MS = 1000;
+/** Browsers that animate elements move the line on the compositor, with no page frames. */
+const ANIMATES = typeof HTMLElement !== 'undefined' && typeof HTMLElement.prototype.animate === 'function';
+
+/**
+ * Shows progress only: it takes no input. While a track plays the line and its thumb move as
+ * one animation over the whole track, so the page draws no frame for them; each second's value
+ * only checks that the animation still matches the position.
+ */
 function ProgressLine({ pageManager }: { pageManager: PageManager }) {
-  const progress = useNotifier(pageManager.progressNotifier);
-  if (!hasProgress(progress)) return null;
+  const progress = useNotifierWhen(pageManager.progressNotifier, sameShownProgress);
+  // Under the player screen the line is out of sight: it waits, and draws nothing meanwhile.
+  const hidden = useRouteHidden();
+  const playing = useNotifier(pageManager.playButtonNotifier) === ButtonState.playing && !hidden;
+  const played = useRef<HTMLDivElement>(null);
+  const thumbTrack = useRef<HTMLDivElement>(null);
+  const running = useRef<Animation[]>([]);
+  const shown = hasProgress(progress);
+  useLayoutEffect(() => {
+    if (!ANIMATES) return;
+    const targets = [played.current, thumbTrack.current];
+    const total = progress.total;
+    const current = running.current;
+    const stale =
+      current.length === 0 ||
+      current[0].effect?.getTiming().duration !== total ||
+      current.some((a, i) => (a.effect as KeyframeEffect | null)?.target !== targets[i]);
+    if (stale) {
+      for (const a of current) a.cancel();
+      running.current = [];
+      if (!shown || total <= 0 || !targets[0] || !targets[1]) return;
+      const timing: KeyframeAnimationOptions = { duration: total, easing: 'linear', fill: 'both' };
+      running.current = [
+        targets[0].animate([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], timing),
+        targets[1].animate([{ transform: 'translateX(0%)' }, { transform: 'translateX(100%)' }], timing),
+      ];
+    }
+    for (const a of running.current) {
+      if (
+        Math.abs(Number(a.currentTime ?? 0) - progress.current) > LINE_DRIFT_MS ||
+        a.playState !== 'running'
+      ) {
+        a.currentTime = Math.min(progress.current, total);
+      }
+      if (playing && a.playState !== 'running') a.play();
+      else if (!playing && a.playState === 'running') a.pause();
+    }
+  });
+  useLayoutEffect(
+    () => () => {
+      for (const a of running.current) a.cancel();
+    },
+    [],
+  );
+  if (!shown) return null;
   const current = Math.floor(progress.current / 1000);
   const total = Math.floor(progress.total / 1000);
-  const share = total > 0 ? (current / total) * 100 : 0;
+  const share = total > 0 ? current / total : 0;
   return (
     <div
       class={styles.progress}
@@ -151,8 +203,18 @@ function ProgressLine({ pageManager }: { pageManager: PageManager }) {
       aria-valuemax={total}
       aria-valuenow={current}
     >
-      <div class={styles.played} style={{ width: `${share.toFixed(2)}%` }} />
-      <div class={styles.thumb} style={{ left: `${share.toFixed(2)}%` }} />
+      <div
+        ref={played}
+        class={styles.played}
+        style={ANIMATES ? undefined : { transform: `scaleX(${share.toFixed(4)})` }}
+      />
+      <div
+        ref={thumbTrack}
+        class={styles.thumbTrack}
+        style={ANIMATES ? undefined : { transform: `translateX(${(share * 100).toFixed(2)}%)` }}
+      >
+        <div class={styles.thumb} />
+      </div>
     </div>
   );
 }

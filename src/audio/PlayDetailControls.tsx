@@ -1,11 +1,11 @@
 import type { BowlBean } from '../mode/BowlBean';
 import { tr } from '../platform/i18n';
-import { useNotifier } from '../platform/streams';
+import { useNotifier, useNotifierWhen } from '../platform/streams';
 import { formatPosition, SeekBar } from '../platform/ui/SeekBar';
 import { ButtonState, RepeatState } from './notifiers';
 import type { PageManager } from './PageManager';
 import styles from './PlayDetailControls.module.css';
-import { hasProgress } from './playDetailRules';
+import { hasProgress, sameShownProgress } from './playDetailRules';
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed`, error);
@@ -13,7 +13,7 @@ function logFailure(what: string): (error: unknown) => void {
 
 /** The seek bar with the elapsed and total times; its place stays empty while the position runs past the total. */
 export function PlayDetailSeekBar({ pageManager }: { pageManager: PageManager }) {
-  const progress = useNotifier(pageManager.progressNotifier);
+  const progress = useNotifierWhen(pageManager.progressNotifier, sameShownProgress);
   if (!hasProgress(progress)) return <div class={styles.seek} />;
   return (
     <div class={styles.seek}>

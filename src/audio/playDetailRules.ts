@@ -64,6 +64,17 @@ export function hasProgress(progress: ProgressBarState): boolean {
 }
 
 /**
+ * Whether a seek bar or progress line drawn for `shown` still shows `next`: both show whole
+ * seconds, so the 200 ms position ticks within one second change nothing on screen.
+ */
+export function sameShownProgress(shown: ProgressBarState, next: ProgressBarState): boolean {
+  return (
+    Math.floor(shown.current / 1000) === Math.floor(next.current / 1000) &&
+    Math.floor(shown.total / 1000) === Math.floor(next.total / 1000)
+  );
+}
+
+/**
  * Marks the entries that are favourites and clears the mark of those that are not. The records
  * are shared: a mark set on one may outlive its favourite, removed through another record of
  * the same track (the favourites screen's copy), and would show a favourite that is gone.

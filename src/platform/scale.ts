@@ -40,10 +40,15 @@ export function shortestSide(): number {
 /** Writes the factors for the current window size onto the root element. */
 export function applyScale(root: HTMLElement = document.documentElement): ScaleFactors {
   const f = scaleFactors(window.innerWidth, window.innerHeight);
-  root.style.setProperty('--w', `${f.w}px`);
-  root.style.setProperty('--h', `${f.h}px`);
-  root.style.setProperty('--r', `${f.r}px`);
-  root.style.setProperty('--sp', `${f.sp}px`);
+  // Only what changed: each new value restyles the whole page.
+  for (const [name, value] of [
+    ['--w', f.w],
+    ['--h', f.h],
+    ['--r', f.r],
+    ['--sp', f.sp],
+  ] as const) {
+    if (root.style.getPropertyValue(name) !== `${value}px`) root.style.setProperty(name, `${value}px`);
+  }
   return f;
 }
 

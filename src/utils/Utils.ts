@@ -1,5 +1,5 @@
 import { h } from 'preact';
-import { AudioPlayDetailPageScreen } from '../audio/AudioPlayDetailPageScreen';
+import { PlayerScreen } from '../audio/playerScreen';
 import { config } from '../config';
 import type { BowlBean } from '../mode/BowlBean';
 import { tr } from '../platform/i18n';
@@ -58,7 +58,7 @@ export class Utils {
     navigatorKey.current
       .push(
         () =>
-          h(AudioPlayDetailPageScreen, {
+          h(PlayerScreen.View, {
             listTitle: title,
             mBowlList: own,
             startIndex: index,

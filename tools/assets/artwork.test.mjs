@@ -66,6 +66,10 @@ describe('classify', () => {
     ['alpha1.png', { kind: 'cover' }],
     ['app_icon_192.png', { kind: 'cover', size: 192 }],
     ['app_icon_maskable_512.png', { kind: 'maskable', size: 512 }],
+    // Drawn at 28 and 34 design units: written near that size, not as 256-pixel covers.
+    ['tag7.png', { kind: 'cover', size: 56 }],
+    ['home_hz3.png', { kind: 'cover', size: 68 }],
+    ['home_hz3_bg.png', { kind: 'background' }],
     ['home_selected.png', { kind: 'tab' }],
     ['studio_unselected.png', { kind: 'tab' }],
     ['studio_nature_selected_xiayu.png', { kind: 'tile', glyph: 'drops', lit: true }],

@@ -14,6 +14,14 @@
 const ICON = 96;
 const TILE = 120;
 const COVER = 256;
+/**
+ * Artwork drawn small, written at twice the size the screens draw it: the Home tab's category
+ * icons (28 design units) and its band card icons (34).
+ */
+const SMALL_ARTWORK = [
+  [/^tag\d+$/, 56],
+  [/^home_hz\d$/, 68],
+];
 
 /** Icon glyph by exact file stem, for the names whose words alone would mislead. */
 const ICON_NAMES = {
@@ -149,7 +157,8 @@ export function classify(fileName) {
       return icon(stem, 'addToList');
     for (const [word, glyph] of ICON_WORDS) if (words.some((w) => word.test(w))) return icon(stem, glyph);
   }
-  return { kind: 'cover', size: COVER };
+  const small = SMALL_ARTWORK.find(([name]) => name.test(stem));
+  return { kind: 'cover', size: small ? small[1] : COVER };
 }
 
 /** @param {string} stem @param {string} glyph @returns {Role} */

@@ -27,6 +27,14 @@ function allLink(root: HTMLElement, titleKey: string): HTMLButtonElement | null 
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Mounts the Home tab and waits for its last section: the sections are built a few per frame. */
+async function mountHome(h: ReturnType<typeof browseHarness>): Promise<void> {
+  h.mount(<HomePageViewScreen />);
+  await vi.waitFor(() => {
+    if (!h.root.querySelector('[aria-label="SHARE TAVROLUNE"]')) throw new Error('Home is still being built');
+  });
+}
+
 describe('HomePageViewScreen', () => {
   let h: ReturnType<typeof browseHarness>;
   let fetchNewest: ReturnType<typeof vi.spyOn>;
@@ -44,14 +52,35 @@ describe('HomePageViewScreen', () => {
       return Promise.resolve();
     });
     try {
-      h.mount(<HomePageViewScreen />);
+      await mountHome(h);
       await flush();
       expect(cards(h.root, 'home_newest_title')[0].textContent).toContain('Fetched First');
-      h.mount(<HomePageViewScreen />);
+      await mountHome(h);
       expect(fetchNewest).toHaveBeenCalledTimes(1);
     } finally {
       BowlBean.newestList.splice(BowlBean.newestList.indexOf(server), 1);
     }
+  });
+
+  it('builds the first screen first: categories, recommended and newest, then the rest', async () => {
+    const lists = () =>
+      [...h.root.querySelectorAll('ul[aria-label]')].map((l) => l.getAttribute('aria-label') ?? '');
+    const steps: string[][] = [[]];
+    const watcher = new MutationObserver(() => {
+      const now = lists();
+      if (now.length !== steps.at(-1)?.length) steps.push(now);
+    });
+    watcher.observe(h.root, { childList: true, subtree: true });
+    h.mount(<HomePageViewScreen />);
+    expect(lists()).toEqual([]);
+    await vi.waitFor(() => expect(lists()).toHaveLength(7));
+    watcher.disconnect();
+    const first = ['Categories', tr('homeRecommendTitle'), tr('home_newest_title')];
+    expect(steps).toEqual([
+      [],
+      first,
+      [...first, tr('homeTitle2'), tr('homeTitle4'), tr('homeTitle5'), tr('homeTitle6')],
+    ]);
   });
 
   it.each([
@@ -60,8 +89,8 @@ describe('HomePageViewScreen', () => {
     ['homeTitle2', () => BowlBean.home_BaseList, 5],
     ['homeTitle3', () => BowlBean.chakraBannerList, 2],
     ['homeTitle5', () => BowlBean.home_editchooseList, 2],
-  ])('a tap in %s plays the whole list itself from the tapped card', (titleKey, list, index) => {
-    h.mount(<HomePageViewScreen />);
+  ])('a tap in %s plays the whole list itself from the tapped card', async (titleKey, list, index) => {
+    await mountHome(h);
     const section =
       titleKey === 'homeTitle3'
         ? [...h.root.querySelectorAll<HTMLButtonElement>('[aria-roledescription=carousel] button')]
@@ -72,8 +101,8 @@ describe('HomePageViewScreen', () => {
     expect(h.plays[0]).toMatchObject({ index, title: tr(titleKey) });
   });
 
-  it("shows four editor's-choice cells and queues all six entries", () => {
-    h.mount(<HomePageViewScreen />);
+  it("shows four editor's-choice cells and queues all six entries", async () => {
+    await mountHome(h);
     const cells = cards(h.root, 'homeTitle5');
     expect(cells).toHaveLength(4);
     tap(cells[2]);
@@ -97,7 +126,7 @@ describe('HomePageViewScreen', () => {
     });
 
     it('shows seven cards and rebuilds on "refresh_home_data" only', async () => {
-      h.mount(<HomePageViewScreen />);
+      await mountHome(h);
       const firstName = () => cards(h.root, 'home_newest_title')[0].textContent;
       const before = firstName();
       expect(cards(h.root, 'home_newest_title')).toHaveLength(7);
@@ -119,9 +148,9 @@ describe('HomePageViewScreen', () => {
       expect(h.plays[0]).toMatchObject({ index: 0, title: tr('home_newest_title') });
     });
 
-    it('shows a server cover over the placeholder, the error icon when it fails, and still plays', () => {
+    it('shows a server cover over the placeholder, the error icon when it fails, and still plays', async () => {
       BowlBean.newestList.unshift(server);
-      h.mount(<HomePageViewScreen />);
+      await mountHome(h);
       const card = cards(h.root, 'home_newest_title')[0];
       const sources = () => [...card.querySelectorAll('img')].map((i) => i.getAttribute('src') ?? '');
       expect(sources()).toEqual([NEWEST_PLACEHOLDER, server.imgScr]);
@@ -135,9 +164,9 @@ describe('HomePageViewScreen', () => {
       expect(h.plays[0]).toMatchObject({ index: 0 });
     });
 
-    it('opens every entry on the grid page from "All", those the fetch added too', () => {
+    it('opens every entry on the grid page from "All", those the fetch added too', async () => {
       BowlBean.newestList.unshift(server);
-      h.mount(<HomePageViewScreen />);
+      await mountHome(h);
       tap(allLink(h.root, 'home_newest_title'));
       const props = pushedProps(h.pushes[0], BrainwaveListPageViewScreen);
       expect(props.beanList).toBe(BowlBean.newestList);
@@ -146,8 +175,8 @@ describe('HomePageViewScreen', () => {
     });
   });
 
-  it('opens the second featured course with the catalogue entry itself; every pill reads "4 SESSIONS"', () => {
-    h.mount(<HomePageViewScreen />);
+  it('opens the second featured course with the catalogue entry itself; every pill reads "4 SESSIONS"', async () => {
+    await mountHome(h);
     const featured = cards(h.root, 'homeTitle4');
     expect(featured.map((c) => c.textContent?.endsWith('4 SESSIONS'))).toEqual([
       true,
@@ -162,8 +191,8 @@ describe('HomePageViewScreen', () => {
     );
   });
 
-  it('opens the band page of the fourth band card with its list, bracketed title and description', () => {
-    h.mount(<HomePageViewScreen />);
+  it('opens the band page of the fourth band card with its list, bracketed title and description', async () => {
+    await mountHome(h);
     tap(cards(h.root, 'homeTitle6')[3]);
     const props = pushedProps(h.pushes[0], WavesIntroListPageViewScreen);
     expect(props.beanList).toBe(BowlBean.betaList);
@@ -176,11 +205,11 @@ describe('HomePageViewScreen', () => {
   it.each([
     [false, 'assets/images/home_hz2_bg.png'],
     [true, 'assets/images/ipad_home_hz2_bg.png'],
-  ])('on a tablet (%s) the band cards use the tablet backgrounds', (tablet, background) => {
+  ])('on a tablet (%s) the band cards use the tablet backgrounds', async (tablet, background) => {
     const saved = Utils.isIpad;
     Utils.isIpad = tablet;
     try {
-      h.mount(<HomePageViewScreen />);
+      await mountHome(h);
       const imgs = cards(h.root, 'homeTitle6')[1].querySelectorAll('img');
       expect(imgs[0].getAttribute('src')).toBe(background);
     } finally {
@@ -188,8 +217,8 @@ describe('HomePageViewScreen', () => {
     }
   });
 
-  it("opens a category tile's own list with its title", () => {
-    h.mount(<HomePageViewScreen />);
+  it("opens a category tile's own list with its title", async () => {
+    await mountHome(h);
     const tiles = h.root.querySelectorAll<HTMLButtonElement>('ul[aria-label=Categories] button');
     expect(tiles).toHaveLength(10);
     tap(tiles[1]);
@@ -198,8 +227,8 @@ describe('HomePageViewScreen', () => {
     expect(props.title).toBe(tr('home_top_title2'));
   });
 
-  it('marks the first banner dot as shown', () => {
-    h.mount(<HomePageViewScreen />);
+  it('marks the first banner dot as shown', async () => {
+    await mountHome(h);
     const dots = [...h.root.querySelectorAll('[aria-roledescription=carousel] + div > span')];
     expect(dots).toHaveLength(BowlBean.chakraBannerList.length);
     expect(dots.map((d) => /dot-?on/i.test(d.className))).toEqual([true, false, false, false]);

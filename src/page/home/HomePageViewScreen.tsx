@@ -5,6 +5,7 @@ import { useEvent } from '../../event_bus/useEvent';
 import { BowlBean } from '../../mode/BowlBean';
 import { TopBean } from '../../mode/TopBean';
 import { tr } from '../../platform/i18n';
+import { firstScreenBuilt, useStagedBuild } from '../../platform/ui/lazyView';
 import { REFRESH_HOME_DATA } from '../../utils/newest';
 import { Utils } from '../../utils/Utils';
 import { BannerPager } from './BannerPager';
@@ -29,6 +30,10 @@ import { WavesIntroListPageViewScreen } from './WavesIntroListPageViewScreen';
 export const NEWEST_SHOWN = 7;
 /** The editor's-choice grid shows this many cells; the player still gets the whole list. */
 export const EDIT_CHOOSE_SHOWN = 4;
+/** Cards of a row built with the first screen: those it shows, and one more. */
+const FIRST_PAINT_CARDS = 3;
+/** The first screen's sections, then the rest of the rows and sections. */
+const BUILD_STAGES = 2;
 
 interface Band {
   icon: string;
@@ -96,6 +101,12 @@ function play(list: BowlBean[], index: number, titleKey: string): void {
 export function HomePageViewScreen() {
   const [, setVersion] = useState(0);
   const [currentBannerIndex, setCurrentBannerIndex] = useState(0);
+  // Built a few sections per frame, the first screen first: no step keeps a tap waiting long.
+  const stage = useStagedBuild(BUILD_STAGES);
+  const belowShown = stage >= BUILD_STAGES;
+  useLayoutEffect(() => {
+    if (stage >= 1) firstScreenBuilt();
+  }, [stage]);
 
   useEvent(EventClick, (event) => {
     if (event.action === REFRESH_HOME_DATA) setVersion((v) => v + 1);
@@ -108,18 +119,34 @@ export function HomePageViewScreen() {
   return (
     <div class={cx(styles.home, Utils.isIpad && styles.tablet)}>
       <div class={styles.topGap} />
-      {buildCategoryStrip()}
-      {buildRow('homeRecommendTitle', BowlBean.homeRecommendList, (bean, i, list) => (
-        <RecommendCard bean={bean} onTap={() => play(list, i, 'homeRecommendTitle')} />
-      ))}
-      {buildRow(
-        'home_newest_title',
-        BowlBean.newestList,
-        (bean, i, list) => (
-          <NewestCard bean={bean} onTap={() => play(list, i, 'home_newest_title')} />
-        ),
-        NEWEST_SHOWN,
-      )}
+      {stage >= 1 && buildCategoryStrip()}
+      {stage >= 1 &&
+        buildRow(
+          'homeRecommendTitle',
+          BowlBean.homeRecommendList,
+          (bean, i, list) => (
+            <RecommendCard bean={bean} first={i < 2} onTap={() => play(list, i, 'homeRecommendTitle')} />
+          ),
+          belowShown ? undefined : FIRST_PAINT_CARDS,
+        )}
+      {stage >= 1 &&
+        buildRow(
+          'home_newest_title',
+          BowlBean.newestList,
+          (bean, i, list) => (
+            <NewestCard bean={bean} first={i === 0} onTap={() => play(list, i, 'home_newest_title')} />
+          ),
+          belowShown ? NEWEST_SHOWN : Math.min(NEWEST_SHOWN, FIRST_PAINT_CARDS),
+        )}
+      {belowShown && buildBelowTheFold(currentBannerIndex, setCurrentBannerIndex)}
+      <div class={styles.bottomGap} />
+    </div>
+  );
+}
+
+function buildBelowTheFold(currentBannerIndex: number, setCurrentBannerIndex: (i: number) => void) {
+  return (
+    <>
       {buildRow('homeTitle2', BowlBean.home_BaseList, (bean, i, list) => (
         <CoverCard kind="base" bean={bean} onTap={() => play(list, i, 'homeTitle2')} />
       ))}
@@ -136,8 +163,7 @@ export function HomePageViewScreen() {
       {buildEditChooseGrid()}
       {buildBandCards()}
       <ShareBlock onShare={() => Utils.shareApp().catch((e) => console.error('sharing failed', e))} />
-      <div class={styles.bottomGap} />
-    </div>
+    </>
   );
 }
 

@@ -20,10 +20,15 @@ export function buildTopItemWidget(img: string, title: string, onTap: Tap) {
   );
 }
 
-export function RecommendCard({ bean, onTap }: { bean: BowlBean; onTap: Tap }) {
+/** How a card's cover loads: on the first screen at once and first, elsewhere when scrolled near. */
+function coverLoading(first: boolean | undefined) {
+  return first ? ({ loading: 'eager', fetchpriority: 'high' } as const) : ({ loading: 'lazy' } as const);
+}
+
+export function RecommendCard({ bean, first, onTap }: { bean: BowlBean; first?: boolean; onTap: Tap }) {
   return (
     <button type="button" class={styles.recommend} onClick={onTap}>
-      <img class={styles.recommendCover} src={bean.imgScr} alt="" loading="lazy" />
+      <img class={styles.recommendCover} src={bean.imgScr} alt="" {...coverLoading(first)} />
       <span class={styles.recommendTexts}>
         <span class={styles.chip}>{bean.tag.toUpperCase()}</span>
         <span class={styles.name}>{bean.name}</span>
@@ -37,16 +42,17 @@ export function RecommendCard({ bean, onTap }: { bean: BowlBean; onTap: Tap }) {
   );
 }
 
-export function NewestCard({ bean, onTap }: { bean: BowlBean; onTap: Tap }) {
+export function NewestCard({ bean, first, onTap }: { bean: BowlBean; first?: boolean; onTap: Tap }) {
   return (
     <button type="button" class={styles.newest} onClick={onTap}>
       <span class={styles.newestCover}>
         {bean.isAssetImage ? (
-          <img class={styles.fill} src={bean.imgScr} alt="" loading="lazy" />
+          <img class={styles.fill} src={bean.imgScr} alt="" {...coverLoading(first)} />
         ) : (
           <NetworkImage
             class={styles.netFill}
             src={bean.imgScr}
+            priority={first}
             placeholder={NEWEST_PLACEHOLDER}
             errorSrc={NETWORK_ERROR_ICON}
             alt=""
@@ -83,7 +89,7 @@ export function FeaturedCard({ bean, onTap }: { bean: BowlBean; onTap: Tap }) {
       <span class={styles.name}>{bean.name}</span>
       <span class={styles.des}>{desOrDefault(bean)}</span>
       <span class={styles.timeChip}>
-        <img src="assets/images/lession_icon.png" alt="" />4 SESSIONS
+        <img src="assets/images/lession_icon.png" alt="" loading="lazy" />4 SESSIONS
       </span>
     </button>
   );
@@ -102,7 +108,7 @@ export function buildHzIntroItem(
     <button type="button" class={styles.band} onClick={onTap}>
       <img class={Utils.isIpad ? styles.bandBgStretch : styles.fill} src={background} alt="" loading="lazy" />
       <span class={styles.bandLeft}>
-        <img class={styles.bandIcon} src={icon} alt="" />
+        <img class={styles.bandIcon} src={icon} alt="" loading="lazy" />
         <span class={styles.bandTitle3}>{title3}</span>
       </span>
       <span class={styles.bandRight}>
@@ -117,7 +123,7 @@ export function ShareBlock({ onShare }: { onShare: Tap }) {
   return (
     <section class={styles.share} aria-label="SHARE TAVROLUNE">
       <div class={styles.shareHead}>
-        <img src="assets/images/share_icon.png" alt="" />
+        <img src="assets/images/share_icon.png" alt="" loading="lazy" />
         <span>SHARE TAVROLUNE</span>
       </div>
       <p class={styles.shareText}>

@@ -35,12 +35,30 @@ describe('MainPageScreen', () => {
     root.remove();
   });
 
-  it('starts the page manager and builds all five pages at once', () => {
+  it('starts the page manager, builds Home at once and the other pages after it, one at a time', async () => {
     const init = vi.spyOn(PageManager.prototype, 'init');
+    const built = () => mainPanels().map((p) => p.childElementCount > 0);
+    const seen: boolean[][] = [];
+    const watcher = new MutationObserver(() => {
+      const now = built();
+      if (JSON.stringify(now) !== JSON.stringify(seen.at(-1))) seen.push(now);
+    });
+    watcher.observe(root, { childList: true, subtree: true });
     act(() => render(<MainPageScreen />, root));
     expect(init).toHaveBeenCalledTimes(1);
     expect(mainPanels()).toHaveLength(5);
+    expect(built()).toEqual([true, false, false, false, false]);
     expect(mainTabs().map((t) => t.textContent)).toEqual(['Home', 'Library', 'Creator', 'Studio', 'profile']);
+    await vi.waitFor(() => expect(built()).toEqual([true, true, true, true, true]), { timeout: 10_000 });
+    watcher.disconnect();
+    expect(seen).toEqual([1, 2, 3, 4, 5].map((n) => [0, 1, 2, 3, 4].map((i) => i < n)));
+  });
+
+  it('builds the page of a tab tapped before its turn', async () => {
+    act(() => render(<MainPageScreen />, root));
+    act(() => mainTabs()[4].click());
+    await vi.waitFor(() => expect(mainPanels()[4].childElementCount).toBeGreaterThan(0), { timeout: 10_000 });
+    expect(mainPanels()[4].getAttribute('aria-hidden')).toBeNull();
   });
 
   it('fires the action of every tab tapped, the selected one too, and shows its page', async () => {

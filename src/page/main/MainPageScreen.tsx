@@ -1,20 +1,24 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { MiniPlayerView } from '../../audio/MiniPlayerView';
 import { PageManager } from '../../audio/PageManager';
+import { PlayerScreen } from '../../audio/playerScreen';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventClick } from '../../event_bus/events';
 import { tr } from '../../platform/i18n';
 import { getIt } from '../../platform/locator';
+import {
+  afterFirstScreen,
+  afterNextPaint,
+  type LazyView,
+  lazyView,
+  whenIdle,
+} from '../../platform/ui/lazyView';
 import { PagedView } from '../../platform/ui/PagedView';
 import { onTabListKeyDown } from '../../platform/ui/tabKeys';
 import { tapFeedback } from '../../platform/ui/tapFeedback';
 import { CollectionUtils } from '../../utils/CollectionUtils';
 import { Utils } from '../../utils/Utils';
-import { CreatorPageScreen } from '../creator/CreatorPageScreen';
 import { HomePageViewScreen } from '../home/HomePageViewScreen';
-import { LibraryPageScreen } from '../library/LibraryPageScreen';
-import { ProfilePageView } from '../profile/ProfilePageView';
-import { StudioPageScreen } from '../studio/StudioPageScreen';
 import styles from './MainPageScreen.module.css';
 import { startReviewRequests } from './reviewSchedule';
 
@@ -49,9 +53,64 @@ const ICONS: Record<string, [selected: string, unselected: string]> = {
 
 const panelId = (tab: Tab) => `main-page-${tab.icon}`;
 
+/**
+ * The pages after Home, in tab order. Home is built with the frame; each of these is fetched and
+ * mounted after the first paint, one per idle period, and then lives as long as the frame.
+ */
+const LATER_PAGES: readonly LazyView<object>[] = [
+  lazyView('Library tab', () => import('../library/LibraryPageScreen').then((m) => m.LibraryPageScreen)),
+  lazyView('Creator tab', () => import('../creator/CreatorPageScreen').then((m) => m.CreatorPageScreen)),
+  lazyView('Studio tab', () => import('../studio/StudioPageScreen').then((m) => m.StudioPageScreen)),
+  lazyView('Profile tab', () => import('../profile/ProfilePageView').then((m) => m.ProfilePageView)),
+];
+const PAGE_KEYS = ['home', 'library', 'creator', 'studio', 'profile'];
+
+/**
+ * Which pages are mounted: Home at once, then, once its first screen is built, one more page
+ * per idle period; a tab tapped before its turn mounts its page at once. The player screen's code is
+ * fetched last, so that the first tap on a track does not wait for it.
+ */
+function useMountedPages(): [readonly boolean[], (index: number) => void] {
+  const [mounted, setMounted] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+  const mount = (index: number) =>
+    setMounted((now) => (now[index] ? now : now.map((m, i) => m || i === index)));
+  useEffect(() => {
+    let cancel = () => {};
+    const next = (index: number) => {
+      if (index > LATER_PAGES.length) {
+        cancel = whenIdle(() => {
+          PlayerScreen.load().catch((e) => console.error('fetching the player screen failed', e));
+        });
+        return;
+      }
+      cancel = whenIdle(() => {
+        LATER_PAGES[index - 1]
+          .load()
+          .catch((e) => console.error('fetching a tab page failed', e))
+          .finally(() => {
+            cancel = whenIdle(() => {
+              mount(index);
+              next(index + 1);
+            });
+          });
+      });
+    };
+    let live = true;
+    afterFirstScreen()
+      .then(() => live && next(1))
+      .catch((e) => console.error('waiting for the first screen failed', e));
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
+  return [mounted, mount];
+}
+
 /** The five-tab main frame with the mini player above its tab bar. */
 export function MainPageScreen() {
   const [selected, setSelected] = useState(0);
+  const [mounted, mount] = useMountedPages();
 
   useLayoutEffect(() => {
     getIt.get(PageManager).init();
@@ -66,6 +125,8 @@ export function MainPageScreen() {
     if (i !== selected) console.log(`page changed. current: ${i}`);
     eventBus.fire(new EventClick(TABS[i].action));
     setSelected(i);
+    // The tab and the slide answer the tap first; a page not built yet is built after that frame.
+    afterNextPaint(() => mount(i));
   };
 
   return (
@@ -74,13 +135,11 @@ export function MainPageScreen() {
         index={selected}
         labels={TABS.map((t) => t.label())}
         ids={TABS.map(panelId)}
-        pages={[
-          <HomePageViewScreen key="home" />,
-          <LibraryPageScreen key="library" />,
-          <CreatorPageScreen key="creator" />,
-          <StudioPageScreen key="studio" />,
-          <ProfilePageView key="profile" />,
-        ]}
+        pages={PAGE_KEYS.map((key, i) => {
+          if (i === 0) return <HomePageViewScreen key={key} />;
+          const Page = LATER_PAGES[i - 1].View;
+          return mounted[i] ? <Page key={key} /> : null;
+        })}
       />
       <div class={styles.miniPlayerSlot}>
         <MiniPlayerView />

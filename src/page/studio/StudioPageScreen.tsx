@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { tr } from '../../platform/i18n';
 import { useNotifier } from '../../platform/streams';
 import { showModalBottomSheet } from '../../platform/ui/BottomSheet';
+import { useMountOnePerIdle } from '../../platform/ui/lazyView';
 import { showToast } from '../../platform/ui/toast';
 import { notSavedText } from '../../utils/SaveFailure';
 import { StudioCollectionError, StudioUtils } from '../../utils/StudioUtils';
@@ -39,6 +40,8 @@ export function StudioPageScreen() {
   const [state] = useState(() => new StudioMixState());
   const [tabTitles] = useState(() => TAB_KEYS.map((key) => tr(key)));
   const [page, setPage] = useState(START_PAGE);
+  // The shown page first; the others right after, one per idle period, then kept alive.
+  const [mounted, mount] = useMountOnePerIdle(TAB_KEYS.length, START_PAGE);
   useNotifier(state.changes);
 
   useLayoutEffect(() => state.listen(), [state]);
@@ -46,6 +49,7 @@ export function StudioPageScreen() {
   const onPageChanged = (index: number) => {
     if (index === page) return;
     console.log(`page changed. current: ${index}`);
+    mount(index);
     setPage(index);
   };
 
@@ -64,7 +68,7 @@ export function StudioPageScreen() {
             <StudioLifePageScreen key="life" />,
             <StudioBowlsPageScreen key="bowls" />,
             <StudioMusicPageScreen key="music" />,
-          ]}
+          ].map((built, i) => (mounted[i] ? built : null))}
         />
       </div>
       {state.showsMixBar && <MixBar state={state} />}

@@ -1,6 +1,6 @@
 export { BroadcastStream } from './BroadcastStream';
 export { PausableTimer } from './PausableTimer';
 export type { Subscription } from './Subscription';
-export { useNotifier } from './useNotifier';
+export { useNotifier, useNotifierWhen } from './useNotifier';
 export { identical, ValueNotifier } from './ValueNotifier';
 export { ValueStream } from './ValueStream';

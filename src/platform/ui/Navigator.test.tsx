@@ -45,6 +45,39 @@ describe('Navigator', () => {
     expect(top.getAttribute('aria-hidden')).toBeNull();
   });
 
+  it('stops rendering a screen once a page has slid over it, not under a sheet, and again at once when uncovered', () => {
+    const hidden = () => [...root.querySelectorAll('section')].map((s) => /hidden/.test(s.className));
+    act(() => {
+      nav.push(() => <p>sheet</p>, { kind: 'overlay' });
+    });
+    act(() => {
+      vi.advanceTimersByTime(PAGE_TRANSITION_MS + 100);
+    });
+    expect(hidden()).toEqual([false, false]);
+    act(() => {
+      nav.pop();
+      nav.push(() => <p>player</p>);
+    });
+    // Still seen while the page slides in over it.
+    expect(hidden()).toEqual([false, false]);
+    act(() => {
+      vi.advanceTimersByTime(PAGE_TRANSITION_MS + 100);
+    });
+    expect(hidden()).toEqual([true, false]);
+    act(() => {
+      nav.push(() => <p>sheet</p>, { kind: 'overlay' });
+    });
+    act(() => {
+      vi.advanceTimersByTime(PAGE_TRANSITION_MS + 100);
+    });
+    expect(hidden()).toEqual([true, false, false]);
+    act(() => {
+      nav.pop();
+      nav.pop();
+    });
+    expect(hidden()[0]).toBe(false);
+  });
+
   it('moves the focus onto a pushed page and back to its opener when it is popped', async () => {
     nav.setRoot(() => (
       <button type="button" id="opener">

@@ -251,6 +251,12 @@ export class NavigatorState {
 export const navigatorKey = { current: new NavigatorState() };
 
 const RouteContext = createContext<number>(0);
+const RouteHiddenContext = createContext<boolean>(false);
+
+/** Whether the route a component is rendered in is out of sight under a whole page. */
+export function useRouteHidden(): boolean {
+  return useContext(RouteHiddenContext);
+}
 
 /** The id of the route a component is rendered in; lets a sheet or dialog pop itself. */
 export function useRouteId(): number {
@@ -281,14 +287,24 @@ export function NavigatorView({ navigator = navigatorKey.current }: { navigator?
           leaving={entry.leaving}
           first={i === 0}
           covered={entry !== live.at(-1) && !entry.leaving}
+          coveredByPage={
+            !entry.leaving && live.slice(live.indexOf(entry) + 1).some((e) => e.route.kind === 'page')
+          }
         />
       ))}
     </div>
   );
 }
 
-function RouteLayer(props: { route: Route; leaving: boolean; first: boolean; covered: boolean }): VNode {
-  const { route, leaving, covered } = props;
+function RouteLayer(props: {
+  route: Route;
+  leaving: boolean;
+  first: boolean;
+  covered: boolean;
+  coveredByPage: boolean;
+}): VNode {
+  const { route, leaving, covered, coveredByPage } = props;
+  const hidden = useHiddenUnder(coveredByPage);
   // Built once: a covered screen is not re-rendered when another route is pushed or popped.
   const content = useMemo(() => route.build(), [route]);
   const ref = useRef<HTMLElement>(null);
@@ -297,21 +313,39 @@ function RouteLayer(props: { route: Route; leaving: boolean; first: boolean; cov
     route.kind === 'page' ? styles.page : styles.overlay,
     route.kind === 'page' && !props.first ? styles.enter : '',
     leaving ? styles.leave : '',
+    hidden ? styles.hidden : '',
   ].join(' ');
   return (
     <RouteContext.Provider value={route.id}>
-      <section
-        ref={ref}
-        class={classes}
-        tabIndex={route.kind === 'page' && !props.first ? -1 : undefined}
-        aria-label={route.label}
-        aria-hidden={covered || leaving ? 'true' : undefined}
-        inert={covered || leaving}
-      >
-        {content}
-      </section>
+      <RouteHiddenContext.Provider value={hidden}>
+        <section
+          ref={ref}
+          class={classes}
+          tabIndex={route.kind === 'page' && !props.first ? -1 : undefined}
+          aria-label={route.label}
+          aria-hidden={covered || leaving ? 'true' : undefined}
+          inert={covered || leaving}
+        >
+          {content}
+        </section>
+      </RouteHiddenContext.Provider>
     </RouteContext.Provider>
   );
+}
+
+/**
+ * Whether a screen under a whole page has been out of sight long enough (the page above has slid
+ * in) to skip its rendering work: it is neither styled, laid out nor painted while hidden.
+ */
+function useHiddenUnder(coveredByPage: boolean): boolean {
+  const [settled, setSettled] = useState(false);
+  useLayoutEffect(() => {
+    setSettled(false);
+    if (!coveredByPage) return;
+    const timer = setTimeout(() => setSettled(true), PAGE_TRANSITION_MS + 50);
+    return () => clearTimeout(timer);
+  }, [coveredByPage]);
+  return coveredByPage && settled;
 }
 
 /**

@@ -10,6 +10,8 @@ export interface NetworkImageProps {
   errorSrc?: string;
   alt: string;
   class?: string;
+  /** On the first screen: fetched at once and before other images; else when scrolled near. */
+  priority?: boolean;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -18,7 +20,14 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * An image from the network over a local placeholder. The picture fades in once it has loaded;
  * the browser's HTTP cache and the service worker keep it for later.
  */
-export function NetworkImage({ src, placeholder, errorSrc, alt, class: className }: NetworkImageProps) {
+export function NetworkImage({
+  src,
+  placeholder,
+  errorSrc,
+  alt,
+  class: className,
+  priority = false,
+}: NetworkImageProps) {
   // Keyed by source, so that a new `src` starts over without an effect racing its load event.
   const [result, setResult] = useState<{ src: string; state: LoadState }>({ src, state: 'loading' });
   const state: LoadState = result.src === src ? result.state : 'loading';
@@ -45,6 +54,8 @@ export function NetworkImage({ src, placeholder, errorSrc, alt, class: className
           alt=""
           aria-hidden="true"
           decoding="async"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchpriority={priority ? 'high' : undefined}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />

@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lazyView, useMountOnePerIdle } from './lazyView';
+
+let root: HTMLElement;
+beforeEach(() => {
+  root = document.createElement('div');
+  document.body.appendChild(root);
+});
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+});
+
+function Greeting({ name }: { name: string }) {
+  return <p>hello {name}</p>;
+}
+
+describe('lazyView', () => {
+  it('fetches once, shows nothing until the code arrives, then renders at once on later mounts', async () => {
+    const fetches = vi.fn(() => Promise.resolve(Greeting));
+    const view = lazyView('greeting', fetches);
+    act(() => render(<view.View name="a" />, root));
+    expect(root.innerHTML).toBe('');
+    await vi.waitFor(() => expect(root.textContent).toBe('hello a'));
+    act(() => render(null, root));
+    act(() => render(<view.View name="b" />, root));
+    expect(root.textContent).toBe('hello b');
+    expect(fetches).toHaveBeenCalledTimes(1);
+  });
+
+  it('says when the code could not be fetched, and fetches again on Try again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fetches = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Greeting);
+    const view = lazyView('greeting', fetches);
+    act(() => render(<view.View name="a" />, root));
+    await vi.waitFor(() => expect(root.querySelector('[role=alert]')).not.toBeNull());
+    act(() => root.querySelector('button')?.click());
+    await vi.waitFor(() => expect(root.textContent).toBe('hello a'));
+    expect(fetches).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useMountOnePerIdle', () => {
+  it('mounts the first page at once and the others one at a time, in order', async () => {
+    const seen: string[] = [];
+    function Pages() {
+      const [mounted] = useMountOnePerIdle(4, 2);
+      seen.push(mounted.map((m) => (m ? 'x' : '.')).join(''));
+      return null;
+    }
+    act(() => render(<Pages />, root));
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('xxxx'));
+    expect([...new Set(seen)]).toEqual(['..x.', 'x.x.', 'xxx.', 'xxxx']);
+  });
+
+  it('mounts a page asked for before its turn', async () => {
+    let mountPage: (i: number) => void = () => {};
+    let shown: readonly boolean[] = [];
+    function Pages() {
+      const [mounted, mount] = useMountOnePerIdle(30, 0);
+      mountPage = mount;
+      shown = mounted;
+      return null;
+    }
+    act(() => render(<Pages />, root));
+    act(() => mountPage(29));
+    await vi.waitFor(() => expect(shown[29]).toBe(true));
+    expect(shown.filter(Boolean).length).toBeLessThan(30);
+  });
+});

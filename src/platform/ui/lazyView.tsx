@@ -1,0 +1,147 @@
+import type { ComponentType, FunctionComponent } from 'preact';
+import { h } from 'preact';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import styles from './lazyView.module.css';
+
+/** A view whose code is fetched apart from the start-up code, on first use or ahead of it. */
+export interface LazyView<P> {
+  /** Renders the view once its code has arrived; until then its place stays empty. */
+  readonly View: FunctionComponent<P>;
+  /** Fetches the code now; the same promise every time, unless a fetch failed. */
+  load(): Promise<ComponentType<P>>;
+}
+
+/**
+ * Wraps a dynamic import of a view. A view whose code has arrived renders at once, with no empty
+ * frame; a fetch that fails says so and can be tried again.
+ */
+export function lazyView<P extends object>(
+  name: string,
+  importView: () => Promise<ComponentType<P>>,
+): LazyView<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const load = () => {
+    pending ??= importView().then(
+      (view) => {
+        loaded = view;
+        return view;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  function View(props: P) {
+    const [state, setState] = useState<{ view?: ComponentType<P>; failed?: boolean }>(() => ({
+      view: loaded,
+    }));
+    useLayoutEffect(() => {
+      if (state.view || state.failed) return;
+      let live = true;
+      load().then(
+        (view) => live && setState({ view }),
+        (error: unknown) => {
+          console.error(`loading the ${name} failed`, error);
+          if (live) setState({ failed: true });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    if (state.view) return h(state.view, props);
+    if (!state.failed) return null;
+    return (
+      <div class={styles.failed} role="alert">
+        <p>This screen could not be loaded. Check the connection and try again.</p>
+        <button type="button" class={styles.retry} onClick={() => setState({})}>
+          Try again
+        </button>
+      </div>
+    );
+  }
+  View.displayName = `Lazy(${name})`;
+  return { View, load };
+}
+
+let markFirstScreen: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  markFirstScreen = resolve;
+});
+
+/** Says that the first screen is built: work kept for idle periods may begin. */
+export function firstScreenBuilt(): void {
+  markFirstScreen();
+}
+
+/**
+ * Settles once the first screen is built, or after `timeoutMs` at the latest, so that work
+ * deferred to idle periods does not slip in between the first screen's own steps.
+ */
+export function afterFirstScreen(timeoutMs = 2000): Promise<void> {
+  return Promise.race([firstScreen, new Promise<void>((resolve) => setTimeout(resolve, timeoutMs))]);
+}
+
+/** Runs `task` when the browser is next idle (soon after, where it has no idle callbacks). */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 1);
+  return () => clearTimeout(id);
+}
+
+/** Runs `task` right after the next frame has been painted. */
+export function afterNextPaint(task: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(task, 0);
+    return () => clearTimeout(id);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * Builds a view in `stages` steps, one after each painted frame, so that no step holds the main
+ * thread for long: 0 on the first build, then 1, 2, ... up to `stages`, where it stays.
+ */
+export function useStagedBuild(stages: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= stages) return;
+    return afterNextPaint(() => setStage((s) => Math.min(stages, s + 1)));
+  }, [stage, stages]);
+  return stage;
+}
+
+/**
+ * Which of `count` pages are mounted: `first` at once, then one more per idle period, in order.
+ * `mount(i)` mounts a page before its turn, right after the frame that shows the change.
+ */
+export function useMountOnePerIdle(
+  count: number,
+  first: number,
+): [readonly boolean[], (index: number) => void] {
+  const [mounted, setMounted] = useState<readonly boolean[]>(() =>
+    Array.from({ length: count }, (_, i) => i === first),
+  );
+  const next = mounted.indexOf(false);
+  useEffect(() => {
+    if (next < 0) return;
+    return whenIdle(() => setMounted((now) => now.map((m, i) => m || i === next)));
+  }, [next]);
+  const mount = (index: number) => {
+    afterNextPaint(() => setMounted((now) => (now[index] ? now : now.map((m, i) => m || i === index))));
+  };
+  return [mounted, mount];
+}
