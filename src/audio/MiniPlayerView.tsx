@@ -172,6 +172,8 @@ function ProgressLine({ pageManager }: { pageManager: PageManager }) {
         targets[0].animate([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], timing),
         targets[1].animate([{ transform: 'translateX(0%)' }, { transform: 'translateX(100%)' }], timing),
       ];
+      // Cancelling rejects `finished`; that is how a line is replaced, not a failure.
+      for (const a of running.current) a.finished.catch(() => undefined);
     }
     for (const a of running.current) {
       if (
