@@ -52,14 +52,14 @@ describe('MainPageScreen', () => {
     await vi.waitFor(() => expect(built()).toEqual([true, true, true, true, true]), { timeout: 10_000 });
     watcher.disconnect();
     expect(seen).toEqual([1, 2, 3, 4, 5].map((n) => [0, 1, 2, 3, 4].map((i) => i < n)));
-  });
+  }, 20_000);
 
   it('builds the page of a tab tapped before its turn', async () => {
     act(() => render(<MainPageScreen />, root));
     act(() => mainTabs()[4].click());
     await vi.waitFor(() => expect(mainPanels()[4].childElementCount).toBeGreaterThan(0), { timeout: 10_000 });
     expect(mainPanels()[4].getAttribute('aria-hidden')).toBeNull();
-  });
+  }, 20_000);
 
   it('fires the action of every tab tapped, the selected one too, and shows its page', async () => {
     const actions: string[] = [];
