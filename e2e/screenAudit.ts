@@ -17,16 +17,23 @@ interface Finding {
 /** Waits until nothing slides or fades (spinners and other endless animations aside). */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    document.getAnimations().every((a) => {
+      if (a.playState !== 'running') return true;
+      const timing = a.effect?.getComputedTiming();
+      // Endless ones, and the progress line that runs over a whole track.
+      return timing?.iterations === Infinity || Number(timing?.duration) > 10_000;
+    }),
   );
 }
 
 /** The controls of the top layer that are covered or outside the window, after scrolling each into view. */
 async function unreachable(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const out: string[] = [];
+    // A box that skips rendering while off screen (content-visibility) draws its content only at
+    // the next frame after it scrolls in, as a finger would find it.
+    const nextFrames = () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
     const selector = 'button, a[href], input, textarea, [role="button"], [role="tab"], [role="slider"]';
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
@@ -53,8 +60,17 @@ async function unreachable(page: Page): Promise<string[]> {
         out.push(`${name(el)} outside the window at ${Math.round(r.left)},${Math.round(r.top)}`);
         continue;
       }
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (!hit || !(hit === el || el.contains(hit))) {
+      const hitsItself = () => {
+        const at = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(at.left + at.width / 2, at.top + at.height / 2);
+        return hit && (hit === el || el.contains(hit)) ? undefined : hit;
+      };
+      let hit = hitsItself();
+      for (let tries = 0; hit !== undefined && tries < 10; tries++) {
+        await nextFrames();
+        hit = hitsItself();
+      }
+      if (hit !== undefined) {
         const by = hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing';
         out.push(`${name(el)} covered by ${String(by).slice(0, 60)}`);
       }
