@@ -1,15 +1,14 @@
 // Benchmark of the box store against LevelDB (classic-level) and SQLite (better-sqlite3) on the
 // same data. Run from anywhere: node bench/vesk/run.mjs
-// The first run installs the two peers into bench/vesk/node_modules, apart from the app's
-// install; they compile against the headers that ship with this Node, so nothing is downloaded.
+// The first run installs the two peers into bench/vesk/node_modules (bench/lib/setup.mjs, also
+// `npm run bench:setup`), apart from the app's install.
 
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { installPeers } from '../lib/setup.mjs';
 import { boxStore, levelDb, sqlite } from './engines.mjs';
 
 /** @typedef {import('./engines.mjs').Engine} Engine */
@@ -26,26 +25,14 @@ const COMPACT_SIZE = 100_000;
 const FILL_BATCH = 1000;
 const RUNS = Number(process.env.VESK_BENCH_RUNS ?? 3);
 
-function installPeers() {
-  const present = ['classic-level', 'better-sqlite3'].every((name) =>
-    existsSync(join(here, 'node_modules', name)),
-  );
-  if (present) return;
-  console.error('Installing the benchmark peers (SQLite compiles once, about two minutes)...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
-    cwd: here,
-    stdio: 'inherit',
-    env: { ...process.env, npm_config_nodedir: dirname(dirname(process.execPath)) },
-  });
-  if (result.status !== 0) throw new Error('Could not install the benchmark peers.');
-}
-
 /**
  * The store as one ES module for plain Node.
  * @param {string} outDir
  */
 async function bundleStore(outDir) {
-  const { build } = await import(pathToFileURL(join(root, 'node_modules/vite/dist/node/index.js')).href);
+  // The app's Vite, resolved from the repo root as the app's own build finds it.
+  const vite = createRequire(join(root, 'package.json')).resolve('vite');
+  const { build } = await import(pathToFileURL(vite).href);
   await build({
     configFile: false,
     logLevel: 'silent',

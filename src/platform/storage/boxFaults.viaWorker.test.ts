@@ -1,12 +1,7 @@
-import { afterAll, vi } from 'vitest';
-import { closeWorkerProtocol } from './test/workerPort';
+import { afterAll } from 'vitest';
+import { describeFileFaults } from '../../vesk/backend/test/faultSuite';
+import { closeWorkerProtocol, WorkerProtocolFilePort } from './test/workerPort';
 
-// The box store's fault-injection suite (failed writes, failed compactions, short reads), run with
-// its files reached through the storage worker's protocol instead of Node's file system.
-vi.mock('../../vesk/io/NodeFilePort', async () => {
-  const { WorkerProtocolFilePort } = await import('./test/workerPort');
-  return { NodeFilePort: WorkerProtocolFilePort };
-});
+// The box store's files reached through the storage worker's protocol instead of Node's file system.
+describeFileFaults('the worker protocol', () => new WorkerProtocolFilePort());
 afterAll(() => closeWorkerProtocol());
-
-await import('../../vesk/backend/faults.test');

@@ -6,9 +6,9 @@ let shared: Connection | undefined;
 const locks = new MemoryLocks();
 
 /**
- * A stand-in for the box store's Node file port: every instance goes through the worker protocol
- * to the worker's file code on real files, and all share one origin's locks, as the pages of one
- * browser do.
+ * A file port for the box store's suites: every instance goes through the worker protocol to the
+ * worker's file code on real files, and all share one origin's locks, as the pages of one browser
+ * do.
  */
 export class WorkerProtocolFilePort extends OpfsFilePort {
   constructor() {
