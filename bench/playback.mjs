@@ -10,7 +10,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { buildPlaybackHarness, HARNESS_BASE, serveHarness } from '../e2e/playback-harness/build.mjs';
+import { harness as playbackHarness } from '../e2e/harness.mjs';
 import { chromiumPath, startPreview } from './lib/preview.mjs';
 
 const RUNS = 7;
@@ -64,7 +64,8 @@ function watchTimeline() {
 async function tapToPlaying(page, nth) {
   const before = await page.evaluate('window.timeline.playing.length');
   await page.getByRole('list', { name: 'Recommended for You' }).getByRole('button').nth(nth).tap();
-  await page.waitForFunction(`window.timeline.playing.length > ${before}`, undefined, { timeout: 20_000 });
+  // A function, not a string: the app's content security policy refuses eval.
+  await page.waitForFunction((n) => window.timeline.playing.length > n, before, { timeout: 20_000 });
   return page.evaluate('window.timeline.playing.at(-1).at - window.timeline.taps.at(-1)');
 }
 
@@ -110,10 +111,11 @@ async function main() {
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
   });
   try {
-    await buildPlaybackHarness(outDir);
+    const built = playbackHarness('playback');
+    await built.build(outDir);
     const page = await browser.newPage();
-    await serveHarness(page, outDir);
-    await page.goto(`${preview.url.replace(/\/$/, '')}${HARNESS_BASE}index.html`);
+    await built.serve(page, outDir);
+    await page.goto(`${preview.url.replace(/\/$/, '')}${built.base}index.html`);
     await page.waitForFunction('window.harness !== undefined');
     await page.evaluate('window.harness.ready');
 
