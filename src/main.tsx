@@ -13,6 +13,7 @@ import { applyScale, installScaler } from './platform/scale';
 import { followTaps } from './platform/ui/lastTap';
 import { lazyView } from './platform/ui/lazyView';
 import { NavigatorView, navigatorKey } from './platform/ui/Navigator';
+import { registerRoutes } from './routes';
 import { Utils } from './utils/Utils';
 
 /** The root view: design-size scaler, theme and the first screen. */
@@ -68,6 +69,7 @@ function appRoot(): HTMLElement {
 
 /** Starts the app: each step ends before the next begins. */
 export async function main(): Promise<void> {
+  registerRoutes();
   const root = appRoot();
   // Starts the storage worker and the preferences' load now, so that they run while the texts load.
   installCachedFileResolver();

@@ -5,9 +5,11 @@
  * How a list is declared:
  * 1. Write its entries as plain data in a data module: an array of `TrackRow` (title and
  *    description keys, image asset path, audio path under its base), or rows of your own shape.
- * 2. Write a builder, a function declaration (hoisted, so the circular import of `BowlBean` is
- *    safe), that turns the rows into records, usually `return buildTracks(ROWS);`. A header is
- *    built after its tracks; a grouping list reads the lists it groups through their getters.
+ * 2. Write a builder, a function declaration, that turns the rows into records, usually
+ *    `return buildTracks(ROWS);`. A header is built after its tracks; a grouping list reads the
+ *    lists it groups through their getters. The owner classes and the builders import each
+ *    other, so no module here may touch the other side while it loads (no top-level record or
+ *    list): `catalogueGraph.test.ts` loads each module first.
  * 3. Add a static getter on the class that owns the list, keyed by class and member name:
  *
  *        static get deltaList(): BowlBean[] {

@@ -1,5 +1,4 @@
 import { h } from 'preact';
-import { PlayerScreen } from '../audio/playerScreen';
 import { config } from '../config';
 import type { BowlBean } from '../mode/BowlBean';
 import { tr } from '../platform/i18n';
@@ -12,6 +11,7 @@ import { showToast } from '../platform/ui/toast';
 import { ConfirmDialog, ContactNote, PlaylistNameDialog, ReviewDialog } from '../widget/AppDialogs';
 import { ConsumableStore } from './ConsumableStore';
 import { getNewestByServer } from './newest';
+import { screens } from './screenRegistry';
 
 /** Static helpers and the process-wide flags that start-up sets. */
 export class Utils {
@@ -55,18 +55,10 @@ export class Utils {
    */
   static gotoPlayDetail(list: BowlBean[], index: number, title: string): void {
     const own = [...list];
+    const build = screens().playDetail;
     navigatorKey.current
-      .push(
-        () =>
-          h(PlayerScreen.View, {
-            listTitle: title,
-            mBowlList: own,
-            startIndex: index,
-            fromMiniPlayer: false,
-          }),
-        // No route label: the player is its own main landmark, which may not sit in a region.
-        {},
-      )
+      // No route label: the player is its own main landmark, which may not sit in a region.
+      .push(() => build({ list: own, index, title }), {})
       .catch((e) => console.error('the player screen failed', e));
   }
 

@@ -7,6 +7,7 @@ import { config } from '../config';
 import { eventBus } from '../event_bus/EventBus';
 import { EventClick } from '../event_bus/events';
 import { BowlBean } from '../mode/BowlBean';
+import { getTextBounded } from '../platform/http';
 
 export const NEWEST_LIST_PATH = 'tavrolune/tavroLune/list';
 export const REFRESH_HOME_DATA = 'refresh_home_data';
@@ -20,15 +21,12 @@ export const NEWEST_MAX_RECORDS = 500;
 
 /** Fetches and merges the newest list; never rejects: every failure is printed and changes nothing more. */
 export async function getNewestByServer(timeoutMs = NEWEST_TIMEOUT_MS): Promise<void> {
-  const abort = new AbortController();
-  const timer = setTimeout(
-    () => abort.abort(new DOMException(`Newest list: no answer within ${timeoutMs} ms`, 'TimeoutError')),
-    timeoutMs,
-  );
   try {
-    const response = await fetch(config.apiHost + NEWEST_LIST_PATH, { signal: abort.signal });
-    if (!response.ok) throw new Error(`Newest list: HTTP ${response.status} ${response.statusText}`);
-    const body = await readBounded(response, NEWEST_MAX_BYTES);
+    const body = await getTextBounded(config.apiHost + NEWEST_LIST_PATH, {
+      label: 'Newest list',
+      timeoutMs,
+      maxBytes: NEWEST_MAX_BYTES,
+    });
     if (body === null) {
       console.warn(`newest list: the reply is larger than ${NEWEST_MAX_BYTES} bytes and was ignored`);
       return;
@@ -40,39 +38,7 @@ export async function getNewestByServer(timeoutMs = NEWEST_TIMEOUT_MS): Promise<
     }
   } catch (e) {
     console.error('newest list failed', e);
-  } finally {
-    clearTimeout(timer);
   }
-}
-
-/** The body as text, or null once it runs past `maxBytes` (the rest is not read). */
-async function readBounded(response: Response, maxBytes: number): Promise<string | null> {
-  const declared = Number(response.headers.get('content-length'));
-  if (declared > maxBytes) {
-    await response.body?.cancel().catch(() => undefined);
-    return null;
-  }
-  if (!response.body) return response.text();
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.length;
-    if (length > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      return null;
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return new TextDecoder().decode(bytes);
 }
 
 /**

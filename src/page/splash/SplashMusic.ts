@@ -1,4 +1,5 @@
 import { type MixerPlayer, MixerPlayers } from '../../platform/audio/mixer';
+import { pageEvents } from '../../platform/dom';
 
 /** The onboarding's looping background music and the browser's autoplay rule. */
 
@@ -49,9 +50,7 @@ export class SplashMusic {
 
   constructor(
     readonly player: LoopingPlayer = MixerPlayers.create(),
-    private readonly gestures: GestureTarget | undefined = typeof document === 'undefined'
-      ? undefined
-      : document,
+    private readonly gestures: GestureTarget | undefined = pageEvents(),
   ) {}
 
   start(): void {

@@ -29,8 +29,6 @@ const TAB_KEYS = ['My Collection', 'Sound of Nature', 'Animal', 'Life', 'Bowls',
 
 /** What the edit sheet asks of the tab when it closes. */
 type EditSheetResult = 'save';
-/** The longest wait for the history to go back after a sheet closed. */
-const HISTORY_SETTLE_MS = 500;
 
 /**
  * The Studio tab: six pages of saved mixes and sounds under their own tab bar, and while a mix
@@ -142,23 +140,8 @@ async function openEditSheet(state: StudioMixState): Promise<void> {
       barrierOpacity: EDIT_BARRIER_OPACITY,
     },
   );
-  if (result !== 'save') return;
-  // The edit sheet's pop goes back one history entry; a push before that lands would be undone.
-  await historySettled();
-  await openSaveSheet(state);
-}
-
-/** Resolves at the next history traversal, or after `timeoutMs` when none comes. */
-function historySettled(timeoutMs = HISTORY_SETTLE_MS): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      window.removeEventListener('popstate', done);
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(done, timeoutMs);
-    window.addEventListener('popstate', done);
-  });
+  // The navigator holds the save sheet's history entry until the edit sheet's pop has landed.
+  if (result === 'save') await openSaveSheet(state);
 }
 
 function openCountdownSheet(state: StudioMixState): void {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { currentScale } from '../../platform/scale';
+import { observeResize } from '../../platform/ui/resize';
 import { onTabListKeyDown } from '../../platform/ui/tabKeys';
 import { Utils } from '../../utils/Utils';
 import { type TabRect, WDUnderlineTabIndicator } from '../../widget/WDUnderlineTabIndicator';
@@ -34,19 +35,18 @@ export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) 
       const left = tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2;
       el.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
     };
-    if (typeof ResizeObserver === 'undefined') {
+    const stop = observeResize(el, () => {
+      measured.current = true;
+      measure();
+    });
+    if (!stop) {
       measure();
       return;
     }
     // The observer's first call comes after layout, so start-up forces no layout of its own;
     // a later change of tab measures at once.
     if (measured.current) measure();
-    const observer = new ResizeObserver(() => {
-      measured.current = true;
-      measure();
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
+    return stop;
   }, [selected]);
 
   return (

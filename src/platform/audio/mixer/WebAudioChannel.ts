@@ -1,5 +1,4 @@
 import type { LoopBuffer, LoopChannel } from './LoopBackend';
-import type { WebAudioLoops } from './WebAudioLoops';
 
 /** A volume change glides over about this long, so that a slider never clicks. */
 const VOLUME_GLIDE_S = 0.015;
@@ -21,6 +20,16 @@ export class HeldBuffer implements LoopBuffer {
   }
 }
 
+/** What a channel needs of the loops backend that made it. */
+export interface ChannelHost {
+  readonly context: AudioContext;
+  /** The master gain every channel plays into. */
+  readonly output: GainNode;
+  bufferOf(handle: LoopBuffer): AudioBuffer | null;
+  started(): void;
+  ended(): void;
+}
+
 /** One player's buffer source at a time, through its own gain into the master gain. */
 export class WebAudioChannel implements LoopChannel {
   private gain: GainNode | null = null;
@@ -28,7 +37,7 @@ export class WebAudioChannel implements LoopChannel {
   private volume = 1;
   private loop = true;
 
-  constructor(private readonly loops: WebAudioLoops) {}
+  constructor(private readonly loops: ChannelHost) {}
 
   get playing(): boolean {
     return this.source !== null;
