@@ -6,7 +6,7 @@ import { type TabRect, WDUnderlineTabIndicator } from '../../widget/WDUnderlineT
 import styles from './StudioTabBar.module.css';
 
 /** The accent of the studio's selected tab. */
-export const STUDIO_ACCENT = '#7184d6';
+export const STUDIO_ACCENT = 'var(--color-studio-accent)';
 /** The indicator line: its width in radius-scaled design units, its stroke in pixels. */
 const INDICATOR_WIDTH = 30;
 const INDICATOR_STROKE = 4;
