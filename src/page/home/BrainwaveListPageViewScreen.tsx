@@ -1,6 +1,5 @@
 import type { BowlBean } from '../../mode/BowlBean';
 import { Utils } from '../../utils/Utils';
-import { cx } from './browse';
 import styles from './browse.module.css';
 import { CloseHeader } from './CloseHeader';
 import { type GridCellVariant, TrackGridCell } from './TrackGridCell';
@@ -15,7 +14,7 @@ export interface BrainwaveListPageViewScreenProps {
 /** The brainwave list page: a heading over a two-column grid of the list's tracks. */
 export function BrainwaveListPageViewScreen({ beanList, title }: BrainwaveListPageViewScreenProps) {
   return (
-    <div class={cx(styles.listPage, Utils.isIpad && styles.tablet)}>
+    <div class={styles.listPage}>
       <CloseHeader title={title} />
       <TrackGrid beanList={beanList} title={title} variant="brainwave" />
     </div>

@@ -9,7 +9,7 @@ import { REFRESH_HOME_DATA } from '../../utils/newest';
 import { Utils } from '../../utils/Utils';
 import { BannerPager } from './BannerPager';
 import { BrainwaveListPageViewScreen } from './BrainwaveListPageViewScreen';
-import { cx, pushPage } from './browse';
+import { pushPage } from './browse';
 import { HomeFeaturedListPageScreen } from './HomeFeaturedListPageScreen';
 import styles from './HomePageViewScreen.module.css';
 import {
@@ -106,7 +106,7 @@ export function HomePageViewScreen() {
   }, []);
 
   return (
-    <div class={cx(styles.home, Utils.isIpad && styles.tablet)}>
+    <div class={styles.home}>
       <div class={styles.topGap} />
       {buildCategoryStrip()}
       {buildRow('homeRecommendTitle', BowlBean.homeRecommendList, (bean, i, list) => (

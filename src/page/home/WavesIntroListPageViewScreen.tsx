@@ -1,7 +1,5 @@
 import type { BowlBean } from '../../mode/BowlBean';
-import { Utils } from '../../utils/Utils';
 import { TrackGrid } from './BrainwaveListPageViewScreen';
-import { cx } from './browse';
 import styles from './browse.module.css';
 import { CloseHeader } from './CloseHeader';
 
@@ -19,7 +17,7 @@ export function WavesIntroListPageViewScreen({
   description,
 }: WavesIntroListPageViewScreenProps) {
   return (
-    <div class={cx(styles.listPage, Utils.isIpad && styles.tablet)}>
+    <div class={styles.listPage}>
       <CloseHeader title={title} />
       <p class={styles.bandDes}>{description}</p>
       <TrackGrid beanList={beanList} title={title} variant="band" />

@@ -8,7 +8,7 @@ import { tr } from '../../platform/i18n';
 import { Utils } from '../../utils/Utils';
 import { PopularWidget } from '../../widget/PopularWidget';
 import { BrainwaveListPageViewScreen } from '../home/BrainwaveListPageViewScreen';
-import { cx, pushPage } from '../home/browse';
+import { pushPage } from '../home/browse';
 import { SectionTitle } from '../home/SectionTitle';
 import styles from './LibraryPageScreen.module.css';
 import { AlbumCard, buildHzItem, GridTile, SleepCard, SquareCard } from './libraryCards';
@@ -25,7 +25,7 @@ export function LibraryPageScreen() {
   const [, setVersion] = useState(0);
   // Nothing shown depends on the favourites; the page is rebuilt all the same.
   useEvent(EventCollection, () => setVersion((v) => v + 1));
-  return <div class={cx(styles.library, Utils.isIpad && styles.tablet)}>{buildContent()}</div>;
+  return <div class={styles.library}>{buildContent()}</div>;
 }
 
 function buildContent() {

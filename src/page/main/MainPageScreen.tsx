@@ -119,9 +119,7 @@ function buildTabBar(selected: number, onTab: (i: number) => void) {
                 height: `calc(${tab.height * factor} * var(--r))`,
               }}
             />
-            <span class={Utils.isIpad ? `${styles.label} ${styles.tablet}` : styles.label}>
-              {tab.label()}
-            </span>
+            <span class={styles.label}>{tab.label()}</span>
           </button>
         );
       })}

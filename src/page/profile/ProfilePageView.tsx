@@ -56,7 +56,7 @@ function open(tile: Tile): void {
 /** The Profile tab: the doors to the user's playlists, recents and favourites, and three rows. */
 export function ProfilePageView() {
   return (
-    <div class={Utils.isIpad ? `${styles.page} ${styles.tablet}` : styles.page}>
+    <div class={styles.page}>
       <div class={styles.banner}>
         <img class={styles.bannerImage} src="assets/images/profile_banner.png" alt="" />
         <div class={styles.bannerContent}>

@@ -1,7 +1,6 @@
 import { useState } from 'preact/hooks';
 import { QuestionBean } from '../../mode/QuestionBean';
 import { tr } from '../../platform/i18n';
-import { Utils } from '../../utils/Utils';
 import { SplashButton } from './SplashButton';
 import styles from './SplashPage.module.css';
 import { fireNext, firePre } from './splashActions';
@@ -40,7 +39,6 @@ function QuestionPage(props: QuestionPageProps) {
   const { list, tiles, single = false } = props;
   // The answers live in the shared list; this only asks for a rebuild after a tap.
   const [, setRevision] = useState(0);
-  const tablet = Utils.isIpad;
 
   const guildQuestionItem = (index: number) => {
     const answer = list[index];
@@ -63,7 +61,7 @@ function QuestionPage(props: QuestionPageProps) {
   return (
     <div class={styles.page}>
       <img class={styles.stretched} src="assets/images/question_bg.png" alt="" />
-      <div class={tablet ? `${styles.question} ${styles.tablet}` : styles.question}>
+      <div class={styles.question}>
         <h2
           tabIndex={-1}
           class={props.clampTitle ? `${styles.questionTitle} ${styles.twoLines}` : styles.questionTitle}

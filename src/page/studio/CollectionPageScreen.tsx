@@ -3,7 +3,6 @@ import type { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { useNotifier } from '../../platform/streams';
 import { StudioUtils } from '../../utils/StudioUtils';
-import { Utils } from '../../utils/Utils';
 import styles from './CollectionPageScreen.module.css';
 import { SavedMixesState } from './SavedMixesState';
 
@@ -18,7 +17,7 @@ export function CollectionPageScreen() {
 
   if (state.collectionList.length === 0) return <div class={styles.scroller} />;
   return (
-    <div class={`${styles.scroller} ${Utils.isIpad ? styles.tablet : ''}`}>
+    <div class={styles.scroller}>
       <ul class={styles.list}>{state.collectionList.map((mix, r) => buildItem(state, mix, r))}</ul>
     </div>
   );

@@ -1,7 +1,6 @@
 import { BowlBean } from '../../mode/BowlBean';
 import { STUDIO_TAGS } from '../../mode/studioRows';
 import { tr } from '../../platform/i18n';
-import { Utils } from '../../utils/Utils';
 import styles from './StudioBowlsPageScreen.module.css';
 import { STUDIO_NOTIFICATION_TITLE, type StudioSoundList } from './StudioSoundList';
 import { useSoundList } from './useSoundList';
@@ -24,7 +23,7 @@ export function StudioBowlsPageScreen() {
     logName: 'StudioBowlsPageScreen',
   });
   return (
-    <div class={`${styles.scroller} ${Utils.isIpad ? styles.tablet : ''}`}>
+    <div class={styles.scroller}>
       <BowlsGrid sounds={bowls} label={tr('Bowls')} fill />
       <h2 class={styles.heading}>{tr('Other')}</h2>
       <BowlsGrid sounds={others} label={tr('Other')} fill={false} />

@@ -1,7 +1,6 @@
 import { useState } from 'preact/hooks';
 import { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
-import { Utils } from '../../utils/Utils';
 import type { StudioCountdown } from './StudioCountdown';
 import { DownButton } from './StudioEditSheet';
 import styles from './StudioSheets.module.css';
@@ -15,7 +14,7 @@ interface StudioCountdownSheetProps {
 export function StudioCountdownSheet({ countdown, onClose }: StudioCountdownSheetProps) {
   const [chosen, setChosen] = useState(countdown.chooseTimeIndex);
   return (
-    <div class={`${styles.sheet} ${Utils.isIpad ? styles.tablet : ''}`}>
+    <div class={styles.sheet}>
       <div class={styles.header}>
         <span class={styles.headerSpacer} />
         <h2 class={styles.title}>{tr('Countdown')}</h2>

@@ -1,6 +1,5 @@
 import { BowlBean } from '../../mode/BowlBean';
 import { STUDIO_TAGS } from '../../mode/studioRows';
-import { Utils } from '../../utils/Utils';
 import { STUDIO_NOTIFICATION_TITLE, type StudioSoundList } from './StudioSoundList';
 import styles from './StudioSoundPages.module.css';
 import { useSoundList } from './useSoundList';
@@ -11,7 +10,7 @@ export const SOUND_PAGE_VOLUME = 0.45;
 /** Nature, Animal and Life: picture tiles with the sound's name. */
 function PictureGrid({ sounds }: { sounds: StudioSoundList }) {
   return (
-    <div class={`${styles.scroller} ${Utils.isIpad ? styles.tablet : ''}`}>
+    <div class={styles.scroller}>
       <ul class={styles.pictureGrid}>
         {sounds.list.map((bean, i) => {
           const lit = sounds.isLit(i);
@@ -78,7 +77,7 @@ export function StudioMusicPageScreen() {
     logName: 'StudioMusicPageScreen',
   });
   return (
-    <div class={`${styles.scroller} ${Utils.isIpad ? styles.tablet : ''}`}>
+    <div class={styles.scroller}>
       <ul class={styles.musicGrid}>
         {sounds.list.map((bean, i) => {
           const lit = sounds.isLit(i);

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { currentScale } from '../../platform/scale';
 import { onTabListKeyDown } from '../../platform/ui/tabKeys';
-import { Utils } from '../../utils/Utils';
 import { type TabRect, WDUnderlineTabIndicator } from '../../widget/WDUnderlineTabIndicator';
 import styles from './StudioTabBar.module.css';
 
@@ -52,7 +51,7 @@ export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) 
   return (
     <div
       ref={bar}
-      class={Utils.isIpad ? `${styles.bar} ${styles.tablet}` : styles.bar}
+      class={styles.bar}
       role="tablist"
       aria-label="Studio"
       onKeyDown={(e) => onTabListKeyDown(e, onSelect)}
