@@ -1,5 +1,6 @@
 import type { BowlBean } from '../../mode/BowlBean';
-import { cx, desOrDefault } from './browse';
+import { cx } from '../../platform/ui/cx';
+import { desOrDefault } from './browse';
 import styles from './browse.module.css';
 
 interface SessionRowProps {

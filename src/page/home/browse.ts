@@ -18,11 +18,6 @@ export function titleWeight(): number {
   return Utils.isAndroid ? 500 : 700;
 }
 
-/** Joins class names, leaving out the empty ones. */
-export function cx(...names: (string | false | undefined)[]): string {
-  return names.filter(Boolean).join(' ');
-}
-
 /** Drawn in place of a network cover that could not be loaded: a crossed-out picture. */
 export const NETWORK_ERROR_ICON = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" preserveAspectRatio="xMidYMid meet">' +

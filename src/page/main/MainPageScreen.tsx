@@ -5,6 +5,7 @@ import { eventBus } from '../../event_bus/EventBus';
 import { EventClick } from '../../event_bus/events';
 import { tr } from '../../platform/i18n';
 import { getIt } from '../../platform/locator';
+import { cx } from '../../platform/ui/cx';
 import { PagedView } from '../../platform/ui/PagedView';
 import { onTabListKeyDown } from '../../platform/ui/tabKeys';
 import { tapFeedback } from '../../platform/ui/tapFeedback';
@@ -104,7 +105,7 @@ function buildTabBar(selected: number, onTab: (i: number) => void) {
             aria-selected={isSelected}
             aria-controls={panelId(tab)}
             tabIndex={isSelected ? 0 : -1}
-            class={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
+            class={cx(styles.tab, isSelected && styles.selected)}
             onClick={() => {
               tapFeedback();
               onTab(i);

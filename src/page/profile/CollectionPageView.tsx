@@ -3,6 +3,7 @@ import { EventCollection } from '../../event_bus/events';
 import { useEvent } from '../../event_bus/useEvent';
 import type { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
+import { cx } from '../../platform/ui/cx';
 import { CollectionUtils } from '../../utils/CollectionUtils';
 import styles from './libraryPages.module.css';
 import { PageTitleBar } from './pageParts';
@@ -24,7 +25,7 @@ export function CollectionPageView() {
       {collectionList.length > 0 ? (
         <TrackList list={collectionList} title={title} />
       ) : (
-        <div class={`${styles.empty} ${styles.emptyTop}`}>
+        <div class={cx(styles.empty, styles.emptyTop)}>
           <img class={styles.emptyImage} src={EMPTY_IMAGE} alt="" />
           <h2 class={styles.emptyTitle}>{tr('collection_empty_title1')}</h2>
           <p class={styles.emptyText}>

@@ -1,4 +1,5 @@
 import { tr } from '../../platform/i18n';
+import { cx } from '../../platform/ui/cx';
 import { RecentlyPlayUtils } from '../../utils/RecentlyPlayUtils';
 import styles from './libraryPages.module.css';
 import { PageTitleBar } from './pageParts';
@@ -19,7 +20,7 @@ export function RecentlyPlayListPageView() {
       {list.length > 0 ? (
         <TrackList list={list} title={title} />
       ) : (
-        <div class={`${styles.empty} ${styles.emptyTop}`}>
+        <div class={cx(styles.empty, styles.emptyTop)}>
           <img class={styles.emptyImage} src={EMPTY_IMAGE} alt="" />
           <h2 class={styles.emptyTitle}>{tr('recently_empty_title1')}</h2>
           <p class={styles.emptyText}>{tr('recently_empty_title2')}</p>

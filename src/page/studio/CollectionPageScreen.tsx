@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import type { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { useNotifier } from '../../platform/streams';
+import { cx } from '../../platform/ui/cx';
 import { StudioUtils } from '../../utils/StudioUtils';
 import styles from './CollectionPageScreen.module.css';
 import { SavedMixesState } from './SavedMixesState';
@@ -35,7 +36,7 @@ function buildItem(state: SavedMixesState, mix: BowlBean[], r: number) {
             k < mix.length ? (
               <img key={k} class={styles.slot} src={mix[k].selectedScr} alt="" />
             ) : (
-              <span key={k} class={`${styles.slot} ${styles.emptySlot}`} />
+              <span key={k} class={cx(styles.slot, styles.emptySlot)} />
             ),
           )}
         </span>

@@ -1,6 +1,7 @@
 import { BowlBean } from '../../mode/BowlBean';
 import { STUDIO_TAGS } from '../../mode/studioRows';
 import { tr } from '../../platform/i18n';
+import { cx } from '../../platform/ui/cx';
 import styles from './StudioBowlsPageScreen.module.css';
 import { STUDIO_NOTIFICATION_TITLE, type StudioSoundList } from './StudioSoundList';
 import { useSoundList } from './useSoundList';
@@ -41,7 +42,7 @@ function BowlsGrid({ sounds, label, fill }: { sounds: StudioSoundList; label: st
           <li key={bean.audioUrl}>
             <button
               type="button"
-              class={lit ? `${styles.tile} ${styles.lit}` : styles.tile}
+              class={cx(styles.tile, lit && styles.lit)}
               aria-pressed={lit}
               aria-label={`${label} ${i + 1}`}
               onClick={() => sounds.play(i)}

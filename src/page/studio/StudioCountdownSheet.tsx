@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
+import { cx } from '../../platform/ui/cx';
 import type { StudioCountdown } from './StudioCountdown';
 import { DownButton } from './StudioEditSheet';
 import styles from './StudioSheets.module.css';
@@ -28,7 +29,7 @@ export function StudioCountdownSheet({ countdown, onClose }: StudioCountdownShee
             key={preset.label}
             type="button"
             aria-pressed={i === chosen}
-            class={i === chosen ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
+            class={cx(styles.chip, i === chosen && styles.chipSelected)}
             onClick={() => {
               countdown.chooseTimeIndex = i;
               setChosen(i);

@@ -1,5 +1,6 @@
 import { BowlBean } from '../../mode/BowlBean';
 import { STUDIO_TAGS } from '../../mode/studioRows';
+import { cx } from '../../platform/ui/cx';
 import { STUDIO_NOTIFICATION_TITLE, type StudioSoundList } from './StudioSoundList';
 import styles from './StudioSoundPages.module.css';
 import { useSoundList } from './useSoundList';
@@ -18,7 +19,7 @@ function PictureGrid({ sounds }: { sounds: StudioSoundList }) {
             <li key={bean.audioUrl}>
               <button
                 type="button"
-                class={lit ? `${styles.tile} ${styles.lit}` : styles.tile}
+                class={cx(styles.tile, lit && styles.lit)}
                 aria-pressed={lit}
                 onClick={() => sounds.play(i)}
               >
@@ -85,11 +86,11 @@ export function StudioMusicPageScreen() {
             <li key={bean.audioUrl}>
               <button
                 type="button"
-                class={lit ? `${styles.tile} ${styles.lit}` : styles.tile}
+                class={cx(styles.tile, lit && styles.lit)}
                 aria-pressed={lit}
                 onClick={() => sounds.play(i)}
               >
-                <span class={lit ? `${styles.cover} ${styles.coverLit}` : styles.cover}>
+                <span class={cx(styles.cover, lit && styles.coverLit)}>
                   <img class={styles.coverImage} src={bean.imgScr} alt="" loading="lazy" />
                   {lit && (
                     <span class={styles.playingLayer}>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { currentScale } from '../../platform/scale';
+import { cx } from '../../platform/ui/cx';
 import { onTabListKeyDown } from '../../platform/ui/tabKeys';
 import { type TabRect, WDUnderlineTabIndicator } from '../../widget/WDUnderlineTabIndicator';
 import styles from './StudioTabBar.module.css';
@@ -66,7 +67,7 @@ export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) 
             aria-selected={isSelected}
             aria-controls={`studio-page-${i}`}
             tabIndex={isSelected ? 0 : -1}
-            class={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
+            class={cx(styles.tab, isSelected && styles.selected)}
             onClick={() => onSelect(i)}
           >
             {title}

@@ -1,6 +1,7 @@
 import type { RefObject, VNode } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { cx } from './cx';
 import styles from './Navigator.module.css';
 
 /**
@@ -293,11 +294,11 @@ function RouteLayer(props: { route: Route; leaving: boolean; first: boolean; cov
   const content = useMemo(() => route.build(), [route]);
   const ref = useRef<HTMLElement>(null);
   usePageFocus(ref, route.kind === 'page' && !props.first, leaving);
-  const classes = [
+  const classes = cx(
     route.kind === 'page' ? styles.page : styles.overlay,
-    route.kind === 'page' && !props.first ? styles.enter : '',
-    leaving ? styles.leave : '',
-  ].join(' ');
+    route.kind === 'page' && !props.first && styles.enter,
+    leaving && styles.leave,
+  );
   return (
     <RouteContext.Provider value={route.id}>
       <section

@@ -1,5 +1,6 @@
 import type { HTMLAttributes } from 'preact';
 import { useState } from 'preact/hooks';
+import { cx } from './cx';
 import styles from './NetworkImage.module.css';
 
 export interface NetworkImageProps {
@@ -28,7 +29,7 @@ export function NetworkImage({ src, placeholder, errorSrc, alt, class: className
   const named: HTMLAttributes<HTMLSpanElement> =
     alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
   return (
-    <span class={`${styles.frame} ${className ?? ''}`} {...named}>
+    <span class={cx(styles.frame, className)} {...named}>
       {state !== 'loaded' && (
         <img
           class={styles.fill}
@@ -40,7 +41,7 @@ export function NetworkImage({ src, placeholder, errorSrc, alt, class: className
       {state !== 'failed' && (
         <img
           key={src}
-          class={`${styles.fill} ${state === 'loaded' ? styles.shown : styles.hidden}`}
+          class={cx(styles.fill, state === 'loaded' ? styles.shown : styles.hidden)}
           src={src}
           alt=""
           aria-hidden="true"
