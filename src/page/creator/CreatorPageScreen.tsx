@@ -2,8 +2,8 @@ import { h } from 'preact';
 import { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { Utils } from '../../utils/Utils';
-import { pushPage, titleWeight } from '../home/browse';
-import { SessionRow } from '../home/SessionRow';
+import { pushPage, titleWeight } from '../../widget/browse';
+import { SessionRow } from '../../widget/SessionRow';
 import styles from './CreatorPageScreen.module.css';
 import { TeacherListPageScreen } from './TeacherListPageScreen';
 

@@ -1,7 +1,7 @@
 import type { BowlBean } from '../../mode/BowlBean';
 import { BowlBean as Catalogue } from '../../mode/BowlBean';
+import { CloseButton } from '../../widget/PageHeader';
 import { TrackGrid } from '../home/BrainwaveListPageViewScreen';
-import { CloseButton } from '../home/CloseHeader';
 import styles from './CreatorPageScreen.module.css';
 
 export interface TeacherListPageScreenProps {

@@ -1,7 +1,7 @@
 import type { BowlBean } from '../../mode/BowlBean';
 import { Utils } from '../../utils/Utils';
+import { PageHeader } from '../../widget/PageHeader';
 import styles from './browse.module.css';
-import { CloseHeader } from './CloseHeader';
 import { type GridCellVariant, TrackGridCell } from './TrackGridCell';
 
 export interface BrainwaveListPageViewScreenProps {
@@ -15,7 +15,7 @@ export interface BrainwaveListPageViewScreenProps {
 export function BrainwaveListPageViewScreen({ beanList, title }: BrainwaveListPageViewScreenProps) {
   return (
     <div class={styles.listPage}>
-      <CloseHeader title={title} />
+      <PageHeader title={title} look="list" />
       <TrackGrid beanList={beanList} title={title} variant="brainwave" />
     </div>
   );

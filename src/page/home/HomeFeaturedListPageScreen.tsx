@@ -1,8 +1,8 @@
 import type { BowlBean } from '../../mode/BowlBean';
 import { Utils } from '../../utils/Utils';
+import { CloseButton } from '../../widget/PageHeader';
+import { SessionRow } from '../../widget/SessionRow';
 import styles from './browse.module.css';
-import { CloseButton } from './CloseHeader';
-import { SessionRow } from './SessionRow';
 
 /** The page shows this many sessions of a course, whatever its list holds. */
 export const FEATURED_SESSIONS = 4;

@@ -7,9 +7,10 @@ import { TopBean } from '../../mode/TopBean';
 import { tr } from '../../platform/i18n';
 import { REFRESH_HOME_DATA } from '../../utils/newest';
 import { Utils } from '../../utils/Utils';
+import { pushPage } from '../../widget/browse';
+import { SectionTitle } from '../../widget/SectionTitle';
 import { BannerPager } from './BannerPager';
 import { BrainwaveListPageViewScreen } from './BrainwaveListPageViewScreen';
-import { pushPage } from './browse';
 import { HomeFeaturedListPageScreen } from './HomeFeaturedListPageScreen';
 import styles from './HomePageViewScreen.module.css';
 import {
@@ -22,7 +23,6 @@ import {
   ShareBlock,
 } from './homeCards';
 import cardStyles from './homeCards.module.css';
-import { SectionTitle } from './SectionTitle';
 import { WavesIntroListPageViewScreen } from './WavesIntroListPageViewScreen';
 
 /** The newest row shows this many cards; its "All" page shows every one. */

@@ -1,7 +1,7 @@
 import type { BowlBean } from '../../mode/BowlBean';
+import { PageHeader } from '../../widget/PageHeader';
 import { TrackGrid } from './BrainwaveListPageViewScreen';
 import styles from './browse.module.css';
-import { CloseHeader } from './CloseHeader';
 
 export interface WavesIntroListPageViewScreenProps {
   beanList: BowlBean[];
@@ -18,7 +18,7 @@ export function WavesIntroListPageViewScreen({
 }: WavesIntroListPageViewScreenProps) {
   return (
     <div class={styles.listPage}>
-      <CloseHeader title={title} />
+      <PageHeader title={title} look="list" />
       <p class={styles.bandDes}>{description}</p>
       <TrackGrid beanList={beanList} title={title} variant="band" />
     </div>

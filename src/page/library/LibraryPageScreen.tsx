@@ -6,10 +6,10 @@ import { useEvent } from '../../event_bus/useEvent';
 import { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { Utils } from '../../utils/Utils';
+import { pushPage } from '../../widget/browse';
 import { PopularWidget } from '../../widget/PopularWidget';
+import { SectionTitle } from '../../widget/SectionTitle';
 import { BrainwaveListPageViewScreen } from '../home/BrainwaveListPageViewScreen';
-import { pushPage } from '../home/browse';
-import { SectionTitle } from '../home/SectionTitle';
 import styles from './LibraryPageScreen.module.css';
 import { AlbumCard, buildHzItem, GridTile, SleepCard, SquareCard } from './libraryCards';
 

@@ -5,8 +5,8 @@ import type { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { cx } from '../../platform/ui/cx';
 import { CollectionUtils } from '../../utils/CollectionUtils';
+import { PageHeader } from '../../widget/PageHeader';
 import styles from './libraryPages.module.css';
-import { PageTitleBar } from './pageParts';
 import { TrackList } from './TrackList';
 
 const EMPTY_IMAGE = 'assets/images/profile_favorite.png';
@@ -21,7 +21,7 @@ export function CollectionPageView() {
   const title = tr('profile_title5');
   return (
     <div class={styles.page}>
-      <PageTitleBar title={title} />
+      <PageHeader title={title} look="library" />
       {collectionList.length > 0 ? (
         <TrackList list={collectionList} title={title} />
       ) : (

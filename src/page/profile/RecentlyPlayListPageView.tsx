@@ -1,8 +1,8 @@
 import { tr } from '../../platform/i18n';
 import { cx } from '../../platform/ui/cx';
 import { RecentlyPlayUtils } from '../../utils/RecentlyPlayUtils';
+import { PageHeader } from '../../widget/PageHeader';
 import styles from './libraryPages.module.css';
-import { PageTitleBar } from './pageParts';
 import { TrackList } from './TrackList';
 
 const EMPTY_IMAGE = 'assets/images/profile_recent.png';
@@ -16,7 +16,7 @@ export function RecentlyPlayListPageView() {
   const title = tr('profile_title6');
   return (
     <div class={styles.page}>
-      <PageTitleBar title={title} />
+      <PageHeader title={title} look="library" />
       {list.length > 0 ? (
         <TrackList list={list} title={title} />
       ) : (

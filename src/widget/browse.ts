@@ -1,7 +1,7 @@
-import type { BowlBean } from '../../mode/BowlBean';
-import { tr } from '../../platform/i18n';
-import { navigatorKey, type ScreenNode } from '../../platform/ui/Navigator';
-import { Utils } from '../../utils/Utils';
+import type { BowlBean } from '../mode/BowlBean';
+import { tr } from '../platform/i18n';
+import { navigatorKey, type ScreenNode } from '../platform/ui/Navigator';
+import { Utils } from '../utils/Utils';
 
 /** Pushes a full-screen page over the main frame; nobody waits for it to close. */
 export function pushPage(build: () => ScreenNode, label: string): void {
