@@ -208,7 +208,7 @@ function SleepTimerPill({ pageManager }: { pageManager: PageManager }) {
   const left = useNotifier(pageManager.sleepTimerLeftNotifier);
   if (left < 1) return null;
   return (
-    <div class={`${styles.pill} ${Utils.isIpad ? styles.tablet : ''}`} role="timer" aria-live="off">
+    <div class={styles.pill} role="timer" aria-live="off">
       <span>{intToTimeLeft(left)}</span>
       <button
         type="button"

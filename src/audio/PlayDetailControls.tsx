@@ -1,6 +1,7 @@
 import type { BowlBean } from '../mode/BowlBean';
 import { tr } from '../platform/i18n';
 import { useNotifier, useNotifierWhen } from '../platform/streams';
+import { cx } from '../platform/ui/cx';
 import { formatPosition, SeekBar } from '../platform/ui/SeekBar';
 import { ButtonState, RepeatState } from './notifiers';
 import type { PageManager } from './PageManager';
@@ -87,7 +88,7 @@ export function TransportRow({
       </button>
       <button
         type="button"
-        class={`${styles.skip} ${isFirst ? styles.dimmed : ''}`}
+        class={cx(styles.skip, isFirst && styles.dimmed)}
         aria-label={'Previous'}
         disabled={isFirst}
         onClick={onPrevious}
@@ -117,7 +118,7 @@ export function TransportRow({
       )}
       <button
         type="button"
-        class={`${styles.skip} ${isLast ? styles.dimmed : ''}`}
+        class={cx(styles.skip, isLast && styles.dimmed)}
         aria-label={'Next'}
         disabled={isLast}
         onClick={onNext}

@@ -59,11 +59,25 @@ export function currentScale(): ScaleFactors {
   return current;
 }
 
-/** Applies the factors now and on every resize; returns the stop function. */
+/**
+ * Marks the root with `data-tablet` when the window's shortest side makes a tablet, the rule
+ * `Utils.isIpad` follows; the tablet variants of the style sheets hang on it.
+ */
+export function applyTablet(root: HTMLElement = document.documentElement): boolean {
+  const tablet = isTabletSize(window.innerWidth, window.innerHeight);
+  root.toggleAttribute('data-tablet', tablet);
+  return tablet;
+}
+
+/**
+ * Applies the factors now and on every resize; returns the stop function. The tablet mark is
+ * set once, as `Utils.isIpad` is: a resize re-scales the layout but does not switch it.
+ */
 export function installScaler(root: HTMLElement = document.documentElement): () => void {
   const update = () => {
     current = applyScale(root);
   };
+  applyTablet(root);
   update();
   window.addEventListener('resize', update);
   return () => window.removeEventListener('resize', update);

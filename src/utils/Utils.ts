@@ -3,7 +3,7 @@ import { config } from '../config';
 import type { BowlBean } from '../mode/BowlBean';
 import { tr } from '../platform/i18n';
 import { inAppReview } from '../platform/review';
-import { shortestSide } from '../platform/scale';
+import { shortestSide, TABLET_SHORTEST_SIDE } from '../platform/scale';
 import { shareSheet } from '../platform/share';
 import { showAlertDialog } from '../platform/ui/AlertDialog';
 import { navigatorKey, type ScreenNode } from '../platform/ui/Navigator';
@@ -44,7 +44,7 @@ export class Utils {
   static isandroidIpad(): boolean {
     const side = shortestSide();
     console.log(`isIpad ${side} `);
-    return side >= 600;
+    return side >= TABLET_SHORTEST_SIDE;
   }
 
   /**

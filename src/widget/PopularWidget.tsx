@@ -22,22 +22,21 @@ export function joinedGroups(groupList: BowlBean[][]): BowlBean[] {
 
 /** A column of track rows; a tap on one opens the player on the first two groups. */
 export function PopularWidget({ groupList, beanList }: PopularWidgetProps) {
-  const tablet = Utils.isIpad;
   const rows: ComponentChildren[] = [];
   beanList.forEach((bean, i) => {
-    rows.push(buildItem(bean, groupList, tablet, i));
+    rows.push(buildItem(bean, groupList, i));
     if (i < beanList.length - 1) rows.push(<div key={`gap-${i}`} class={styles.spacer} />);
   });
   return <div class={styles.column}>{rows}</div>;
 }
 
-function buildItem(bean: BowlBean, groupList: BowlBean[][], tablet: boolean, i: number) {
+function buildItem(bean: BowlBean, groupList: BowlBean[][], i: number) {
   const name = tr(bean.name);
   return (
     <button
       key={`row-${i}`}
       type="button"
-      class={`${styles.row} ${tablet ? styles.tablet : ''}`}
+      class={styles.row}
       onClick={() => {
         tapFeedback();
         Utils.gotoPlayDetail(joinedGroups(groupList), bean.index, '');

@@ -4,6 +4,7 @@ import { BowlBean } from '../mode/BowlBean';
 import { tr } from '../platform/i18n';
 import { getIt } from '../platform/locator';
 import { Logger } from '../platform/logger';
+import { cx } from '../platform/ui/cx';
 import { Utils } from '../utils/Utils';
 import styles from './TimerWidget.module.css';
 import { WheelChooser } from './WheelChooser';
@@ -73,11 +74,7 @@ export function TimerWidget({ close }: { close: () => void }) {
         </div>
         <span class={styles.unit}>{tr('timer_title3')}</span>
       </div>
-      <button
-        type="button"
-        class={`${styles.start} ${Utils.isAndroid ? styles.android : ''}`}
-        onClick={onStart}
-      >
+      <button type="button" class={cx(styles.start, Utils.isAndroid && styles.android)} onClick={onStart}>
         {tr('timer_start')}
       </button>
       <h3 class={styles.presetHeading}>{tr('timer_preset')}</h3>

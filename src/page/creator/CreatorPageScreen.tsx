@@ -2,8 +2,8 @@ import { h } from 'preact';
 import { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { Utils } from '../../utils/Utils';
-import { cx, pushPage, titleWeight } from '../home/browse';
-import { SessionRow } from '../home/SessionRow';
+import { pushPage, titleWeight } from '../../widget/browse';
+import { SessionRow } from '../../widget/SessionRow';
 import styles from './CreatorPageScreen.module.css';
 import { TeacherListPageScreen } from './TeacherListPageScreen';
 
@@ -27,7 +27,7 @@ export function CreatorPageScreen() {
 
 function buildContent() {
   return (
-    <div class={cx(styles.creator, Utils.isIpad && styles.tablet)}>
+    <div class={styles.creator}>
       <div class={styles.topGap} />
       {buildTitleWidget(tr('creator_title1'))}
       <ul class={styles.teachers} aria-label={tr('creator_title1')}>

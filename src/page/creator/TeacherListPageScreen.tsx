@@ -1,9 +1,7 @@
 import type { BowlBean } from '../../mode/BowlBean';
 import { BowlBean as Catalogue } from '../../mode/BowlBean';
-import { Utils } from '../../utils/Utils';
+import { CloseButton } from '../../widget/PageHeader';
 import { TrackGrid } from '../home/BrainwaveListPageViewScreen';
-import { cx } from '../home/browse';
-import { CloseButton } from '../home/CloseHeader';
 import styles from './CreatorPageScreen.module.css';
 
 export interface TeacherListPageScreenProps {
@@ -17,10 +15,7 @@ export interface TeacherListPageScreenProps {
 export function TeacherListPageScreen({ beanList, teacherIndex: t }: TeacherListPageScreenProps) {
   const name = Catalogue.teacherNameList[t];
   return (
-    <div
-      class={cx(styles.teacherPage, Utils.isIpad && styles.stretch)}
-      style={{ backgroundImage: `url("${Catalogue.teacherBgImgList[t]}")` }}
-    >
+    <div class={styles.teacherPage} style={{ backgroundImage: `url("${Catalogue.teacherBgImgList[t]}")` }}>
       <div class={styles.teacherTop}>
         <CloseButton />
       </div>

@@ -1,5 +1,6 @@
 import type { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
+import { cx } from '../../platform/ui/cx';
 import styles from './BannerPager.module.css';
 
 interface BannerPagerProps {
@@ -32,7 +33,7 @@ export function BannerPager({ list, current, onPageChange, onTap }: BannerPagerP
       </ul>
       <div class={styles.dots} aria-hidden="true">
         {list.map((_, i) => (
-          <span key={i} class={i === current ? `${styles.dot} ${styles.dotOn}` : styles.dot} />
+          <span key={i} class={cx(styles.dot, i === current && styles.dotOn)} />
         ))}
       </div>
     </div>

@@ -1,8 +1,7 @@
 import type { BowlBean } from '../../mode/BowlBean';
 import { Utils } from '../../utils/Utils';
-import { cx } from './browse';
+import { PageHeader } from '../../widget/PageHeader';
 import styles from './browse.module.css';
-import { CloseHeader } from './CloseHeader';
 import { type GridCellVariant, TrackGridCell } from './TrackGridCell';
 
 export interface BrainwaveListPageViewScreenProps {
@@ -15,8 +14,8 @@ export interface BrainwaveListPageViewScreenProps {
 /** The brainwave list page: a heading over a two-column grid of the list's tracks. */
 export function BrainwaveListPageViewScreen({ beanList, title }: BrainwaveListPageViewScreenProps) {
   return (
-    <div class={cx(styles.listPage, Utils.isIpad && styles.tablet)}>
-      <CloseHeader title={title} />
+    <div class={styles.listPage}>
+      <PageHeader title={title} look="list" />
       <TrackGrid beanList={beanList} title={title} variant="brainwave" />
     </div>
   );

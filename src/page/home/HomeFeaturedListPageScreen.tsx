@@ -1,9 +1,8 @@
 import type { BowlBean } from '../../mode/BowlBean';
 import { Utils } from '../../utils/Utils';
-import { cx } from './browse';
+import { CloseButton } from '../../widget/PageHeader';
+import { SessionRow } from '../../widget/SessionRow';
 import styles from './browse.module.css';
-import { CloseButton } from './CloseHeader';
-import { SessionRow } from './SessionRow';
 
 /** The page shows this many sessions of a course, whatever its list holds. */
 export const FEATURED_SESSIONS = 4;
@@ -21,10 +20,7 @@ export function HomeFeaturedListPageScreen({ featuredBean }: { featuredBean: Bow
   );
   const shown = Math.min(FEATURED_SESSIONS, featuredBean.list.length);
   return (
-    <div
-      class={cx(styles.featuredPage, Utils.isIpad && styles.tablet)}
-      style={{ backgroundImage: `url("${featuredBean.homeBg}")` }}
-    >
+    <div class={styles.featuredPage} style={{ backgroundImage: `url("${featuredBean.homeBg}")` }}>
       <div class={styles.featuredScroll}>
         <div class={styles.featuredTop}>
           <CloseButton />

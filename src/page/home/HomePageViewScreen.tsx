@@ -8,9 +8,10 @@ import { tr } from '../../platform/i18n';
 import { firstScreenBuilt, useStagedBuild } from '../../platform/ui/lazyView';
 import { REFRESH_HOME_DATA } from '../../utils/newest';
 import { Utils } from '../../utils/Utils';
+import { pushPage } from '../../widget/browse';
+import { SectionTitle } from '../../widget/SectionTitle';
 import { BannerPager } from './BannerPager';
 import { BrainwaveListPageViewScreen } from './BrainwaveListPageViewScreen';
-import { cx, pushPage } from './browse';
 import { HomeFeaturedListPageScreen } from './HomeFeaturedListPageScreen';
 import styles from './HomePageViewScreen.module.css';
 import {
@@ -23,7 +24,6 @@ import {
   ShareBlock,
 } from './homeCards';
 import cardStyles from './homeCards.module.css';
-import { SectionTitle } from './SectionTitle';
 import { WavesIntroListPageViewScreen } from './WavesIntroListPageViewScreen';
 
 /** The newest row shows this many cards; its "All" page shows every one. */
@@ -117,7 +117,7 @@ export function HomePageViewScreen() {
   }, []);
 
   return (
-    <div class={cx(styles.home, Utils.isIpad && styles.tablet)}>
+    <div class={styles.home}>
       <div class={styles.topGap} />
       {stage >= 1 && buildCategoryStrip()}
       {stage >= 1 &&

@@ -1,7 +1,8 @@
 import type { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
+import { cx } from '../../platform/ui/cx';
 import { NetworkImage } from '../../platform/ui/NetworkImage';
-import { cx, desOrDefault, NETWORK_ERROR_ICON } from './browse';
+import { desOrDefault, NETWORK_ERROR_ICON } from '../../widget/browse';
 import styles from './browse.module.css';
 
 export type GridCellVariant = 'brainwave' | 'band' | 'teacher';

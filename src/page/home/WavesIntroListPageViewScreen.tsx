@@ -1,9 +1,7 @@
 import type { BowlBean } from '../../mode/BowlBean';
-import { Utils } from '../../utils/Utils';
+import { PageHeader } from '../../widget/PageHeader';
 import { TrackGrid } from './BrainwaveListPageViewScreen';
-import { cx } from './browse';
 import styles from './browse.module.css';
-import { CloseHeader } from './CloseHeader';
 
 export interface WavesIntroListPageViewScreenProps {
   beanList: BowlBean[];
@@ -19,8 +17,8 @@ export function WavesIntroListPageViewScreen({
   description,
 }: WavesIntroListPageViewScreenProps) {
   return (
-    <div class={cx(styles.listPage, Utils.isIpad && styles.tablet)}>
-      <CloseHeader title={title} />
+    <div class={styles.listPage}>
+      <PageHeader title={title} look="list" />
       <p class={styles.bandDes}>{description}</p>
       <TrackGrid beanList={beanList} title={title} variant="band" />
     </div>

@@ -2,7 +2,7 @@
 import type { BowlBean } from '../../mode/BowlBean';
 import { NetworkImage } from '../../platform/ui/NetworkImage';
 import { Utils } from '../../utils/Utils';
-import { desOrDefault, NETWORK_ERROR_ICON } from './browse';
+import { desOrDefault, NETWORK_ERROR_ICON } from '../../widget/browse';
 import styles from './homeCards.module.css';
 import { NewBadge } from './TrackGridCell';
 

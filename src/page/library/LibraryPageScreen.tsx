@@ -6,10 +6,10 @@ import { useEvent } from '../../event_bus/useEvent';
 import { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { Utils } from '../../utils/Utils';
+import { pushPage } from '../../widget/browse';
 import { PopularWidget } from '../../widget/PopularWidget';
+import { SectionTitle } from '../../widget/SectionTitle';
 import { BrainwaveListPageViewScreen } from '../home/BrainwaveListPageViewScreen';
-import { cx, pushPage } from '../home/browse';
-import { SectionTitle } from '../home/SectionTitle';
 import styles from './LibraryPageScreen.module.css';
 import { AlbumCard, buildHzItem, GridTile, SleepCard, SquareCard } from './libraryCards';
 
@@ -25,7 +25,7 @@ export function LibraryPageScreen() {
   const [, setVersion] = useState(0);
   // Nothing shown depends on the favourites; the page is rebuilt all the same.
   useEvent(EventCollection, () => setVersion((v) => v + 1));
-  return <div class={cx(styles.library, Utils.isIpad && styles.tablet)}>{buildContent()}</div>;
+  return <div class={styles.library}>{buildContent()}</div>;
 }
 
 function buildContent() {

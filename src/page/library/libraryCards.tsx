@@ -1,6 +1,7 @@
 /** The Library tab's tiles and cards. */
 import type { BowlBean } from '../../mode/BowlBean';
-import { cx, desOrDefault } from '../home/browse';
+import { cx } from '../../platform/ui/cx';
+import { desOrDefault } from '../../widget/browse';
 import styles from './LibraryPageScreen.module.css';
 
 type Tap = () => void;

@@ -6,6 +6,7 @@ import { eventBus } from '../../event_bus/EventBus';
 import { EventClick } from '../../event_bus/events';
 import { tr } from '../../platform/i18n';
 import { getIt } from '../../platform/locator';
+import { cx } from '../../platform/ui/cx';
 import {
   afterFirstScreen,
   afterNextPaint,
@@ -163,7 +164,7 @@ function buildTabBar(selected: number, onTab: (i: number) => void) {
             aria-selected={isSelected}
             aria-controls={panelId(tab)}
             tabIndex={isSelected ? 0 : -1}
-            class={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
+            class={cx(styles.tab, isSelected && styles.selected)}
             onClick={() => {
               tapFeedback();
               onTab(i);
@@ -178,9 +179,7 @@ function buildTabBar(selected: number, onTab: (i: number) => void) {
                 height: `calc(${tab.height * factor} * var(--r))`,
               }}
             />
-            <span class={Utils.isIpad ? `${styles.label} ${styles.tablet}` : styles.label}>
-              {tab.label()}
-            </span>
+            <span class={styles.label}>{tab.label()}</span>
           </button>
         );
       })}

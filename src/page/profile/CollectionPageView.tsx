@@ -3,9 +3,10 @@ import { EventCollection } from '../../event_bus/events';
 import { useEvent } from '../../event_bus/useEvent';
 import type { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
+import { cx } from '../../platform/ui/cx';
 import { CollectionUtils } from '../../utils/CollectionUtils';
+import { PageHeader } from '../../widget/PageHeader';
 import styles from './libraryPages.module.css';
-import { PageTitleBar } from './pageParts';
 import { TrackList } from './TrackList';
 
 const EMPTY_IMAGE = 'assets/images/profile_favorite.png';
@@ -20,11 +21,11 @@ export function CollectionPageView() {
   const title = tr('profile_title5');
   return (
     <div class={styles.page}>
-      <PageTitleBar title={title} />
+      <PageHeader title={title} look="library" />
       {collectionList.length > 0 ? (
         <TrackList list={collectionList} title={title} />
       ) : (
-        <div class={`${styles.empty} ${styles.emptyTop}`}>
+        <div class={cx(styles.empty, styles.emptyTop)}>
           <img class={styles.emptyImage} src={EMPTY_IMAGE} alt="" />
           <h2 class={styles.emptyTitle}>{tr('collection_empty_title1')}</h2>
           <p class={styles.emptyText}>

@@ -10,9 +10,10 @@ import { navigatorKey } from '../../platform/ui/Navigator';
 import { showToast } from '../../platform/ui/toast';
 import { reportNotSaved } from '../../utils/SaveFailure';
 import { Utils } from '../../utils/Utils';
+import { PageHeader } from '../../widget/PageHeader';
 import styles from './libraryPages.module.css';
 import { PlayListPageViewScreen } from './PlayListPageViewScreen';
-import { AssetCover, EditToggle, PageTitleBar } from './pageParts';
+import { AssetCover, EditToggle } from './pageParts';
 
 const logger = new Logger('CreatePlayListPageViewScreen');
 
@@ -101,7 +102,8 @@ export function CreatePlayListPageViewScreen() {
   const hasPlayLists = playListKeys.length > 0;
   return (
     <div class={styles.page}>
-      <PageTitleBar
+      <PageHeader
+        look="library"
         title={tr('create_playlist_title1')}
         trailing={
           hasPlayLists ? (

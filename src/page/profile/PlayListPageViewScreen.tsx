@@ -7,8 +7,9 @@ import { tr } from '../../platform/i18n';
 import { Logger } from '../../platform/logger';
 import { reportNotSaved } from '../../utils/SaveFailure';
 import { Utils } from '../../utils/Utils';
+import { PageHeader } from '../../widget/PageHeader';
 import styles from './libraryPages.module.css';
-import { AssetCover, EditToggle, PageTitleBar } from './pageParts';
+import { AssetCover, EditToggle } from './pageParts';
 
 const logger = new Logger('PlayListPageViewScreen');
 
@@ -57,7 +58,8 @@ export function PlayListPageViewScreen({ playListKey }: { playListKey: string })
   const hasTracks = playList.length > 0;
   return (
     <div class={styles.page}>
-      <PageTitleBar
+      <PageHeader
+        look="library"
         title={playListKey}
         trailing={
           hasTracks ? (

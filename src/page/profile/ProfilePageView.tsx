@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { tr } from '../../platform/i18n';
+import { cx } from '../../platform/ui/cx';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { Utils } from '../../utils/Utils';
 import { CollectionPageView } from './CollectionPageView';
@@ -56,7 +57,7 @@ function open(tile: Tile): void {
 /** The Profile tab: the doors to the user's playlists, recents and favourites, and three rows. */
 export function ProfilePageView() {
   return (
-    <div class={Utils.isIpad ? `${styles.page} ${styles.tablet}` : styles.page}>
+    <div class={styles.page}>
       <div class={styles.banner}>
         <img class={styles.bannerImage} src="assets/images/profile_banner.png" alt="" />
         <div class={styles.bannerContent}>
@@ -64,7 +65,7 @@ export function ProfilePageView() {
           <h1 class={styles.bannerTitle}>{tr('profile_logo_name')}</h1>
         </div>
       </div>
-      <nav class={`${styles.panel} ${styles.tiles}`} aria-label={tr('profile')}>
+      <nav class={cx(styles.panel, styles.tiles)} aria-label={tr('profile')}>
         {TILES.map((tile) => (
           <button key={tile.labelKey} type="button" class={styles.tile} onClick={() => open(tile)}>
             <img class={styles.tileImage} src={tile.image} alt="" />
@@ -72,7 +73,7 @@ export function ProfilePageView() {
           </button>
         ))}
       </nav>
-      <ul class={`${styles.panel} ${styles.rows}`}>
+      <ul class={cx(styles.panel, styles.rows)}>
         {ROWS.map((row) => (
           <li key={row.labelKey}>
             <button type="button" class={styles.row} onClick={row.onTap}>

@@ -1,7 +1,8 @@
 import { tr } from '../../platform/i18n';
+import { cx } from '../../platform/ui/cx';
 import { RecentlyPlayUtils } from '../../utils/RecentlyPlayUtils';
+import { PageHeader } from '../../widget/PageHeader';
 import styles from './libraryPages.module.css';
-import { PageTitleBar } from './pageParts';
 import { TrackList } from './TrackList';
 
 const EMPTY_IMAGE = 'assets/images/profile_recent.png';
@@ -15,11 +16,11 @@ export function RecentlyPlayListPageView() {
   const title = tr('profile_title6');
   return (
     <div class={styles.page}>
-      <PageTitleBar title={title} />
+      <PageHeader title={title} look="library" />
       {list.length > 0 ? (
         <TrackList list={list} title={title} />
       ) : (
-        <div class={`${styles.empty} ${styles.emptyTop}`}>
+        <div class={cx(styles.empty, styles.emptyTop)}>
           <img class={styles.emptyImage} src={EMPTY_IMAGE} alt="" />
           <h2 class={styles.emptyTitle}>{tr('recently_empty_title1')}</h2>
           <p class={styles.emptyText}>{tr('recently_empty_title2')}</p>

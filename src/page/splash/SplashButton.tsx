@@ -1,4 +1,3 @@
-import { Utils } from '../../utils/Utils';
 import styles from './SplashPage.module.css';
 
 interface SplashButtonProps {
@@ -11,12 +10,7 @@ interface SplashButtonProps {
 /** The pill button at the bottom of every onboarding page. */
 export function SplashButton({ label, dimmed = false, onPress }: SplashButtonProps) {
   return (
-    <button
-      type="button"
-      class={Utils.isIpad ? `${styles.button} ${styles.tablet}` : styles.button}
-      aria-disabled={dimmed ? 'true' : undefined}
-      onClick={onPress}
-    >
+    <button type="button" class={styles.button} aria-disabled={dimmed ? 'true' : undefined} onClick={onPress}>
       <span class={styles.buttonLabel}>{label}</span>
       {dimmed && <span class={styles.buttonDim} />}
     </button>

@@ -17,7 +17,7 @@ export function SplashFiveWidget() {
         alt=""
       />
       <div class={styles.scrim} />
-      <div class={tablet ? `${styles.closing} ${styles.tablet}` : styles.closing}>
+      <div class={styles.closing}>
         <h2 tabIndex={-1} class={styles.closingTitle}>
           {tr('splash_title5_1')}
         </h2>

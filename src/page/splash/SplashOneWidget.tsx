@@ -15,7 +15,7 @@ export function SplashOneWidget() {
         alt=""
       />
       <div class={styles.scrim} />
-      <div class={tablet ? `${styles.welcome} ${styles.tablet}` : styles.welcome}>
+      <div class={styles.welcome}>
         <h1 tabIndex={-1} class={styles.welcomeTitle}>
           {tr(tablet ? 'splash_title1_2' : 'splash_title1')}
         </h1>

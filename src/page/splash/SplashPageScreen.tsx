@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { EventClick } from '../../event_bus/events';
 import { useEvent } from '../../event_bus/useEvent';
+import { cx } from '../../platform/ui/cx';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { PAGE_CHANGE_MS, PagedView } from '../../platform/ui/PagedView';
 import { ConsumableStore } from '../../utils/ConsumableStore';
@@ -118,7 +119,7 @@ function buildProgress(currentIndex: number) {
       aria-valuenow={currentIndex}
     >
       {beans.map((_, k) => (
-        <span key={`dot-${k}`} class={currentIndex === k + 1 ? `${styles.dot} ${styles.lit}` : styles.dot} />
+        <span key={`dot-${k}`} class={cx(styles.dot, currentIndex === k + 1 && styles.lit)} />
       ))}
     </div>
   );

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { QuestionBean } from '../../mode/QuestionBean';
 import { tr } from '../../platform/i18n';
-import { Utils } from '../../utils/Utils';
+import { cx } from '../../platform/ui/cx';
 import { SplashButton } from './SplashButton';
 import styles from './SplashPage.module.css';
 import { fireNext, firePre } from './splashActions';
@@ -40,7 +40,6 @@ function QuestionPage(props: QuestionPageProps) {
   const { list, tiles, single = false } = props;
   // The answers live in the shared list; this only asks for a rebuild after a tap.
   const [, setRevision] = useState(0);
-  const tablet = Utils.isIpad;
 
   const guildQuestionItem = (index: number) => {
     const answer = list[index];
@@ -48,7 +47,7 @@ function QuestionPage(props: QuestionPageProps) {
       <button
         key={`answer-${index}`}
         type="button"
-        class={answer.isChosen ? `${styles.answer} ${styles.chosen}` : styles.answer}
+        class={cx(styles.answer, answer.isChosen && styles.chosen)}
         aria-pressed={answer.isChosen}
         onClick={() => {
           tapAnswer(list, index, single);
@@ -63,17 +62,12 @@ function QuestionPage(props: QuestionPageProps) {
   return (
     <div class={styles.page}>
       <img class={styles.stretched} src="assets/images/question_bg.png" alt="" />
-      <div class={tablet ? `${styles.question} ${styles.tablet}` : styles.question}>
-        <h2
-          tabIndex={-1}
-          class={props.clampTitle ? `${styles.questionTitle} ${styles.twoLines}` : styles.questionTitle}
-        >
+      <div class={styles.question}>
+        <h2 tabIndex={-1} class={cx(styles.questionTitle, props.clampTitle && styles.twoLines)}>
           {tr(props.titleKey)}
         </h2>
         {props.titleGap && <div class={styles.smallGap} />}
-        <p class={props.clampDes ? `${styles.questionDes} ${styles.twoLines}` : styles.questionDes}>
-          {tr(props.desKey)}
-        </p>
+        <p class={cx(styles.questionDes, props.clampDes && styles.twoLines)}>{tr(props.desKey)}</p>
         <div class={styles.gap} />
         <fieldset class={styles.answers} aria-label={tr(props.titleKey)}>
           {list.slice(0, tiles).map((_, i) => guildQuestionItem(i))}

@@ -2,8 +2,8 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import type { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { useNotifier } from '../../platform/streams';
+import { cx } from '../../platform/ui/cx';
 import { StudioUtils } from '../../utils/StudioUtils';
-import { Utils } from '../../utils/Utils';
 import styles from './CollectionPageScreen.module.css';
 import { SavedMixesState } from './SavedMixesState';
 
@@ -18,7 +18,7 @@ export function CollectionPageScreen() {
 
   if (state.collectionList.length === 0) return <div class={styles.scroller} />;
   return (
-    <div class={`${styles.scroller} ${Utils.isIpad ? styles.tablet : ''}`}>
+    <div class={styles.scroller}>
       <ul class={styles.list}>{state.collectionList.map((mix, r) => buildItem(state, mix, r))}</ul>
     </div>
   );
@@ -36,7 +36,7 @@ function buildItem(state: SavedMixesState, mix: BowlBean[], r: number) {
             k < mix.length ? (
               <img key={k} class={styles.slot} src={mix[k].selectedScr} alt="" />
             ) : (
-              <span key={k} class={`${styles.slot} ${styles.emptySlot}`} />
+              <span key={k} class={cx(styles.slot, styles.emptySlot)} />
             ),
           )}
         </span>

@@ -1,7 +1,7 @@
 import { BowlBean } from '../../mode/BowlBean';
 import { STUDIO_TAGS } from '../../mode/studioRows';
 import { tr } from '../../platform/i18n';
-import { Utils } from '../../utils/Utils';
+import { cx } from '../../platform/ui/cx';
 import styles from './StudioBowlsPageScreen.module.css';
 import { STUDIO_NOTIFICATION_TITLE, type StudioSoundList } from './StudioSoundList';
 import { useSoundList } from './useSoundList';
@@ -24,7 +24,7 @@ export function StudioBowlsPageScreen() {
     logName: 'StudioBowlsPageScreen',
   });
   return (
-    <div class={`${styles.scroller} ${Utils.isIpad ? styles.tablet : ''}`}>
+    <div class={styles.scroller}>
       <BowlsGrid sounds={bowls} label={tr('Bowls')} fill />
       <h2 class={styles.heading}>{tr('Other')}</h2>
       <BowlsGrid sounds={others} label={tr('Other')} fill={false} />
@@ -42,7 +42,7 @@ function BowlsGrid({ sounds, label, fill }: { sounds: StudioSoundList; label: st
           <li key={bean.audioUrl}>
             <button
               type="button"
-              class={lit ? `${styles.tile} ${styles.lit}` : styles.tile}
+              class={cx(styles.tile, lit && styles.lit)}
               aria-pressed={lit}
               aria-label={`${label} ${i + 1}`}
               onClick={() => sounds.play(i)}

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
-import { Utils } from '../../utils/Utils';
+import { cx } from '../../platform/ui/cx';
 import type { StudioCountdown } from './StudioCountdown';
 import { DownButton } from './StudioEditSheet';
 import styles from './StudioSheets.module.css';
@@ -15,7 +15,7 @@ interface StudioCountdownSheetProps {
 export function StudioCountdownSheet({ countdown, onClose }: StudioCountdownSheetProps) {
   const [chosen, setChosen] = useState(countdown.chooseTimeIndex);
   return (
-    <div class={`${styles.sheet} ${Utils.isIpad ? styles.tablet : ''}`}>
+    <div class={styles.sheet}>
       <div class={styles.header}>
         <span class={styles.headerSpacer} />
         <h2 class={styles.title}>{tr('Countdown')}</h2>
@@ -29,7 +29,7 @@ export function StudioCountdownSheet({ countdown, onClose }: StudioCountdownShee
             key={preset.label}
             type="button"
             aria-pressed={i === chosen}
-            class={i === chosen ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
+            class={cx(styles.chip, i === chosen && styles.chipSelected)}
             onClick={() => {
               countdown.chooseTimeIndex = i;
               setChosen(i);

@@ -4,7 +4,6 @@ import { tr } from '../../platform/i18n';
 import { useNotifier } from '../../platform/streams';
 import { Slider } from '../../platform/ui/Slider';
 import { StudioUtils } from '../../utils/StudioUtils';
-import { Utils } from '../../utils/Utils';
 import { formatCountdown } from './StudioCountdown';
 import type { StudioMixState } from './StudioMixState';
 import styles from './StudioSheets.module.css';
@@ -37,7 +36,7 @@ export function StudioEditSheet({ state, onClose, onSave, onCountdown }: StudioE
   const timeValue = state.countdown.timeValue;
 
   return (
-    <div class={`${styles.sheet} ${Utils.isIpad ? styles.tablet : ''}`}>
+    <div class={styles.sheet}>
       <div class={styles.header}>
         <DownButton onPress={close} />
         <button

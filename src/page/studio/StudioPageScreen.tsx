@@ -80,11 +80,7 @@ function MixBar({ state }: { state: StudioMixState }) {
     : 'assets/images/studio_edit_bg.png';
   const playing = state.isPlayingStudioWidget;
   return (
-    <section
-      class={`${styles.mixBar} ${Utils.isIpad ? styles.tablet : ''}`}
-      style={{ backgroundImage: `url(${background})` }}
-      aria-label={tr('Mix')}
-    >
+    <section class={styles.mixBar} style={{ backgroundImage: `url(${background})` }} aria-label={tr('Mix')}>
       <button
         type="button"
         class={styles.barButton}

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { cx } from '../../platform/ui/cx';
 import styles from './StudioPager.module.css';
 
 /** A drag further than this share of the page width turns the page. */
@@ -117,7 +118,7 @@ export function StudioPager({ pages, index, onPageChanged, labels }: StudioPager
       onClickCapture={onClickCapture}
     >
       <div
-        class={animate ? `${styles.track} ${styles.animate}` : styles.track}
+        class={cx(styles.track, animate && styles.animate)}
         style={{
           width: `${pages.length * 100}%`,
           transform: `translate3d(calc(${(-index * 100) / pages.length}% + ${offset}px), 0, 0)`,

@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../../platform/i18n';
 import { useNotifier } from '../../platform/streams';
 import { StudioUtils } from '../../utils/StudioUtils';
-import { Utils } from '../../utils/Utils';
 import { DownButton } from './StudioEditSheet';
 import type { StudioMixState } from './StudioMixState';
 import styles from './StudioSheets.module.css';
@@ -40,7 +39,7 @@ export function StudioSaveSheet({ state, onClose, onSave }: StudioSaveSheetProps
 
   return (
     <form
-      class={`${styles.sheet} ${Utils.isIpad ? styles.tablet : ''}`}
+      class={styles.sheet}
       onSubmit={(e) => {
         e.preventDefault();
         (e.currentTarget.querySelector('input') as HTMLInputElement | null)?.blur();

@@ -1,6 +1,6 @@
 import { BowlBean } from '../../mode/BowlBean';
 import { STUDIO_TAGS } from '../../mode/studioRows';
-import { Utils } from '../../utils/Utils';
+import { cx } from '../../platform/ui/cx';
 import { STUDIO_NOTIFICATION_TITLE, type StudioSoundList } from './StudioSoundList';
 import styles from './StudioSoundPages.module.css';
 import { useSoundList } from './useSoundList';
@@ -11,7 +11,7 @@ export const SOUND_PAGE_VOLUME = 0.45;
 /** Nature, Animal and Life: picture tiles with the sound's name. */
 function PictureGrid({ sounds }: { sounds: StudioSoundList }) {
   return (
-    <div class={`${styles.scroller} ${Utils.isIpad ? styles.tablet : ''}`}>
+    <div class={styles.scroller}>
       <ul class={styles.pictureGrid}>
         {sounds.list.map((bean, i) => {
           const lit = sounds.isLit(i);
@@ -19,7 +19,7 @@ function PictureGrid({ sounds }: { sounds: StudioSoundList }) {
             <li key={bean.audioUrl}>
               <button
                 type="button"
-                class={lit ? `${styles.tile} ${styles.lit}` : styles.tile}
+                class={cx(styles.tile, lit && styles.lit)}
                 aria-pressed={lit}
                 onClick={() => sounds.play(i)}
               >
@@ -78,7 +78,7 @@ export function StudioMusicPageScreen() {
     logName: 'StudioMusicPageScreen',
   });
   return (
-    <div class={`${styles.scroller} ${Utils.isIpad ? styles.tablet : ''}`}>
+    <div class={styles.scroller}>
       <ul class={styles.musicGrid}>
         {sounds.list.map((bean, i) => {
           const lit = sounds.isLit(i);
@@ -86,11 +86,11 @@ export function StudioMusicPageScreen() {
             <li key={bean.audioUrl}>
               <button
                 type="button"
-                class={lit ? `${styles.tile} ${styles.lit}` : styles.tile}
+                class={cx(styles.tile, lit && styles.lit)}
                 aria-pressed={lit}
                 onClick={() => sounds.play(i)}
               >
-                <span class={lit ? `${styles.cover} ${styles.coverLit}` : styles.cover}>
+                <span class={cx(styles.cover, lit && styles.coverLit)}>
                   <img class={styles.coverImage} src={bean.imgScr} alt="" loading="lazy" />
                   {lit && (
                     <span class={styles.playingLayer}>

@@ -1,13 +1,13 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { currentScale } from '../../platform/scale';
+import { cx } from '../../platform/ui/cx';
 import { observeResize } from '../../platform/ui/resize';
 import { onTabListKeyDown } from '../../platform/ui/tabKeys';
-import { Utils } from '../../utils/Utils';
 import { type TabRect, WDUnderlineTabIndicator } from '../../widget/WDUnderlineTabIndicator';
 import styles from './StudioTabBar.module.css';
 
 /** The accent of the studio's selected tab. */
-export const STUDIO_ACCENT = '#7184d6';
+export const STUDIO_ACCENT = 'var(--color-studio-accent)';
 /** The indicator line: its width in radius-scaled design units, its stroke in pixels. */
 const INDICATOR_WIDTH = 30;
 const INDICATOR_STROKE = 4;
@@ -52,7 +52,7 @@ export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) 
   return (
     <div
       ref={bar}
-      class={Utils.isIpad ? `${styles.bar} ${styles.tablet}` : styles.bar}
+      class={styles.bar}
       role="tablist"
       aria-label="Studio"
       onKeyDown={(e) => onTabListKeyDown(e, onSelect)}
@@ -67,7 +67,7 @@ export function StudioTabBar({ titles, selected, onSelect }: StudioTabBarProps) 
             aria-selected={isSelected}
             aria-controls={`studio-page-${i}`}
             tabIndex={isSelected ? 0 : -1}
-            class={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
+            class={cx(styles.tab, isSelected && styles.selected)}
             onClick={() => onSelect(i)}
           >
             {title}

@@ -1,6 +1,7 @@
 import { type ComponentChildren, h } from 'preact';
 import { useMemo, useRef } from 'preact/hooks';
 import styles from './AlertDialog.module.css';
+import { cx } from './cx';
 import { useModalFocus } from './modalFocus';
 import { navigatorKey, type ScreenNode, useRouteId } from './Navigator';
 
@@ -70,7 +71,7 @@ export function AlertDialogView({ title, content, actions, titleMaxLines }: Aler
         <div class={styles.body}>
           {hasTitle && (
             <div
-              class={`${styles.title} ${titleMaxLines ? styles.clamped : ''}`}
+              class={cx(styles.title, Boolean(titleMaxLines) && styles.clamped)}
               style={titleMaxLines ? { '--title-lines': String(titleMaxLines) } : undefined}
               data-testid="alert-title"
             >
@@ -80,12 +81,12 @@ export function AlertDialogView({ title, content, actions, titleMaxLines }: Aler
           {hasContent && <div class={styles.content}>{content}</div>}
         </div>
       )}
-      <div class={`${styles.actions} ${stacked ? styles.stacked : ''}`}>
+      <div class={cx(styles.actions, stacked && styles.stacked)}>
         {actions.map((a) => (
           <button
             key={a.label}
             type="button"
-            class={`${styles.action} ${a.bold ? styles.bold : ''}`}
+            class={cx(styles.action, a.bold && styles.bold)}
             onClick={a.onPress}
           >
             {a.label}

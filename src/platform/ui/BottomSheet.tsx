@@ -1,6 +1,7 @@
 import { type ComponentChildren, h } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import styles from './BottomSheet.module.css';
+import { cx } from './cx';
 import { useModalFocus } from './modalFocus';
 import { navigatorKey, type ScreenNode, useRouteId } from './Navigator';
 
@@ -178,7 +179,7 @@ export function ModalBottomSheet({ build, label, enableDrag, isDismissible, barr
       />
       <div
         ref={sheetRef}
-        class={`${styles.sheet} ${enableDrag ? styles.draggable : ''}`}
+        class={cx(styles.sheet, enableDrag && styles.draggable)}
         role="dialog"
         aria-modal="true"
         aria-label={label}

@@ -1,6 +1,7 @@
 import type { RefObject, VNode } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { cx } from './cx';
 import styles from './Navigator.module.css';
 
 /**
@@ -309,12 +310,12 @@ function RouteLayer(props: {
   const content = useMemo(() => route.build(), [route]);
   const ref = useRef<HTMLElement>(null);
   usePageFocus(ref, route.kind === 'page' && !props.first, leaving);
-  const classes = [
+  const classes = cx(
     route.kind === 'page' ? styles.page : styles.overlay,
-    route.kind === 'page' && !props.first ? styles.enter : '',
-    leaving ? styles.leave : '',
-    hidden ? styles.hidden : '',
-  ].join(' ');
+    route.kind === 'page' && !props.first && styles.enter,
+    leaving && styles.leave,
+    hidden && styles.hidden,
+  );
   return (
     <RouteContext.Provider value={route.id}>
       <RouteHiddenContext.Provider value={hidden}>

@@ -1,5 +1,6 @@
 import type { HTMLAttributes } from 'preact';
 import { useState } from 'preact/hooks';
+import { cx } from './cx';
 import styles from './NetworkImage.module.css';
 
 export interface NetworkImageProps {
@@ -37,7 +38,7 @@ export function NetworkImage({
   const named: HTMLAttributes<HTMLSpanElement> =
     alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
   return (
-    <span class={`${styles.frame} ${className ?? ''}`} {...named}>
+    <span class={cx(styles.frame, className)} {...named}>
       {state !== 'loaded' && (
         <img
           class={styles.fill}
@@ -49,7 +50,7 @@ export function NetworkImage({
       {state !== 'failed' && (
         <img
           key={src}
-          class={`${styles.fill} ${state === 'loaded' ? styles.shown : styles.hidden}`}
+          class={cx(styles.fill, state === 'loaded' ? styles.shown : styles.hidden)}
           src={src}
           alt=""
           aria-hidden="true"

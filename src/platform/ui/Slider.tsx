@@ -1,3 +1,4 @@
+import { cx } from './cx';
 import styles from './Slider.module.css';
 
 export interface SliderProps {
@@ -34,7 +35,7 @@ export function Slider({
   return (
     <input
       type="range"
-      class={`${styles.slider} ${className ?? ''}`}
+      class={cx(styles.slider, className)}
       style={{ '--fill': `${(fill * 100).toFixed(3)}%` }}
       min={min}
       max={max}

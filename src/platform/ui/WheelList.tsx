@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { cx } from './cx';
 import styles from './WheelList.module.css';
 
 export interface WheelListProps {
@@ -132,7 +133,7 @@ export function WheelList(props: WheelListProps) {
   return (
     <div
       ref={view}
-      class={`${styles.wheel} ${props.class ?? ''}`}
+      class={cx(styles.wheel, props.class)}
       role="listbox"
       aria-label={label}
       aria-activedescendant={`${idBase}-${selected}`}

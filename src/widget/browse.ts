@@ -1,7 +1,7 @@
-import type { BowlBean } from '../../mode/BowlBean';
-import { tr } from '../../platform/i18n';
-import { navigatorKey, type ScreenNode } from '../../platform/ui/Navigator';
-import { Utils } from '../../utils/Utils';
+import type { BowlBean } from '../mode/BowlBean';
+import { tr } from '../platform/i18n';
+import { navigatorKey, type ScreenNode } from '../platform/ui/Navigator';
+import { Utils } from '../utils/Utils';
 
 /** Pushes a full-screen page over the main frame; nobody waits for it to close. */
 export function pushPage(build: () => ScreenNode, label: string): void {
@@ -16,11 +16,6 @@ export function desOrDefault(bean: BowlBean): string {
 /** Section titles are drawn lighter on Android. */
 export function titleWeight(): number {
   return Utils.isAndroid ? 500 : 700;
-}
-
-/** Joins class names, leaving out the empty ones. */
-export function cx(...names: (string | false | undefined)[]): string {
-  return names.filter(Boolean).join(' ');
 }
 
 /** Drawn in place of a network cover that could not be loaded: a crossed-out picture. */

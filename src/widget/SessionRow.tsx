@@ -1,6 +1,7 @@
-import type { BowlBean } from '../../mode/BowlBean';
-import { cx, desOrDefault } from './browse';
-import styles from './browse.module.css';
+import type { BowlBean } from '../mode/BowlBean';
+import { cx } from '../platform/ui/cx';
+import { desOrDefault } from './browse';
+import styles from './SessionRow.module.css';
 
 interface SessionRowProps {
   bean: BowlBean;

@@ -1,6 +1,6 @@
-import { tr } from '../../platform/i18n';
+import { tr } from '../platform/i18n';
 import { titleWeight } from './browse';
-import styles from './browse.module.css';
+import styles from './SectionTitle.module.css';
 
 interface SectionTitleProps {
   /** Translation key of the title. */
