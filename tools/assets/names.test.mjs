@@ -1,24 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { tempTree } from '../test/tempTree.mjs';
 import { unlistedAssetNames } from './names.mjs';
 
 /** A repository of its own: names.txt and source files. @param {Record<string, string>} files */
-function repo(files) {
-  const root = mkdtempSync(join(tmpdir(), 'asset-names-'));
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(join(root, path, '..'), { recursive: true });
-    writeFileSync(join(root, path), text);
-  }
-  roots.push(root);
-  return root;
-}
-/** @type {string[]} */
-const roots = [];
-afterEach(() => {
-  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
-});
+const repo = (files) => tempTree('asset-names-', files);
 
 describe('asset names', () => {
   it('lists every asset path the app names', () => {

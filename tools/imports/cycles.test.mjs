@@ -1,24 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { tempTree } from '../test/tempTree.mjs';
 import { importCycles } from './cycles.mjs';
 
 /** A source folder of its own. @param {Record<string, string>} files */
-function folder(files) {
-  const root = mkdtempSync(join(tmpdir(), 'import-cycles-'));
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(join(root, path, '..'), { recursive: true });
-    writeFileSync(join(root, path), text);
-  }
-  roots.push(root);
-  return root;
-}
-/** @type {string[]} */
-const roots = [];
-afterEach(() => {
-  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
-});
+const folder = (files) => tempTree('import-cycles-', files);
 
 describe('import cycles', () => {
   it('are none in the app but the catalogue classes with their list builders', () => {

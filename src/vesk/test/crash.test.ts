@@ -1,15 +1,12 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { VeskImpl } from '../box/VeskImpl';
 import { NodeFilePort } from '../io/NodeFilePort';
 import { crashOp } from './crashOps.mjs';
 import { tempDir } from './fixtures';
+import { bundleStore, killAfterFirstAck } from './soakKills';
 
 const ROUNDS = 50;
-/** A child that has acknowledged nothing by then is killed anyway. */
-const START_LIMIT_MS = 5000;
 const here = import.meta.dirname;
 let dir: string;
 let dispose: () => Promise<void>;
@@ -18,55 +15,13 @@ let bundle: string;
 beforeAll(async () => {
   ({ dir, dispose } = await tempDir());
   // The child runs in plain Node, so it loads the store as one bundled ES module.
-  await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      ssr: resolve(here, '../node.ts'),
-      outDir: join(dir, 'bundle'),
-      emptyOutDir: true,
-      minify: false,
-      rollupOptions: { output: { entryFileNames: 'vesk.mjs' } },
-    },
-  });
-  bundle = join(dir, 'bundle', 'vesk.mjs');
+  bundle = await bundleStore(dir);
 }, 30_000);
 afterAll(() => dispose());
 
-/**
- * Runs a child from op `first` and kills it `ms` after its first acknowledgement (so that a slow
- * start on a loaded machine still leaves writes to kill); resolves with the ops it acknowledged.
- */
+/** Runs a child from op `first` and kills it `ms` after its first acknowledgement. */
 function runAndKill(first: number, ms: number): Promise<{ acked: number[]; stderr: string }> {
-  return new Promise((done, fail) => {
-    const child: ChildProcess = spawn(process.execPath, [
-      join(here, 'crashChild.mjs'),
-      bundle,
-      join(dir, 'box'),
-      `${first}`,
-    ]);
-    let out = '';
-    let stderr = '';
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const kill = () => child.kill('SIGKILL');
-    const fallback = setTimeout(kill, START_LIMIT_MS);
-    child.stdout?.on('data', (chunk) => {
-      out += chunk;
-      timer ??= setTimeout(kill, ms);
-    });
-    child.stderr?.on('data', (chunk) => {
-      stderr += chunk;
-    });
-    child.on('error', fail);
-    // `close`, not `exit`: only then has every line the child wrote been read.
-    child.on('close', () => {
-      clearTimeout(fallback);
-      clearTimeout(timer);
-      const lines = out.split('\n');
-      lines.pop(); // a line cut by the kill is no acknowledgement
-      done({ acked: lines.map(Number), stderr });
-    });
-  });
+  return killAfterFirstAck(join(here, 'crashChild.mjs'), [bundle, join(dir, 'box'), `${first}`], ms);
 }
 
 function apply(model: Map<number | string, string>, i: number): void {

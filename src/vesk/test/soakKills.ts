@@ -40,12 +40,13 @@ export async function bundleStore(dir: string): Promise<string> {
 }
 
 /**
- * Runs a child from op `first` and kills it `ms` after its first acknowledgement; resolves, once
- * its output has closed, with the ops it acknowledged.
+ * Runs `script` (a child in plain Node, given `args`) and kills it `ms` after its first
+ * acknowledgement, so that a slow start on a loaded machine still leaves writes to kill; resolves,
+ * once its output has closed, with the ops it acknowledged (one number a line).
  */
-function runAndKill(bundle: string, dir: string, first: number, ms: number) {
+export function killAfterFirstAck(script: string, args: string[], ms: number) {
   return new Promise<{ acked: number[]; stderr: string }>((done, fail) => {
-    const child = spawn(process.execPath, [join(here, 'soakChild.mjs'), bundle, dir, `${first}`]);
+    const child = spawn(process.execPath, [script, ...args]);
     let out = '';
     let stderr = '';
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -68,6 +69,11 @@ function runAndKill(bundle: string, dir: string, first: number, ms: number) {
       done({ acked: lines.map(Number), stderr });
     });
   });
+}
+
+/** Runs a soak child from op `first` and kills it `ms` after its first acknowledgement. */
+function runAndKill(bundle: string, dir: string, first: number, ms: number) {
+  return killAfterFirstAck(join(here, 'soakChild.mjs'), [bundle, dir, `${first}`], ms);
 }
 
 async function readBox(dir: string): Promise<Map<VeskKey, unknown>> {
