@@ -113,6 +113,15 @@ test.describe('sheets and dialogs', () => {
     await page.getByRole('button', { name: 'Open sheet' }).click();
     const hours = page.getByRole('listbox', { name: 'Hours' });
     await expect(hours).toBeVisible();
+    // Measured once the sheet has slid all the way up, or the finger lands below the wheel.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
     // A finger drag up by a little over three items.
     const box = await hours.boundingBox();
     await touchDrag(page, (box?.x ?? 0) + 50, (box?.y ?? 0) + 180, -(48 * 3 + 10));
