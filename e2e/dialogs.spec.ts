@@ -40,6 +40,18 @@ async function touchDrag(page: Page, x: number, y: number, dy: number) {
   await cdp.detach();
 }
 
+/** Waits until every slide and fade has ended, so that what is measured is where it stays. */
+function animationsDone(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 const events = (page: Page) =>
   page.evaluate(() => (window as unknown as { harnessEvents: string[] }).harnessEvents);
 
@@ -78,6 +90,7 @@ test.describe('sheets and dialogs', () => {
 
     await page.getByRole('button', { name: 'Open sheet' }).click();
     await expect(sheet).toBeVisible();
+    await animationsDone(page);
     const box = await sheet.boundingBox();
     const x = (box?.x ?? 0) + 40;
     const y = (box?.y ?? 0) + 20;
@@ -89,7 +102,7 @@ test.describe('sheets and dialogs', () => {
 
     await page.getByRole('button', { name: 'Open sheet' }).click();
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     const top = (await sheet.boundingBox())?.y ?? 0;
     await touchDrag(page, 60, top + 20, 250);
     await expect(sheet).toHaveCount(0);
@@ -114,14 +127,7 @@ test.describe('sheets and dialogs', () => {
     const hours = page.getByRole('listbox', { name: 'Hours' });
     await expect(hours).toBeVisible();
     // Measured once the sheet has slid all the way up, or the finger lands below the wheel.
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-    );
+    await animationsDone(page);
     // A finger drag up by a little over three items.
     const box = await hours.boundingBox();
     await touchDrag(page, (box?.x ?? 0) + 50, (box?.y ?? 0) + 180, -(48 * 3 + 10));
