@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { skipOnboarding } from './fixtures';
+import { skipOnboarding, studioTile } from './fixtures';
 
 /** Keeps every refusal of the page's content security policy as `window.cspViolations`. */
 async function watchViolations(page: Page): Promise<void> {
@@ -33,11 +33,7 @@ test('the content security policy refuses nothing the app does on its screens', 
   await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 });
   await page.goBack();
   await page.getByRole('tab', { name: 'Studio' }).click();
-  await page
-    .getByRole('tabpanel', { name: 'Sound of Nature' })
-    .getByRole('button', { name: 'Rain', exact: true })
-    .first()
-    .click();
+  await studioTile(page, 'Sound of Nature', 'Rain').click();
   await expect(page.getByRole('region', { name: 'Mix' })).toContainText('Rain');
   expect(await violations(page)).toEqual([]);
 });

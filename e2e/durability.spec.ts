@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
-import { skipOnboarding } from './fixtures';
+import { skipOnboarding, studioTile } from './fixtures';
 
 // A phone kills the browser at any moment: what the app said was saved must be there afterwards.
 // Each test runs its own Chromium on a profile folder of its own and kills that process outright.
@@ -117,11 +117,7 @@ test('a favourite and a saved mix are there after the browser is killed 0.5 s af
   await page.goBack();
 
   await page.getByRole('tab', { name: 'Studio' }).click();
-  await page
-    .getByRole('tabpanel', { name: 'Sound of Nature' })
-    .getByRole('button', { name: 'Rain', exact: true })
-    .first()
-    .click();
+  await studioTile(page, 'Sound of Nature', 'Rain').click();
   const mixBar = page.getByRole('region', { name: 'Mix' });
   await expect(mixBar).toContainText('Rain');
   await mixBar.getByRole('button', { name: 'Edit' }).click();
@@ -206,11 +202,7 @@ test('with the storage quota used up, nothing unsaved shows, and a toast says it
   await page.goBack();
 
   await page.getByRole('tab', { name: 'Studio' }).click();
-  await page
-    .getByRole('tabpanel', { name: 'Sound of Nature' })
-    .getByRole('button', { name: 'Rain', exact: true })
-    .first()
-    .click();
+  await studioTile(page, 'Sound of Nature', 'Rain').click();
   const mixBar = page.getByRole('region', { name: 'Mix' });
   await mixBar.getByRole('button', { name: 'Edit' }).click();
   await page

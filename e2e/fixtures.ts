@@ -167,3 +167,7 @@ export function sounds(page: Page): Promise<SoundInfo[]> {
 export function presencePlays(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { testPresence: () => boolean }).testPresence());
 }
+
+/** The first studio tile named `name` on the studio page `panel`. */
+export const studioTile = (page: Page, panel: string, name: string) =>
+  page.getByRole('tabpanel', { name: panel }).getByRole('button', { name, exact: true }).first();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { skipOnboarding, sounds, watchAudio } from './fixtures';
+import { skipOnboarding, sounds, studioTile, watchAudio } from './fixtures';
 
 /** The file name of every sound that plays now, with its volume rounded to two places. */
 async function playing(page: Page): Promise<string[]> {
@@ -8,8 +8,6 @@ async function playing(page: Page): Promise<string[]> {
     .map((a) => `${a.src.split('/').pop()}@${a.volume.toFixed(2)}`);
 }
 
-const tile = (page: Page, panel: string, name: string) =>
-  page.getByRole('tabpanel', { name: panel }).getByRole('button', { name, exact: true }).first();
 const mixBar = (page: Page) => page.getByRole('region', { name: 'Mix' });
 const editSheet = (page: Page) => page.getByRole('dialog', { name: 'Music Volume' });
 const savedRows = (page: Page) => page.getByRole('tabpanel', { name: 'My Collection' }).getByRole('listitem');
@@ -54,22 +52,22 @@ test('a mix of one sound per list pauses the main player, follows the edit sheet
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Studio' }).click();
-  await tile(page, 'Sound of Nature', 'Snow').click();
+  await studioTile(page, 'Sound of Nature', 'Snow').click();
   // The studio sound takes over from the main player.
   await expect.poll(() => playing(page)).toEqual(['studio_nature_snow_wild.mp3@0.45']);
 
   // A second sound of the same list replaces the first.
-  await tile(page, 'Sound of Nature', 'Rain').click();
-  await expect(tile(page, 'Sound of Nature', 'Snow')).toHaveAttribute('aria-pressed', 'false');
+  await studioTile(page, 'Sound of Nature', 'Rain').click();
+  await expect(studioTile(page, 'Sound of Nature', 'Snow')).toHaveAttribute('aria-pressed', 'false');
   await openStudioPage(page, 'Animal');
-  await tile(page, 'Animal', 'Owl').click();
+  await studioTile(page, 'Animal', 'Owl').click();
   await openStudioPage(page, 'Life');
-  await tile(page, 'Life', 'Book').click();
+  await studioTile(page, 'Life', 'Book').click();
   await openStudioPage(page, 'Bowls');
-  await tile(page, 'Bowls', 'Bowls 2').click();
-  await tile(page, 'Bowls', 'Other 3').click();
+  await studioTile(page, 'Bowls', 'Bowls 2').click();
+  await studioTile(page, 'Bowls', 'Other 3').click();
   await openStudioPage(page, 'Background Music');
-  await tile(page, 'Background Music', 'Zen Garden').click();
+  await studioTile(page, 'Background Music', 'Zen Garden').click();
   await expect(mixBar(page)).toContainText('Rain , Owl , Book , Bowls , Bowls , Zen Garden');
   await expect.poll(async () => (await playing(page)).length, { timeout: 10_000 }).toBe(6);
   const mix = await playing(page);
@@ -115,9 +113,9 @@ test('a saved mix survives a reload, starts again after its sounds were taken ou
   page,
 }) => {
   await startStudio(page);
-  await tile(page, 'Sound of Nature', 'Snow').click();
+  await studioTile(page, 'Sound of Nature', 'Snow').click();
   await openStudioPage(page, 'Animal');
-  await tile(page, 'Animal', 'Owl').click();
+  await studioTile(page, 'Animal', 'Owl').click();
   await saveMix(page, 'Night Walk');
 
   await page.reload();
@@ -133,9 +131,9 @@ test('a saved mix survives a reload, starts again after its sounds were taken ou
 
   // Both sounds tapped off on their pages: no mix is left, and the row starts it again.
   await openStudioPage(page, 'Sound of Nature');
-  await tile(page, 'Sound of Nature', 'Snow').click();
+  await studioTile(page, 'Sound of Nature', 'Snow').click();
   await openStudioPage(page, 'Animal');
-  await tile(page, 'Animal', 'Owl').click();
+  await studioTile(page, 'Animal', 'Owl').click();
   await expect(mixBar(page)).toHaveCount(0);
   await expect.poll(() => playing(page)).toEqual([]);
   await openStudioPage(page, 'My Collection');
@@ -158,7 +156,7 @@ test('the countdown runs through a stopped mix and closes it at zero; back close
 }) => {
   await page.clock.install();
   await startStudio(page);
-  await tile(page, 'Sound of Nature', 'Snow').click();
+  await studioTile(page, 'Sound of Nature', 'Snow').click();
   await expect.poll(() => playing(page)).toEqual(['studio_nature_snow_wild.mp3@0.45']);
 
   await mixBar(page).getByRole('button', { name: 'Edit' }).click();
@@ -198,7 +196,7 @@ test('the countdown runs through a stopped mix and closes it at zero; back close
   // The save sheet closes with back too, saving nothing.
   await page.goBack();
   await expect(edit).toHaveCount(0);
-  await tile(page, 'Sound of Nature', 'Rain').click();
+  await studioTile(page, 'Sound of Nature', 'Rain').click();
   await mixBar(page).getByRole('button', { name: 'Edit' }).click();
   await edit.getByRole('button', { name: 'Save', exact: true }).click();
   const save = page.getByRole('dialog', { name: 'Save This Mix' });

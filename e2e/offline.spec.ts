@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { skipOnboarding, watchAudio } from './fixtures';
+import { skipOnboarding, studioTile, watchAudio } from './fixtures';
 import { listFolder } from './storage-harness/pages';
 
 test.use({ serviceWorkers: 'allow' });
@@ -115,11 +115,7 @@ test('after one online visit the app starts offline: every tab, the library, a s
   await expect(player(page)).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Studio' }).click();
-  await page
-    .getByRole('tabpanel', { name: 'Sound of Nature' })
-    .getByRole('button', { name: 'Snow', exact: true })
-    .first()
-    .click();
+  await studioTile(page, 'Sound of Nature', 'Snow').click();
   await page.getByRole('region', { name: 'Mix' }).getByRole('button', { name: 'Edit' }).click();
   await page
     .getByRole('dialog', { name: 'Music Volume' })

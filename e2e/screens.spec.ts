@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { studioTile } from './fixtures';
 import {
   Audit,
   back,
@@ -199,11 +200,7 @@ for (const size of SIZES) {
         return { width: line?.getBoundingClientRect().width, expected: 30 * r };
       });
       expect(indicator.width).toBeCloseTo(indicator.expected, 0);
-      await page
-        .getByRole('tabpanel', { name: 'Sound of Nature' })
-        .getByRole('button', { name: 'Rain', exact: true })
-        .first()
-        .click();
+      await studioTile(page, 'Sound of Nature', 'Rain').click();
       const bar = page.getByRole('region', { name: 'Mix' });
       await expect(bar).toBeVisible();
       await audit.check('mix bar');
