@@ -2,42 +2,24 @@
 // Writes placeholder images and sounds for every asset the app names that is missing, so that
 // real artwork can replace any of them. Names come from string literals under src/ and from
 // names.txt (for names the code builds by rule). Existing files are never touched.
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, Worker, workerData } from 'node:worker_threads';
 import { makeWav } from '../media.mjs';
 import { drawImage } from './artwork.mjs';
+import { listedAssetNames, namedInCode } from './names.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const ASSET_NAME = /assets\/(images|sounds)\/[A-Za-z0-9_.%-]+\.(png|jpe?g|mp3|wav)/g;
 const LOOP_SECONDS = 12;
 // Drawing several hundred images from nothing is split over a few threads.
 const MAX_WORKERS = 4;
 const NAMES_PER_WORKER = 60;
 
-/** @param {string} dir @returns {string[]} */
-function sourceFiles(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
-  });
-}
-
 /** Every asset path the app names, such as "assets/images/home_selected.png". */
 export function assetNames() {
-  const names = new Set();
-  for (const file of sourceFiles(join(root, 'src'))) {
-    for (const m of readFileSync(file, 'utf8').matchAll(ASSET_NAME)) names.add(m[0]);
-  }
-  const listed = join(root, 'tools', 'assets', 'names.txt');
-  for (const line of readFileSync(listed, 'utf8').split('\n')) {
-    const name = line.trim();
-    if (name && !name.startsWith('#')) names.add(name);
-  }
-  return [...names].sort();
+  return [...new Set([...namedInCode().keys(), ...listedAssetNames()])].sort();
 }
 
 /** @param {string} name */

@@ -8,12 +8,16 @@ import { fileURLToPath } from 'node:url';
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const ASSET_NAME = /assets\/(images|sounds)\/[A-Za-z0-9_.%-]+\.(png|jpe?g|mp3|wav)/g;
 
-/** @param {string} dir @returns {string[]} */
-function sourceFiles(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+/**
+ * The app's source files at `path` (a file, or a folder walked through), tests left out.
+ * @param {string} path @returns {string[]}
+ */
+export function sourceFiles(path) {
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path).flatMap((name) => {
+    const child = join(path, name);
+    if (statSync(child).isDirectory()) return sourceFiles(child);
+    return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [child] : [];
   });
 }
 

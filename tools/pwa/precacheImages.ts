@@ -1,5 +1,6 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { sourceFiles } from '../assets/names.mjs';
 
 /**
  * The app images that go into the precache: those the screens' own code names (icons, buttons,
@@ -21,15 +22,6 @@ const SOURCES = [
 ];
 const ALWAYS = ['assets/images/app_icon*.png'];
 const IMAGE_NAME = /assets\/images\/[A-Za-z0-9_.%-]+\.(?:png|jpe?g|webp)/g;
-
-function sourceFiles(path: string): string[] {
-  if (!statSync(path).isDirectory()) return [path];
-  return readdirSync(path).flatMap((name) => {
-    const child = join(path, name);
-    if (statSync(child).isDirectory()) return sourceFiles(child);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [child] : [];
-  });
-}
 
 /** Paths relative to the build's root, such as "assets/images/mini_start.png", or globs. */
 export function precachedImages(root: string): string[] {
