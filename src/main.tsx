@@ -11,7 +11,7 @@ import { initTranslations } from './platform/i18n';
 import { getPreferences } from './platform/prefs';
 import { applyScale, installScaler } from './platform/scale';
 import { followTaps } from './platform/ui/lastTap';
-import { lazyView } from './platform/ui/lazyView';
+import { afterFirstScreen, lazyView, whenIdle } from './platform/ui/lazyView';
 import { NavigatorView, navigatorKey } from './platform/ui/Navigator';
 import { registerRoutes } from './routes';
 import { Utils } from './utils/Utils';
@@ -106,7 +106,10 @@ export async function main(): Promise<void> {
   });
   render(<MyApp />, root);
   removeFirstFrame();
-  registerServiceWorker();
+  // Its script is a fetch and a parse of its own: kept out of the way of the first screen.
+  afterFirstScreen()
+    .then(() => whenIdle(registerServiceWorker))
+    .catch((e: unknown) => console.warn('service worker not registered', e));
   openCacheWhenIdle();
 }
 
