@@ -1,6 +1,9 @@
 import type { BowlBean } from './BowlBean';
 import { catalogueList } from './catalogue';
-import { buildProgramme } from './programmeLists';
+import { laterLists } from './laterCatalogue';
+
+const buildProgramme: typeof import('./programmeLists').buildProgramme = (name) =>
+  laterLists("TimerBean's programme lists").programmes.buildProgramme(name);
 
 /**
  * A countdown preset: whole minutes as text and the same duration in seconds. The class also

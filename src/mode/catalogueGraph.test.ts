@@ -21,6 +21,7 @@ async function readEveryGetter(
   vi.resetModules();
   await first();
   const catalogue = await import('./catalogue');
+  await (await import('./laterCatalogue')).loadLaterCatalogue();
   const owners: Record<(typeof OWNERS)[number], object> = {
     BowlBean: (await import('./BowlBean')).BowlBean,
     TimerBean: (await import('./TimerBean')).TimerBean,

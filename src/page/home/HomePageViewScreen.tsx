@@ -3,6 +3,7 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { EventClick } from '../../event_bus/events';
 import { useEvent } from '../../event_bus/useEvent';
 import { BowlBean } from '../../mode/BowlBean';
+import { isLaterCatalogueLoaded, loadLaterCatalogue } from '../../mode/laterCatalogue';
 import { TopBean } from '../../mode/TopBean';
 import { tr } from '../../platform/i18n';
 import { firstScreenBuilt, useStagedBuild } from '../../platform/ui/lazyView';
@@ -256,10 +257,14 @@ function buildBandCards() {
             <li key={band.icon}>
               {buildHzIntroItem(band.icon, background, t1, t2, t3, () => {
                 const title = `${t1} (${t2})`;
-                pushPage(
-                  () => h(WavesIntroListPageViewScreen, { beanList: band.list(), title, description }),
-                  title,
-                );
+                const open = () =>
+                  pushPage(
+                    () => h(WavesIntroListPageViewScreen, { beanList: band.list(), title, description }),
+                    title,
+                  );
+                // The band lists arrive right after the first screen; a tap before then waits for them.
+                if (isLaterCatalogueLoaded()) open();
+                else loadLaterCatalogue().then(open, (e) => console.error('opening a band failed', e));
               })}
             </li>
           );

@@ -1,9 +1,11 @@
+import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { MiniPlayerView } from '../../audio/MiniPlayerView';
 import { PageManager } from '../../audio/PageManager';
 import { PlayerScreen } from '../../audio/playerScreen';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventClick } from '../../event_bus/events';
+import { loadLaterCatalogue } from '../../mode/laterCatalogue';
 import { tr } from '../../platform/i18n';
 import { getIt } from '../../platform/locator';
 import { cx } from '../../platform/ui/cx';
@@ -59,11 +61,16 @@ const panelId = (tab: Tab) => `main-page-${tab.icon}`;
  * mounted after the first paint, one per idle period, and then lives as long as the frame.
  */
 const LATER_PAGES: readonly LazyView<object>[] = [
-  lazyView('Library tab', () => import('../library/LibraryPageScreen').then((m) => m.LibraryPageScreen)),
-  lazyView('Creator tab', () => import('../creator/CreatorPageScreen').then((m) => m.CreatorPageScreen)),
-  lazyView('Studio tab', () => import('../studio/StudioPageScreen').then((m) => m.StudioPageScreen)),
-  lazyView('Profile tab', () => import('../profile/ProfilePageView').then((m) => m.ProfilePageView)),
+  laterPage('Library tab', () => import('../library/LibraryPageScreen').then((m) => m.LibraryPageScreen)),
+  laterPage('Creator tab', () => import('../creator/CreatorPageScreen').then((m) => m.CreatorPageScreen)),
+  laterPage('Studio tab', () => import('../studio/StudioPageScreen').then((m) => m.StudioPageScreen)),
+  laterPage('Profile tab', () => import('../profile/ProfilePageView').then((m) => m.ProfilePageView)),
 ];
+/** A tab page, built only once the catalogue lists after Home's have arrived: it reads them. */
+function laterPage(name: string, importView: () => Promise<ComponentType<object>>): LazyView<object> {
+  return lazyView(name, () => Promise.all([importView(), loadLaterCatalogue()]).then(([view]) => view));
+}
+
 const PAGE_KEYS = ['home', 'library', 'creator', 'studio', 'profile'];
 
 /**

@@ -1,0 +1,53 @@
+/**
+ * The catalogue lists that Home's first screen does not show (library, studio, programme and
+ * creator lists) arrive in a chunk of their own, fetched right after the first screen. Their
+ * getters stay synchronous: a screen that reads them awaits `loadLaterCatalogue` before it is
+ * built, and a read before the chunk has arrived throws `LaterCatalogueNotLoaded` instead of
+ * handing out a list that would later be replaced.
+ */
+import type * as creator from './creatorLists';
+import type * as library from './libraryLists';
+import type * as programmes from './programmeLists';
+import type * as studio from './studioLists';
+
+export interface LaterLists {
+  library: typeof library;
+  studio: typeof studio;
+  programmes: typeof programmes;
+  creator: typeof creator;
+}
+
+export class LaterCatalogueNotLoaded extends Error {
+  constructor(what: string) {
+    super(`${what} is read before its catalogue chunk has arrived: await loadLaterCatalogue() first`);
+    this.name = 'LaterCatalogueNotLoaded';
+  }
+}
+
+let lists: LaterLists | undefined;
+let pending: Promise<void> | undefined;
+
+/** Fetches the later lists' code: the same promise every time, unless a fetch failed. */
+export function loadLaterCatalogue(): Promise<void> {
+  pending ??= import('./laterLists').then(
+    (m) => {
+      lists = m.LATER_LISTS;
+    },
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  );
+  return pending;
+}
+
+/** Whether the later lists' code has arrived, so that their getters can be read. */
+export function isLaterCatalogueLoaded(): boolean {
+  return lists !== undefined;
+}
+
+/** The builders of the later lists; throws when their code has not arrived yet. */
+export function laterLists(what: string): LaterLists {
+  if (!lists) throw new LaterCatalogueNotLoaded(what);
+  return lists;
+}
