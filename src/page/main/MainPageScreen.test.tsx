@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageManager } from '../../audio/PageManager';
-import { startPlayback } from '../../audio/test/fixtures';
+import { items, startPlayback } from '../../audio/test/fixtures';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventClick } from '../../event_bus/events';
 import { usePreferencesStorage } from '../../platform/prefs';
@@ -13,6 +13,7 @@ import { MainPageScreen, TABS } from './MainPageScreen';
 
 describe('MainPageScreen', () => {
   let root: HTMLElement;
+  let handler: Awaited<ReturnType<typeof startPlayback>>['handler'];
   // The frame's own tabs and pages, not those of a tab page that has tabs of its own (Studio).
   const mainTabs = () => [
     ...root.querySelectorAll<HTMLButtonElement>('[role=tablist][aria-label=Main] > [role=tab]'),
@@ -22,7 +23,7 @@ describe('MainPageScreen', () => {
   beforeEach(async () => {
     usePreferencesStorage(new MemoryStorage());
     vi.useFakeTimers();
-    await startPlayback();
+    ({ handler } = await startPlayback());
     vi.useRealTimers();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     // The Home tab asks the server for the newest list when it starts; no server runs here.
@@ -60,6 +61,35 @@ describe('MainPageScreen', () => {
     await vi.waitFor(() => expect(mainPanels()[4].childElementCount).toBeGreaterThan(0), { timeout: 10_000 });
     expect(mainPanels()[4].getAttribute('aria-hidden')).toBeNull();
   }, 20_000);
+
+  it.each([
+    ['Home', 0, true],
+    ['Library', 1, true],
+    ['Studio', 3, false],
+    ['Profile', 4, false],
+  ])(
+    'mounts the mini player, fetched after the first screen, over %s (tab %i) as it follows the tabs: shown %s',
+    async (_, tab, shown) => {
+      const bar = () => root.querySelector('[aria-label="Now playing"]');
+      act(() => render(<MainPageScreen />, root));
+      // Tapped before the mini player's code has arrived.
+      act(() => mainTabs()[tab].click());
+      await act(async () => {
+        await handler.setNewPlaylist(items(2), 0);
+        await handler.play();
+      });
+      // The pages are built after the mini player's code has arrived.
+      await vi.waitFor(() => expect(mainPanels().every((p) => p.childElementCount > 0)).toBe(true), {
+        timeout: 10_000,
+      });
+      expect(bar() !== null).toBe(shown);
+      act(() => mainTabs()[0].click());
+      await vi.waitFor(() => expect(bar()).not.toBeNull());
+      act(() => mainTabs()[3].click());
+      await vi.waitFor(() => expect(bar()).toBeNull());
+    },
+    20_000,
+  );
 
   it('fires the action of every tab tapped, the selected one too, and shows its page', async () => {
     const actions: string[] = [];

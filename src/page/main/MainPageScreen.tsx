@@ -1,6 +1,5 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
-import { MiniPlayerView } from '../../audio/MiniPlayerView';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PageManager } from '../../audio/PageManager';
 import { PlayerScreen } from '../../audio/playerScreen';
 import { eventBus } from '../../event_bus/EventBus';
@@ -71,15 +70,26 @@ function laterPage(name: string, importView: () => Promise<ComponentType<object>
   return lazyView(name, () => Promise.all([importView(), loadLaterCatalogue()]).then(([view]) => view));
 }
 
+/**
+ * The mini player's code arrives after the first screen: it shows nothing until a track is
+ * loaded, and then reads the current track and state as it mounts.
+ */
+const MiniPlayer = lazyView('mini player', () =>
+  import('../../audio/MiniPlayerView').then((m) => m.MiniPlayerView),
+);
+/** The tabs over which the mini player shows; it starts shown and then follows the tab actions. */
+const MINI_PLAYER_TABS = 3;
+
 const PAGE_KEYS = ['home', 'library', 'creator', 'studio', 'profile'];
 
 /**
- * Which pages are mounted: Home at once, then, once its first screen is built, one more page
- * per idle period; a tab tapped before its turn mounts its page at once. The player screen's code is
- * fetched last, so that the first tap on a track does not wait for it.
+ * Which pages are mounted: Home at once, then, once its first screen is built, the mini player's
+ * code and one more page per idle period; a tab tapped before its turn mounts its page at once.
+ * The player screen's code is fetched last, so that the first tap on a track does not wait for it.
  */
-function useMountedPages(): [readonly boolean[], (index: number) => void] {
+function useMountedPages(): [readonly boolean[], (index: number) => void, boolean] {
   const [mounted, setMounted] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+  const [miniPlayerLoaded, setMiniPlayerLoaded] = useState(false);
   const mount = (index: number) =>
     setMounted((now) => (now[index] ? now : now.map((m, i) => m || i === index)));
   useEffect(() => {
@@ -105,20 +115,32 @@ function useMountedPages(): [readonly boolean[], (index: number) => void] {
     };
     let live = true;
     afterFirstScreen()
-      .then(() => live && next(1))
+      .then(() => {
+        if (!live) return;
+        cancel = whenIdle(() => {
+          MiniPlayer.load()
+            .then(() => live && setMiniPlayerLoaded(true))
+            .catch((e) => console.error('fetching the mini player failed', e))
+            .finally(() => live && next(1));
+        });
+      })
       .catch((e) => console.error('waiting for the first screen failed', e));
     return () => {
       live = false;
       cancel();
     };
   }, []);
-  return [mounted, mount];
+  return [mounted, mount, miniPlayerLoaded];
 }
 
 /** The five-tab main frame with the mini player above its tab bar. */
 export function MainPageScreen() {
   const [selected, setSelected] = useState(0);
-  const [mounted, mount] = useMountedPages();
+  const [mounted, mount, miniPlayerLoaded] = useMountedPages();
+  // Mounted first over a tab that shows it, so that its starting state (shown) is right; from
+  // then on it stays and follows the tab actions itself.
+  const miniPlayerMounted = useRef(false);
+  if (miniPlayerLoaded && selected < MINI_PLAYER_TABS) miniPlayerMounted.current = true;
 
   useLayoutEffect(() => {
     getIt.get(PageManager).init();
@@ -149,9 +171,7 @@ export function MainPageScreen() {
           return mounted[i] ? <Page key={key} /> : null;
         })}
       />
-      <div class={styles.miniPlayerSlot}>
-        <MiniPlayerView />
-      </div>
+      <div class={styles.miniPlayerSlot}>{miniPlayerMounted.current && <MiniPlayer.View />}</div>
       {buildTabBar(selected, onTab)}
     </div>
   );
