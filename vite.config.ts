@@ -32,7 +32,12 @@ function serviceWorker() {
 export default defineConfig({
   plugins: [preact(), demoServer(), contentSecurityPolicyPlugin(), serviceWorker()],
   css: { modules: { localsConvention: 'camelCaseOnly' } },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // Start-up code saved; where modulepreload is missing a chunk is fetched when it is imported.
+    modulePreload: { polyfill: false },
+  },
   worker: { format: 'es' },
   // Pre-bundling would move SQLite's module away from the wasm file it loads beside itself.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
