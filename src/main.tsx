@@ -1,6 +1,6 @@
 import './colors/tokens.css';
 import { render } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { setupServiceLocator } from './audio/setupServiceLocator';
 import { VeskData } from './database/VeskData';
 import { MainPageScreen } from './page/main/MainPageScreen';
@@ -18,7 +18,9 @@ import { Utils } from './utils/Utils';
 
 /** The root view: design-size scaler, theme and the first screen. */
 export function MyApp() {
-  useLayoutEffect(() => installScaler(), []);
+  // Installed as the root view is first built, before the screens are in the page: reading the
+  // window's size after they are would lay them all out in this same task.
+  useState(() => installScaler());
   return <NavigatorView navigator={navigatorKey.current} />;
 }
 
@@ -69,11 +71,14 @@ function appRoot(): HTMLElement {
 
 /** Starts the app: each step ends before the next begins. */
 export async function main(): Promise<void> {
+  // Evaluating the start-up code is a long task of its own: the steps begin in the next one.
+  await nextTask();
   registerRoutes();
   const root = appRoot();
   // Starts the storage worker and the preferences' load now, so that they run while the texts load.
   installCachedFileResolver();
   getPreferences().catch(() => undefined); // a failure is met again, and shown, by the first read
+  await nextTask();
   followTaps();
   // The design units, set while the page holds only the first frame: setting them later
   // restyles every screen.
