@@ -36,7 +36,7 @@ describe('MainPageScreen', () => {
     root.remove();
   });
 
-  it('starts the page manager, builds Home at once and the other pages after it, one at a time', async () => {
+  it('starts the page manager with the frame, builds Home in the next task and the other pages after it, one at a time', async () => {
     const init = vi.spyOn(PageManager.prototype, 'init');
     const built = () => mainPanels().map((p) => p.childElementCount > 0);
     const seen: boolean[][] = [];
@@ -48,11 +48,12 @@ describe('MainPageScreen', () => {
     act(() => render(<MainPageScreen />, root));
     expect(init).toHaveBeenCalledTimes(1);
     expect(mainPanels()).toHaveLength(5);
-    expect(built()).toEqual([true, false, false, false, false]);
+    // The tab bar comes first, on its own.
+    expect(built()).toEqual([false, false, false, false, false]);
     expect(mainTabs().map((t) => t.textContent)).toEqual(['Home', 'Library', 'Creator', 'Studio', 'profile']);
     await vi.waitFor(() => expect(built()).toEqual([true, true, true, true, true]), { timeout: 10_000 });
     watcher.disconnect();
-    expect(seen).toEqual([1, 2, 3, 4, 5].map((n) => [0, 1, 2, 3, 4].map((i) => i < n)));
+    expect(seen).toEqual([0, 1, 2, 3, 4, 5].map((n) => [0, 1, 2, 3, 4].map((i) => i < n)));
   }, 20_000);
 
   it('builds the page of a tab tapped before its turn', async () => {

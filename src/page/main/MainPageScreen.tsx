@@ -83,15 +83,21 @@ const MINI_PLAYER_TABS = 3;
 const PAGE_KEYS = ['home', 'library', 'creator', 'studio', 'profile'];
 
 /**
- * Which pages are mounted: Home at once, then, once its first screen is built, the mini player's
+ * Which pages are mounted: Home in the next task, then, once its first screen is built, the mini player's
  * code and one more page per idle period; a tab tapped before its turn mounts its page at once.
  * The player screen's code is fetched last, so that the first tap on a track does not wait for it.
  */
 function useMountedPages(): [readonly boolean[], (index: number) => void, boolean] {
-  const [mounted, setMounted] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+  const [mounted, setMounted] = useState<readonly boolean[]>(() => TABS.map(() => false));
   const [miniPlayerLoaded, setMiniPlayerLoaded] = useState(false);
   const mount = (index: number) =>
     setMounted((now) => (now[index] ? now : now.map((m, i) => m || i === index)));
+  // Home is built in the task after the frame's, so that the tab bar answers a tap sooner and
+  // no one task builds both.
+  useLayoutEffect(() => {
+    const timer = setTimeout(() => mount(0), 0);
+    return () => clearTimeout(timer);
+  }, []);
   useEffect(() => {
     let cancel = () => {};
     const next = (index: number) => {
@@ -166,7 +172,7 @@ export function MainPageScreen() {
         labels={TABS.map((t) => t.label())}
         ids={TABS.map(panelId)}
         pages={PAGE_KEYS.map((key, i) => {
-          if (i === 0) return <HomePageViewScreen key={key} />;
+          if (i === 0) return mounted[0] ? <HomePageViewScreen key={key} /> : null;
           const Page = LATER_PAGES[i - 1].View;
           return mounted[i] ? <Page key={key} /> : null;
         })}
