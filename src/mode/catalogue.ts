@@ -12,9 +12,12 @@
  *    list): `catalogueGraph.test.ts` loads each module first.
  * 3. Add a static getter on the class that owns the list, keyed by class and member name:
  *
- *        static get deltaList(): BowlBean[] {
- *          return catalogueList('BowlBean.deltaList', buildDeltaList);
+ *        static get home_BaseList(): BowlBean[] {
+ *          return catalogueList('BowlBean.home_BaseList', buildHomeBaseList);
  *        }
+ *
+ *    A list Home's first screen does not show reaches its builder through `laterLists` (see
+ *    `./laterCatalogue.ts`), so that its rows arrive after the first screen.
  *
  * Building a list touches no file, network, preference or event; it reads the translations,
  * which start-up loads before any screen is built.
