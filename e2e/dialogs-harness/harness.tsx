@@ -6,6 +6,7 @@ import '../../src/colors/tokens.css';
 import { render } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { BowlBean } from '../../src/mode/BowlBean';
+import { loadLaterCatalogue } from '../../src/mode/laterCatalogue';
 import { initTranslations } from '../../src/platform/i18n';
 import { installScaler } from '../../src/platform/scale';
 import { SheetCloseMark, showModalBottomSheet } from '../../src/platform/ui/BottomSheet';
@@ -139,6 +140,8 @@ function App() {
 
 async function start() {
   await initTranslations('en', '/');
+  // The focus groups are among the lists that arrive after the app's first screen.
+  await loadLaterCatalogue();
   navigatorKey.current.setRoot(() => <Home />, { label: 'Harness' });
   const root = document.getElementById('app');
   if (root) render(<App />, root);

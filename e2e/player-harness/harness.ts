@@ -7,22 +7,24 @@ import { PageManager } from '../../src/audio/PageManager';
 import { eventBus } from '../../src/event_bus/EventBus';
 import { EventPlayerPause } from '../../src/event_bus/events';
 import { BowlBean } from '../../src/mode/BowlBean';
+import { loadLaterCatalogue } from '../../src/mode/laterCatalogue';
 import { checkCacheFor } from '../../src/platform/cache/DownloadCache';
 import { getIt } from '../../src/platform/locator';
 import { Utils } from '../../src/utils/Utils';
 
-/** A list of catalogue tracks played from the demo server. */
-function catalogueList(): BowlBean[] {
+/** A list of catalogue tracks played from the demo server; it arrives after the first screen. */
+async function catalogueList(): Promise<BowlBean[]> {
+  await loadLaterCatalogue();
   return BowlBean.home_sleepList;
 }
 
 export const playerHarness = {
   /** Opens the player as a browse screen does. */
-  open(index: number, title: string): void {
-    Utils.gotoPlayDetail(catalogueList(), index, title);
+  async open(index: number, title: string): Promise<void> {
+    Utils.gotoPlayDetail(await catalogueList(), index, title);
   },
-  tracks(): Array<{ name: string; audioUrl: string; imgScr: string; isAsset: boolean }> {
-    return catalogueList().map(({ name, audioUrl, imgScr, isAsset }) => ({
+  async tracks(): Promise<Array<{ name: string; audioUrl: string; imgScr: string; isAsset: boolean }>> {
+    return (await catalogueList()).map(({ name, audioUrl, imgScr, isAsset }) => ({
       name,
       audioUrl,
       imgScr,
