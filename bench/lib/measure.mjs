@@ -86,11 +86,9 @@ export async function coldStart(browser, url, distDir) {
   try {
     await context.addInitScript(returningUserScript);
     const page = await context.newPage();
-    /** @type {{ at: number, url: string, type: string }[]} */
-    const requests = [];
-    context.on('request', (req) =>
-      requests.push({ at: Date.now(), url: req.url(), type: req.resourceType() }),
-    );
+    /** @type {{ at: number, request: import('@playwright/test').Request }[]} */
+    const seen = [];
+    context.on('request', (request) => seen.push({ at: Date.now(), request }));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page.goto(url);
@@ -100,6 +98,12 @@ export async function coldStart(browser, url, distDir) {
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       timeOrigin: performance.timeOrigin,
     }));
+    // When the browser started each request (the event reaches this process later, so its own
+    // clock would count a request made just before the tap as one made after it).
+    const requests = seen.map(({ at, request }) => {
+      const started = request.timing().startTime;
+      return { at: started > 0 ? started : at, url: request.url() };
+    });
     const before = requests.filter((r) => r.at <= timeOrigin + interactive);
     const scripts = before.filter((r) => /\.m?js(\?|$)/.test(new URL(r.url).pathname));
     const longestTask = Math.max(0, ...tasks.filter(([start]) => start < interactive).map(([, d]) => d));
