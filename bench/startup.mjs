@@ -23,13 +23,14 @@ async function startupRuns(browser, url) {
   for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, url, distDir));
   const pick = (k) => runs.map((r) => r[k]);
   const longest = median(pick('longestTask'));
+  const longestToHome = median(pick('longestTaskToHome'));
+  const task = (t) => (t > 0 ? `${t.toFixed(0)} ms` : 'none of 50 ms or more');
   console.log(`start-up, returning user (4x CPU throttle, ${RUNS} cold runs, medians):`);
   console.log(`  first contentful paint: ${ms(pick('fcp'))}`);
   console.log(`  main frame interactive (a tab tap reacts): ${ms(pick('interactive'))}`);
   console.log(`  Home's first screen built: ${ms(pick('homeShown'))}`);
-  console.log(
-    `  longest task before interactive: ${longest > 0 ? `${longest.toFixed(0)} ms` : 'none of 50 ms or more'}`,
-  );
+  console.log(`  longest task before interactive: ${task(longest)}`);
+  console.log(`  longest task until Home's first screen is built: ${task(longestToHome)}`);
   console.log(`  JavaScript before interactive: ${(median(pick('jsGzip')) / 1024).toFixed(1)} KiB gzip`);
   console.log(`  requests before interactive: ${median(pick('requests'))}`);
 }

@@ -11,7 +11,8 @@ export const VIEWPORT = { width: 375, height: 812 };
  * - `fcp`: the first contentful paint;
  * - `interactive`: the frame after a tap on the Library tab, made as soon as the tab bar is in the
  *   page, has made that tab the selected one (the tap reacts);
- * - `longestTask`: the longest task of 50 ms or more that started before then (0: none);
+ * - `longestTask`: the longest task of 50 ms or more that started before then (0: none), and
+ *   `longestTaskToHome` the same up to `homeShown`;
  * - `homeShown`: the frame after the Home tab's first screen (categories, recommended and newest
  *   rows) is in the page.
  */
@@ -106,12 +107,14 @@ export async function coldStart(browser, url, distDir) {
     });
     const before = requests.filter((r) => r.at <= timeOrigin + interactive);
     const scripts = before.filter((r) => /\.m?js(\?|$)/.test(new URL(r.url).pathname));
-    const longestTask = Math.max(0, ...tasks.filter(([start]) => start < interactive).map(([, d]) => d));
+    const longestBefore = (t) => Math.max(0, ...tasks.filter(([start]) => start < t).map(([, d]) => d));
+    const longestTask = longestBefore(interactive);
     return {
       fcp,
       interactive,
       homeShown,
       longestTask,
+      longestTaskToHome: longestBefore(homeShown),
       requests: before.length,
       jsGzip: scripts.reduce((sum, r) => sum + gzipOfBuilt(distDir, r.url), 0),
     };
