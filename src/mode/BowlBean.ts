@@ -13,19 +13,13 @@ import {
   buildTagSolfeggioList,
   buildTagTuningforkList,
 } from './home/categoryLists';
-import {
-  buildChakraBannerList,
-  buildHomeBaseList,
-  buildHomeEditChooseList,
-  buildHomeFeaturedList,
-  buildHomeRecommendList,
-  buildNewestList,
-} from './home/homeLists';
+import { buildHomeRecommendList, buildNewestList } from './home/homeLists';
 import { laterLists } from './laterCatalogue';
 import type { TimerBean } from './TimerBean';
 import { buildChooseChakraTimeList, buildChooseTimeList } from './timerPresets';
 
 // The library, studio, programme and creator lists arrive apart from the start-up code.
+const homeBelow = () => laterLists("BowlBean's lists below Home's first screen").homeBelow;
 const library = () => laterLists("BowlBean's library lists").library;
 const studio = () => laterLists("BowlBean's studio lists").studio;
 const programmes = () => laterLists('BowlBean.hzList').programmes;
@@ -160,26 +154,6 @@ export class BowlBean extends VeskObject {
     return catalogueList('BowlBean.newestList', buildNewestList);
   }
 
-  /** The editor's choice. */
-  static get home_editchooseList(): BowlBean[] {
-    return catalogueList('BowlBean.home_editchooseList', buildHomeEditChooseList);
-  }
-
-  /** Featured-collection headers, each with its four tracks in `list`. */
-  static get homeFeaturedList(): BowlBean[] {
-    return catalogueList('BowlBean.homeFeaturedList', buildHomeFeaturedList);
-  }
-
-  /** Banner cards, their art in `picIcon` and `selectedScr`. */
-  static get chakraBannerList(): BowlBean[] {
-    return catalogueList('BowlBean.chakraBannerList', buildChakraBannerList);
-  }
-
-  /** The 40 Hz row. */
-  static get home_BaseList(): BowlBean[] {
-    return catalogueList('BowlBean.home_BaseList', buildHomeBaseList);
-  }
-
   /** Recommend cards, each with a chip `tag` and a `length`. */
   static get homeRecommendList(): BowlBean[] {
     return catalogueList('BowlBean.homeRecommendList', buildHomeRecommendList);
@@ -227,7 +201,29 @@ export class BowlBean extends VeskObject {
     return catalogueList('BowlBean.tag_energyList', buildTagEnergyList);
   }
 
-  // ---- Library, studio, programme and creator lists ----
+  // ---- The lists that arrive after the first screen: Home's below it, library, studio,
+  // programme and creator lists. Declared after those that are there from the start, so that
+  // the first record of a track in declaration order is one the start already has. ----
+
+  /** The editor's choice. */
+  static get home_editchooseList(): BowlBean[] {
+    return catalogueList('BowlBean.home_editchooseList', () => homeBelow().buildHomeEditChooseList());
+  }
+
+  /** Featured-collection headers, each with its four tracks in `list`. */
+  static get homeFeaturedList(): BowlBean[] {
+    return catalogueList('BowlBean.homeFeaturedList', () => homeBelow().buildHomeFeaturedList());
+  }
+
+  /** Banner cards, their art in `picIcon` and `selectedScr`. */
+  static get chakraBannerList(): BowlBean[] {
+    return catalogueList('BowlBean.chakraBannerList', () => homeBelow().buildChakraBannerList());
+  }
+
+  /** The 40 Hz row. */
+  static get home_BaseList(): BowlBean[] {
+    return catalogueList('BowlBean.home_BaseList', () => homeBelow().buildHomeBaseList());
+  }
 
   static get home_painreliefList(): BowlBean[] {
     return catalogueList('BowlBean.home_painreliefList', () => library().buildPainReliefList());

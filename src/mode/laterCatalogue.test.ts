@@ -15,20 +15,16 @@ async function coldCatalogue() {
   };
 }
 
-/** Home's getters: the lists its screens show before the later chunk has arrived. */
-const HOME_KEYS = [
+/** The lists Home's first screen and the player read before the later chunk has arrived. */
+const FIRST_KEYS = [
   'BowlBean.chooseTimeList',
   'BowlBean.chooseChakraTimeList',
   'BowlBean.newestList',
-  'BowlBean.home_editchooseList',
-  'BowlBean.homeFeaturedList',
-  'BowlBean.chakraBannerList',
-  'BowlBean.home_BaseList',
   'BowlBean.homeRecommendList',
 ];
 
 describe('the lists that arrive after the first screen', () => {
-  it("build Home's lists at once and refuse the others until their chunk has arrived, then build them once", async () => {
+  it("build the first screen's lists at once and refuse the others until their chunk has arrived, then build them once", async () => {
     const { walk, later, catalogue } = await coldCatalogue();
     const getters = walk.catalogueGetters();
     const refused: string[] = [];
@@ -42,10 +38,12 @@ describe('the lists that arrive after the first screen', () => {
     }
     const readable = getters.map((g) => g.key).filter((k) => !refused.includes(k));
     expect(readable).toEqual(
-      expect.arrayContaining([...HOME_KEYS, 'TopBean.TopBeanList', 'BowlBean.tag_ChakraList']),
+      expect.arrayContaining([...FIRST_KEYS, 'TopBean.TopBeanList', 'BowlBean.tag_ChakraList']),
     );
     expect(refused).toEqual(
       expect.arrayContaining([
+        'BowlBean.home_BaseList',
+        'BowlBean.homeFeaturedList',
         'BowlBean.deltaList',
         'BowlBean.studioBowlsList',
         'BowlBean.hzList',
@@ -66,15 +64,11 @@ describe('the lists that arrive after the first screen', () => {
   it('give the player the same shared record of a track before and after the chunk arrives', async () => {
     const { BowlBean, TopBean, later, index } = await coldCatalogue();
     const homeUrls = new Set(
-      [
-        BowlBean.home_BaseList,
-        BowlBean.homeRecommendList,
-        ...TopBean.TopBeanList.flat().map((t) => t.trackList),
-      ]
+      [BowlBean.homeRecommendList, ...TopBean.TopBeanList.flat().map((t) => t.trackList)]
         .flat()
         .map((b) => b.audioUrl),
     );
-    const homeTrack = BowlBean.home_BaseList[0];
+    const homeTrack = BowlBean.homeRecommendList[0];
     const before = index.catalogueRecordFor(homeTrack.audioUrl);
     expect(before).toBe(homeTrack);
     // The studio's first bowl, a sound asset only the studio lists hold: no record yet.

@@ -1,16 +1,18 @@
 /**
- * The catalogue lists that Home's first screen does not show (library, studio, programme and
- * creator lists) arrive in a chunk of their own, fetched right after the first screen. Their
+ * The catalogue lists that Home's first screen does not show (Home's below it, the library,
+ * studio, programme and creator lists) arrive in a chunk of their own, fetched right after the first screen. Their
  * getters stay synchronous: a screen that reads them awaits `loadLaterCatalogue` before it is
  * built, and a read before the chunk has arrived throws `LaterCatalogueNotLoaded` instead of
  * handing out a list that would later be replaced.
  */
 import type * as creator from './creatorLists';
+import type * as homeBelow from './home/homeBelowLists';
 import type * as library from './libraryLists';
 import type * as programmes from './programmeLists';
 import type * as studio from './studioLists';
 
 export interface LaterLists {
+  homeBelow: typeof homeBelow;
   library: typeof library;
   studio: typeof studio;
   programmes: typeof programmes;

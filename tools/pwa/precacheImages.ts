@@ -16,6 +16,7 @@ const SOURCES = [
   'src/platform',
   'src/mode/TopBean.ts',
   'src/mode/home/homeData.ts',
+  'src/mode/home/homeBelowData.ts',
   'src/mode/libraryRows.ts',
   'src/mode/creatorRows.ts',
   'src/mode/studioRows.ts',

@@ -104,10 +104,24 @@ export function HomePageViewScreen() {
   const [currentBannerIndex, setCurrentBannerIndex] = useState(0);
   // Built a few sections per frame, the first screen first: no step keeps a tap waiting long.
   const stage = useStagedBuild(BUILD_STAGES);
-  const belowShown = stage >= BUILD_STAGES;
+  const restShown = stage >= BUILD_STAGES;
+  // The lists below the first screen arrive with the later catalogue code, fetched once the
+  // first screen is built.
+  const [belowLoaded, setBelowLoaded] = useState(isLaterCatalogueLoaded);
+  const belowShown = restShown && belowLoaded;
   useLayoutEffect(() => {
-    if (stage >= 1) firstScreenBuilt();
-  }, [stage]);
+    if (stage < 1) return;
+    firstScreenBuilt();
+    if (belowLoaded) return;
+    let live = true;
+    loadLaterCatalogue().then(
+      () => live && setBelowLoaded(true),
+      (e) => console.error('fetching the lists below the first screen failed', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [stage >= 1, belowLoaded]);
 
   useEvent(EventClick, (event) => {
     if (event.action === REFRESH_HOME_DATA) setVersion((v) => v + 1);
@@ -128,7 +142,7 @@ export function HomePageViewScreen() {
           (bean, i, list) => (
             <RecommendCard bean={bean} first={i < 2} onTap={() => play(list, i, 'homeRecommendTitle')} />
           ),
-          belowShown ? undefined : FIRST_PAINT_CARDS,
+          restShown ? undefined : FIRST_PAINT_CARDS,
         )}
       {stage >= 1 &&
         buildRow(
@@ -137,7 +151,7 @@ export function HomePageViewScreen() {
           (bean, i, list) => (
             <NewestCard bean={bean} first={i === 0} onTap={() => play(list, i, 'home_newest_title')} />
           ),
-          belowShown ? NEWEST_SHOWN : Math.min(NEWEST_SHOWN, FIRST_PAINT_CARDS),
+          restShown ? NEWEST_SHOWN : Math.min(NEWEST_SHOWN, FIRST_PAINT_CARDS),
         )}
       {belowShown && buildBelowTheFold(currentBannerIndex, setCurrentBannerIndex)}
       <div class={styles.bottomGap} />

@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BowlBean } from '../../mode/BowlBean';
+import { loadLaterCatalogue } from '../../mode/laterCatalogue';
 import { tr } from '../../platform/i18n';
 import { BrainwaveListPageViewScreen } from './BrainwaveListPageViewScreen';
 import { HomeFeaturedListPageScreen } from './HomeFeaturedListPageScreen';
 import { browseHarness, tap, texts } from './test/fixtures';
 import { WavesIntroListPageViewScreen } from './WavesIntroListPageViewScreen';
+
+// The featured courses arrive after the first screen, and the tables below read them as they are collected.
+await loadLaterCatalogue();
 
 function track(n: number, args: Partial<BowlBean> = {}): BowlBean {
   return Object.assign(
