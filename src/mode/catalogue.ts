@@ -12,8 +12,8 @@
  *    list): `catalogueGraph.test.ts` loads each module first.
  * 3. Add a static getter on the class that owns the list, keyed by class and member name:
  *
- *        static get home_BaseList(): BowlBean[] {
- *          return catalogueList('BowlBean.home_BaseList', buildHomeBaseList);
+ *        static get homeRecommendList(): BowlBean[] {
+ *          return catalogueList('BowlBean.homeRecommendList', buildHomeRecommendList);
  *        }
  *
  *    A list Home's first screen does not show reaches its builder through `laterLists` (see

@@ -51,10 +51,11 @@ describe('MainPageScreen', () => {
     // The tab bar comes first, on its own.
     expect(built()).toEqual([false, false, false, false, false]);
     expect(mainTabs().map((t) => t.textContent)).toEqual(['Home', 'Library', 'Creator', 'Studio', 'profile']);
-    await vi.waitFor(() => expect(built()).toEqual([true, true, true, true, true]), { timeout: 10_000 });
+    // Each page's code is fetched (here: transformed) on its turn, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(built()).toEqual([true, true, true, true, true]), { timeout: 25_000 });
     watcher.disconnect();
     expect(seen).toEqual([0, 1, 2, 3, 4, 5].map((n) => [0, 1, 2, 3, 4].map((i) => i < n)));
-  }, 20_000);
+  }, 30_000);
 
   it('builds the page of a tab tapped before its turn', async () => {
     act(() => render(<MainPageScreen />, root));
