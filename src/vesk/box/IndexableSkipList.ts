@@ -11,8 +11,15 @@
 
 export const MAX_LEVELS = 12;
 
+/**
+ * The widths of every one-level node, shared: a width at level 0 is always 1 and is never written,
+ * and half of all nodes have one level, so each of them saves an array.
+ */
+const ONE_LEVEL_WIDTH: number[] = [1];
+
 export class SkipNode<K, V> {
   readonly next: (SkipNode<K, V> | undefined)[];
+  /** Index 0 is 1 and never changes; the higher levels are set when the node is linked. */
   readonly width: number[];
 
   constructor(
@@ -23,16 +30,17 @@ export class SkipNode<K, V> {
     // Most nodes have one to three levels: literals are the cheapest arrays to make.
     if (levels === 1) {
       this.next = [undefined];
-      this.width = [0];
+      this.width = ONE_LEVEL_WIDTH;
     } else if (levels === 2) {
       this.next = [undefined, undefined];
-      this.width = [0, 0];
+      this.width = [1, 0];
     } else if (levels === 3) {
       this.next = [undefined, undefined, undefined];
-      this.width = [0, 0, 0];
+      this.width = [1, 0, 0];
     } else {
       this.next = new Array(levels).fill(undefined);
       this.width = new Array(levels).fill(0);
+      this.width[0] = 1;
     }
   }
 }
@@ -55,6 +63,7 @@ export class IndexableSkipList<K, V> {
     private readonly random: () => number = Math.random,
   ) {
     this.head = new SkipNode<K, V>(undefined as K, undefined as V, MAX_LEVELS);
+    this.head.width[0] = 0;
     this.update = new Array(MAX_LEVELS).fill(this.head);
   }
 
@@ -157,9 +166,10 @@ export class IndexableSkipList<K, V> {
         if (next) next.width[level]++;
         continue;
       }
-      node.width[level] = nodePosition - rank[level];
       node.next[level] = next;
       before.next[level] = node;
+      if (level === 0) continue;
+      node.width[level] = nodePosition - rank[level];
       // The successor now counts from the new node: its old width, plus the new node in
       // between, less the new node's own width.
       if (next) next.width[level] -= node.width[level] - 1;
@@ -197,7 +207,9 @@ export class IndexableSkipList<K, V> {
       const top = this.drawTop();
       if (top === this.heightInUse) this.heightInUse++;
       const node = new SkipNode(keys[index], values[index], top + 1);
-      for (let level = 0; level <= top; level++) {
+      last[0].next[0] = node;
+      last[0] = node;
+      for (let level = 1; level <= top; level++) {
         last[level].next[level] = node;
         node.width[level] = position - lastPosition[level];
         last[level] = node;
@@ -225,7 +237,7 @@ export class IndexableSkipList<K, V> {
       }
       const after = removed.next[level];
       before.next[level] = after;
-      if (after) after.width[level] += removed.width[level] - 1;
+      if (after && level > 0) after.width[level] += removed.width[level] - 1;
     }
     if (top + 1 === this.heightInUse && this.heightInUse > 1 && !this.head.next[this.heightInUse - 1]) {
       this.heightInUse--;
