@@ -1,4 +1,4 @@
-import type { Frame } from '../binary/Frame';
+import { Frame } from '../binary/Frame';
 import type { FrameSink } from '../binary/FrameHelper';
 import { bindObject, disposeObject, type ObjectHome, VeskObject } from '../object/VeskObject';
 import { VeskError } from '../util/errors';
@@ -248,6 +248,37 @@ export class Keystore {
     if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
     this.transactions.push(transaction);
     return true;
+  }
+
+  /**
+   * Applies a batch that deletes the keys and queues its transaction, with one search per key.
+   * Returns the deletion frames to write: one for each key present when the batch began, in the
+   * keys' order (a key named twice gets two), as `beginTransaction` over those frames would apply
+   * them; empty when no key was present, and then nothing is queued.
+   */
+  beginDeletions(keys: readonly VeskKey[]): Frame[] {
+    const frames: Frame[] = [];
+    const transaction = new KeyTransaction(frames);
+    // Keys this batch removed, made only when a key is not found: it may be a repeated one.
+    let removed: Set<VeskKey> | undefined;
+    for (const key of keys) {
+      const displaced = this.entries.delete(key);
+      if (!displaced) {
+        removed ??= new Set(frames.map((frame) => frame.key));
+        if (removed.has(key)) frames.push(Frame.deleted(key));
+        continue;
+      }
+      const frame = Frame.deleted(key);
+      frames.push(frame);
+      removed?.add(key);
+      this.deletedEntries++;
+      const old = displaced.value;
+      if (old instanceof VeskObject) disposeObject(old);
+      this.notifier.notify(key, undefined, true);
+      transaction.deleted.add(key, displaced);
+    }
+    if (transaction.deleted.size > 0) this.transactions.push(transaction);
+    return frames;
   }
 
   /** Ends the oldest pending transaction, keeping its changes. */
