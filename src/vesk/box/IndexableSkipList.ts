@@ -57,6 +57,12 @@ export class IndexableSkipList<K, V> {
    */
   private readonly update: SkipNode<K, V>[];
   private readonly rank: number[] = new Array(MAX_LEVELS).fill(0);
+  /**
+   * While the list has been filled by appends only: the last node at every level (the head where
+   * none) and their positions. Any insert or delete ends it.
+   */
+  private tail: SkipNode<K, V>[] | undefined;
+  private tailPosition: number[] = [];
 
   constructor(
     private readonly comparator: (a: K, b: K) => number,
@@ -142,6 +148,7 @@ export class IndexableSkipList<K, V> {
 
   /** Stores the value under the key; returns the value it replaced, or undefined. */
   insert(key: K, value: V): V | undefined {
+    this.tail = undefined;
     const found = this.search(key);
     if (found && this.comparator(key, found.key) === 0) {
       const previous = found.value;
@@ -187,9 +194,7 @@ export class IndexableSkipList<K, V> {
 
   /**
    * Fills the empty list from distinct keys, with their values at the same indexes: sorted once
-   * (unless already ascending, as a box file's keys often are), then linked level by level in one
-   * pass. The nodes, levels and widths are those that inserting the keys one by one in ascending
-   * order would make with the same random draws, without a descent per key.
+   * (unless already ascending, as a box file's keys often are), then appended in one pass.
    */
   build(keys: readonly K[], values: readonly V[]): void {
     if (this.size !== 0) throw new Error('Only an empty skip list can be built.');
@@ -200,30 +205,67 @@ export class IndexableSkipList<K, V> {
         break;
       }
     }
-    const last: SkipNode<K, V>[] = new Array(MAX_LEVELS).fill(this.head);
-    const lastPosition: number[] = new Array(MAX_LEVELS).fill(0);
-    for (let position = 1; position <= keys.length; position++) {
-      const index = order ? order[position - 1] : position - 1;
-      const top = this.drawTop();
-      if (top === this.heightInUse) this.heightInUse++;
-      const node = new SkipNode(keys[index], values[index], top + 1);
-      last[0].next[0] = node;
-      last[0] = node;
-      for (let level = 1; level <= top; level++) {
-        last[level].next[level] = node;
-        node.width[level] = position - lastPosition[level];
-        last[level] = node;
-        lastPosition[level] = position;
-      }
+    for (let i = 0; i < keys.length; i++) {
+      const index = order ? order[i] : i;
+      this.append(keys[index], values[index]);
     }
-    this.size = keys.length;
-    // The head precedes every key: the next search starts from it.
+  }
+
+  /**
+   * Adds the key at the end, when it comes after every key and the list has only been filled
+   * by appends since it was last empty; else changes nothing and returns false. The nodes, levels
+   * and widths are those that inserting the keys one by one would make with the same random
+   * draws, linked level by level without a descent per key.
+   */
+  tryAppend(key: K, value: V): boolean {
+    if (this.tail) {
+      if (this.size > 0 && this.comparator(this.tail[0].key, key) >= 0) return false;
+    } else if (this.size !== 0) {
+      return false;
+    }
+    this.append(key, value);
+    return true;
+  }
+
+  private append(key: K, value: V): void {
+    let tail = this.tail;
+    let tailPosition = this.tailPosition;
+    if (!tail) {
+      // The list is empty: the head precedes everything, and searches start from it.
+      tail = this.tail = new Array(MAX_LEVELS).fill(this.head);
+      tailPosition = this.tailPosition = new Array(MAX_LEVELS).fill(0);
+      this.update.fill(this.head);
+      this.rank.fill(0);
+    }
+    const position = this.size + 1;
+    const top = this.drawTop();
+    if (top === this.heightInUse) this.heightInUse++;
+    const node = new SkipNode(key, value, top + 1);
+    tail[0].next[0] = node;
+    tail[0] = node;
+    for (let level = 1; level <= top; level++) {
+      tail[level].next[level] = node;
+      node.width[level] = position - tailPosition[level];
+      tail[level] = node;
+      tailPosition[level] = position;
+    }
+    this.size = position;
+  }
+
+  /** Removes every key; the height goes back to 1. */
+  clear(): void {
+    this.head.next.fill(undefined);
+    this.head.width.fill(0);
+    this.heightInUse = 1;
+    this.size = 0;
+    this.tail = undefined;
     this.update.fill(this.head);
     this.rank.fill(0);
   }
 
   /** Removes the key; returns its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
+    this.tail = undefined;
     const removed = this.search(key);
     if (!removed || this.comparator(key, removed.key) !== 0) return undefined;
     const update = this.update;

@@ -158,29 +158,26 @@ export class Keystore {
 
   /**
    * Loads the empty keystore from the box file: `read` hands every frame to the sink in file order.
-   * The frames are applied as `insert` would apply them, without change events; the skip list is
-   * then built once. While keys arrive in ascending order (a file written or compacted in key
-   * order) they are only appended; from the first key out of order, a map keeps each key's latest
-   * frame.
+   * The frames are applied as `insert` would apply them, without change events. While keys arrive
+   * in ascending order (a file written or compacted in key order) their nodes are appended to the
+   * skip list as they come; from the first key out of order, a map keeps each key's latest frame,
+   * and the skip list is built from it once at the end.
    */
   async load(read: (sink: FrameSink) => Promise<void>): Promise<void> {
     if (this.entries.length > 0) throw new VeskError('Only an empty box can be loaded.');
-    const keys: VeskKey[] = [];
-    const frames: Frame[] = [];
+    const entries = this.entries;
     let latest: Map<VeskKey, Frame> | undefined;
     const sink = {
       insert: (frame: Frame): void => {
-        if (
-          !latest &&
-          !frame.deleted &&
-          (keys.length === 0 || defaultKeyComparator(keys[keys.length - 1], frame.key) < 0)
-        ) {
-          this.accept(frame, undefined);
-          keys.push(frame.key);
-          frames.push(frame);
-          return;
+        if (!latest) {
+          if (!frame.deleted && entries.tryAppend(frame.key, frame)) {
+            this.accept(frame, undefined);
+            return;
+          }
+          latest = new Map();
+          for (const loaded of entries.values) latest.set(loaded.key, loaded);
+          entries.clear();
         }
-        latest ??= new Map(keys.map((key, i) => [key, frames[i]]));
         const displaced = latest.get(frame.key);
         if (frame.deleted) latest.delete(frame.key);
         else latest.set(frame.key, frame);
@@ -188,8 +185,14 @@ export class Keystore {
       },
     };
     await read(sink);
-    if (latest) this.entries.build([...latest.keys()], [...latest.values()]);
-    else this.entries.build(keys, frames);
+    const byKey = latest;
+    if (byKey) {
+      const keys = sortedKeys(byKey.keys());
+      entries.build(
+        keys,
+        keys.map((key) => byKey.get(key) as Frame),
+      );
+    }
   }
 
   /** What `insert` does besides the skip list: the largest int key, bindings and the dead count. */
@@ -371,4 +374,22 @@ export class Keystore {
   close(): void {
     this.notifier.close();
   }
+}
+
+/**
+ * The keys in key order. Integer keys come first, sorted as numbers; text keys follow, in the
+ * default sort order of strings, which is their UTF-16 code unit order: no comparator call per step.
+ */
+function sortedKeys(keys: Iterable<VeskKey>): VeskKey[] {
+  const ints: number[] = [];
+  const texts: string[] = [];
+  for (const key of keys) {
+    if (typeof key === 'number') ints.push(key);
+    else texts.push(key);
+  }
+  texts.sort();
+  if (ints.length === 0) return texts;
+  const sorted: VeskKey[] = Array.from(Float64Array.from(ints).sort());
+  for (const text of texts) sorted.push(text);
+  return sorted;
 }
