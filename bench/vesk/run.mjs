@@ -2,8 +2,9 @@
 // same data. Run from anywhere: node bench/vesk/run.mjs
 // The first run installs the two peers into bench/vesk/node_modules (bench/lib/setup.mjs, also
 // `npm run bench:setup`), apart from the app's install.
+// BENCH_APP_DIR measures the store of another checkout (an earlier commit, say) with these runs.
 
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -16,14 +17,14 @@ import { boxStore, levelDb, sqlite } from './engines.mjs';
 /** @typedef {import('./engines.mjs').Entry} Entry */
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '../..');
+const root = resolve(process.env.BENCH_APP_DIR ?? join(here, '../..'));
 
 const OPEN_SIZES = [10_000, 100_000];
 const PUTS = 10_000;
 const BATCH = 100;
 const COMPACT_SIZE = 100_000;
 const FILL_BATCH = 1000;
-const RUNS = Number(process.env.VESK_BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.VESK_BENCH_RUNS ?? 5);
 
 /**
  * The store as one ES module for plain Node.
@@ -110,12 +111,16 @@ function scenarios() {
 }
 
 /**
- * One timed run of a scenario in a fresh folder.
+ * One timed run of a scenario in a fresh folder: a copy of the prefilled one, when the scenario
+ * has one. The files are filled once per store and copied for each run, so that no timed run pays
+ * for collecting the garbage that a fill in the same process left behind (the app opens its box on
+ * a fresh heap at start-up).
  * @param {Engine} engine @param {Scenario} scenario @param {string} base
+ * @param {string | undefined} filled
  */
-async function sample(engine, scenario, base) {
+async function sample(engine, scenario, base, filled) {
   const dir = join(base, `${engine.name}-${Math.random().toString(36).slice(2)}`);
-  if (scenario.prefill) await fill(engine, dir, scenario.prefill);
+  if (filled) await cp(filled, dir, { recursive: true });
   let start = performance.now();
   const db = await engine.open(dir);
   if (!scenario.timesOpen) start = performance.now();
@@ -127,17 +132,28 @@ async function sample(engine, scenario, base) {
 }
 
 /**
- * The median time of a scenario per store. The stores take turns run by run, so that a busy
- * machine slows each of them alike.
+ * The median time of a scenario per store, after one untimed run of each to warm up the code.
+ * The stores take turns run by run, so that a busy machine slows each of them alike.
  * @param {Engine[]} engines @param {Scenario} scenario @param {string} base
  * @returns {Promise<Record<string, number>>}
  */
 async function measure(engines, scenario, base) {
+  /** @type {Record<string, string | undefined>} */
+  const filled = {};
+  for (const engine of engines) {
+    if (!scenario.prefill) continue;
+    filled[engine.name] = join(base, `${engine.name}-filled`);
+    await fill(engine, filled[engine.name], scenario.prefill);
+  }
   /** @type {Record<string, number[]>} */
   const samples = Object.fromEntries(engines.map((engine) => [engine.name, []]));
+  for (const engine of engines) await sample(engine, scenario, base, filled[engine.name]);
   for (let run = 0; run < RUNS; run++) {
-    for (const engine of engines) samples[engine.name].push(await sample(engine, scenario, base));
+    for (const engine of engines) {
+      samples[engine.name].push(await sample(engine, scenario, base, filled[engine.name]));
+    }
   }
+  for (const dir of Object.values(filled)) if (dir) await rm(dir, { recursive: true, force: true });
   /** @type {Record<string, number>} */
   const ms = { vesk: Number.NaN, leveldb: Number.NaN, sqlite: Number.NaN };
   for (const [name, list] of Object.entries(samples)) {
@@ -162,7 +178,7 @@ function printTable(rows) {
   const format = (cells) =>
     `| ${cells.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join(' | ')} |`;
   console.log(
-    `\nMedian of ${RUNS} runs, Node ${process.version}. A ratio below 1x: the box store took less time.\n`,
+    `\nMedian of ${RUNS} runs after one warm-up run, each on a copy of the same filled files, Node ${process.version}. A ratio below 1x: the box store took less time.\n`,
   );
   console.log(format(header));
   console.log(`|${widths.map((w, c) => (c === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`);

@@ -4,11 +4,9 @@ import { FrameHelper, type FrameSink } from '../binary/FrameHelper';
 import type { FileHandle, FileLock, FilePort } from '../io/FilePort';
 import type { TypeRegistry } from '../registry/TypeRegistry';
 import { VeskError } from '../util/errors';
-import { BufferedFileReader } from './BufferedFileReader';
-import { BufferedFileWriter } from './BufferedFileWriter';
+import { copyFrames } from './copyFrames';
 import { ReadWriteSync } from './ReadWriteSync';
 
-const UNEXPECTED_EOF = 'Could not compact box: Unexpected EOF.';
 /** Reads and writes of a compaction go in blocks this large: few file calls for a large box. */
 const COMPACTION_BLOCK_BYTES = 1 << 20;
 export const RECOVERING_MESSAGE = 'Recovering corrupted box.';
@@ -191,28 +189,7 @@ export class StorageBackendVm implements StorageBackend {
     const target = await this.port.open(compactPath);
     try {
       await target.truncate(0);
-      const reader = new BufferedFileReader(source, 0, COMPACTION_BLOCK_BYTES);
-      const writer = new BufferedFileWriter(target, COMPACTION_BLOCK_BYTES);
-      // Runs of adjacent live frames are copied as one; the file is touched only when the read
-      // buffer runs out or the written bytes reach a block.
-      let i = 0;
-      while (i < sorted.length) {
-        const start = sorted[i].offset;
-        if (start > reader.position) reader.skipTo(start);
-        let length = sorted[i].length ?? 0;
-        // A frame that the file does not hold whole means the file changed under the box.
-        if (reader.remaining < length && (await reader.loadBytes(length)) < length) {
-          throw new VeskError(UNEXPECTED_EOF);
-        }
-        for (i++; i < sorted.length && sorted[i].offset === start + length; i++) {
-          const longer = length + (sorted[i].length ?? 0);
-          if (longer > reader.remaining) break;
-          length = longer;
-        }
-        const flushing = writer.write(reader.viewBytes(length));
-        if (flushing) await flushing;
-      }
-      await writer.flush();
+      await copyFrames(source, target, sorted, COMPACTION_BLOCK_BYTES);
       // The copy must be on disk before it replaces the box file.
       await target.flush();
     } finally {

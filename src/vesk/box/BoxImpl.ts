@@ -112,12 +112,13 @@ export class BoxImpl<E> implements Box<E> {
   }
 
   async deleteAll(keys: Iterable<VeskKey>): Promise<void> {
-    const frames: Frame[] = [];
-    for (const key of keys) {
-      checkKey(key);
-      if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
-    }
-    await this.writeFrames(frames);
+    const list = Array.isArray(keys) ? (keys as VeskKey[]) : [...keys];
+    // Every key is checked before anything changes.
+    for (const key of list) checkKey(key);
+    this.checkOpen();
+    const frames = this.keystore.beginDeletions(list);
+    if (frames.length === 0) return;
+    await this.completeWrite(frames);
   }
 
   /**
@@ -127,6 +128,11 @@ export class BoxImpl<E> implements Box<E> {
   private async writeFrames(frames: Frame[], encoded?: EncodedFrames): Promise<void> {
     this.checkOpen();
     if (!this.keystore.beginTransaction(frames)) return;
+    await this.completeWrite(frames, encoded);
+  }
+
+  /** The disk write of the batch that the keystore has just begun. */
+  private async completeWrite(frames: Frame[], encoded?: EncodedFrames): Promise<void> {
     try {
       await this.backend.writeFrames(frames, encoded);
     } catch (error) {

@@ -139,6 +139,47 @@ describe('IndexableSkipList built in one pass', () => {
     );
   });
 
+  it('appends as inserting would, while each key comes after the last and nothing else changed the list', () => {
+    const step = fc.oneof(
+      fc.record({ kind: fc.constantFrom('append', 'insert', 'delete'), key }),
+      fc.constant({ kind: 'clear', key: 0 }),
+    );
+    fc.assert(
+      fc.property(fc.integer(), fc.array(step, { maxLength: 120 }), (seed, steps) => {
+        const appended = new IndexableSkipList<VeskKey, number>(defaultKeyComparator, seededRandom(seed));
+        const inserted = new IndexableSkipList<VeskKey, number>(defaultKeyComparator, seededRandom(seed));
+        let appending = false;
+        let last: VeskKey | undefined;
+        steps.forEach(({ kind, key: k }, i) => {
+          if (kind === 'append') {
+            const fits = appended.length === 0 || (appending && defaultKeyComparator(last as VeskKey, k) < 0);
+            expect(appended.tryAppend(k, i)).toBe(fits);
+            if (fits) {
+              inserted.insert(k, i);
+              appending = true;
+              last = k;
+            }
+          } else if (kind === 'insert') {
+            expect(appended.insert(k, i)).toBe(inserted.insert(k, i));
+            appending = false;
+          } else if (kind === 'delete') {
+            expect(appended.delete(k)).toBe(inserted.delete(k));
+            appending = false;
+          } else {
+            appended.clear();
+            inserted.clear();
+            expect(shape(appended)).toEqual({ height: 1, length: 0, nodes: [] });
+            appending = false;
+          }
+          expect(shape(appended)).toEqual(shape(inserted));
+          expectSkipListInvariants(appended, defaultKeyComparator);
+        });
+        for (const k of appended.keys) expect(appended.get(k)).toBe(inserted.get(k));
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   it('refuses a list that already holds keys', () => {
     const list = new IndexableSkipList<number, number>((a, b) => a - b);
     list.insert(1, 1);

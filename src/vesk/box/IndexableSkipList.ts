@@ -11,8 +11,15 @@
 
 export const MAX_LEVELS = 12;
 
+/**
+ * The widths of every one-level node, shared: a width at level 0 is always 1 and is never written,
+ * and half of all nodes have one level, so each of them saves an array.
+ */
+const ONE_LEVEL_WIDTH: number[] = [1];
+
 export class SkipNode<K, V> {
   readonly next: (SkipNode<K, V> | undefined)[];
+  /** Index 0 is 1 and never changes; the higher levels are set when the node is linked. */
   readonly width: number[];
 
   constructor(
@@ -23,16 +30,17 @@ export class SkipNode<K, V> {
     // Most nodes have one to three levels: literals are the cheapest arrays to make.
     if (levels === 1) {
       this.next = [undefined];
-      this.width = [0];
+      this.width = ONE_LEVEL_WIDTH;
     } else if (levels === 2) {
       this.next = [undefined, undefined];
-      this.width = [0, 0];
+      this.width = [1, 0];
     } else if (levels === 3) {
       this.next = [undefined, undefined, undefined];
-      this.width = [0, 0, 0];
+      this.width = [1, 0, 0];
     } else {
       this.next = new Array(levels).fill(undefined);
       this.width = new Array(levels).fill(0);
+      this.width[0] = 1;
     }
   }
 }
@@ -49,12 +57,19 @@ export class IndexableSkipList<K, V> {
    */
   private readonly update: SkipNode<K, V>[];
   private readonly rank: number[] = new Array(MAX_LEVELS).fill(0);
+  /**
+   * While the list has been filled by appends only: the last node at every level (the head where
+   * none) and their positions. Any insert or delete ends it.
+   */
+  private tail: SkipNode<K, V>[] | undefined;
+  private tailPosition: number[] = [];
 
   constructor(
     private readonly comparator: (a: K, b: K) => number,
     private readonly random: () => number = Math.random,
   ) {
     this.head = new SkipNode<K, V>(undefined as K, undefined as V, MAX_LEVELS);
+    this.head.width[0] = 0;
     this.update = new Array(MAX_LEVELS).fill(this.head);
   }
 
@@ -133,6 +148,7 @@ export class IndexableSkipList<K, V> {
 
   /** Stores the value under the key; returns the value it replaced, or undefined. */
   insert(key: K, value: V): V | undefined {
+    this.tail = undefined;
     const found = this.search(key);
     if (found && this.comparator(key, found.key) === 0) {
       const previous = found.value;
@@ -157,9 +173,10 @@ export class IndexableSkipList<K, V> {
         if (next) next.width[level]++;
         continue;
       }
-      node.width[level] = nodePosition - rank[level];
       node.next[level] = next;
       before.next[level] = node;
+      if (level === 0) continue;
+      node.width[level] = nodePosition - rank[level];
       // The successor now counts from the new node: its old width, plus the new node in
       // between, less the new node's own width.
       if (next) next.width[level] -= node.width[level] - 1;
@@ -177,9 +194,7 @@ export class IndexableSkipList<K, V> {
 
   /**
    * Fills the empty list from distinct keys, with their values at the same indexes: sorted once
-   * (unless already ascending, as a box file's keys often are), then linked level by level in one
-   * pass. The nodes, levels and widths are those that inserting the keys one by one in ascending
-   * order would make with the same random draws, without a descent per key.
+   * (unless already ascending, as a box file's keys often are), then appended in one pass.
    */
   build(keys: readonly K[], values: readonly V[]): void {
     if (this.size !== 0) throw new Error('Only an empty skip list can be built.');
@@ -190,28 +205,67 @@ export class IndexableSkipList<K, V> {
         break;
       }
     }
-    const last: SkipNode<K, V>[] = new Array(MAX_LEVELS).fill(this.head);
-    const lastPosition: number[] = new Array(MAX_LEVELS).fill(0);
-    for (let position = 1; position <= keys.length; position++) {
-      const index = order ? order[position - 1] : position - 1;
-      const top = this.drawTop();
-      if (top === this.heightInUse) this.heightInUse++;
-      const node = new SkipNode(keys[index], values[index], top + 1);
-      for (let level = 0; level <= top; level++) {
-        last[level].next[level] = node;
-        node.width[level] = position - lastPosition[level];
-        last[level] = node;
-        lastPosition[level] = position;
-      }
+    for (let i = 0; i < keys.length; i++) {
+      const index = order ? order[i] : i;
+      this.append(keys[index], values[index]);
     }
-    this.size = keys.length;
-    // The head precedes every key: the next search starts from it.
+  }
+
+  /**
+   * Adds the key at the end, when it comes after every key and the list has only been filled
+   * by appends since it was last empty; else changes nothing and returns false. The nodes, levels
+   * and widths are those that inserting the keys one by one would make with the same random
+   * draws, linked level by level without a descent per key.
+   */
+  tryAppend(key: K, value: V): boolean {
+    if (this.tail) {
+      if (this.size > 0 && this.comparator(this.tail[0].key, key) >= 0) return false;
+    } else if (this.size !== 0) {
+      return false;
+    }
+    this.append(key, value);
+    return true;
+  }
+
+  private append(key: K, value: V): void {
+    let tail = this.tail;
+    let tailPosition = this.tailPosition;
+    if (!tail) {
+      // The list is empty: the head precedes everything, and searches start from it.
+      tail = this.tail = new Array(MAX_LEVELS).fill(this.head);
+      tailPosition = this.tailPosition = new Array(MAX_LEVELS).fill(0);
+      this.update.fill(this.head);
+      this.rank.fill(0);
+    }
+    const position = this.size + 1;
+    const top = this.drawTop();
+    if (top === this.heightInUse) this.heightInUse++;
+    const node = new SkipNode(key, value, top + 1);
+    tail[0].next[0] = node;
+    tail[0] = node;
+    for (let level = 1; level <= top; level++) {
+      tail[level].next[level] = node;
+      node.width[level] = position - tailPosition[level];
+      tail[level] = node;
+      tailPosition[level] = position;
+    }
+    this.size = position;
+  }
+
+  /** Removes every key; the height goes back to 1. */
+  clear(): void {
+    this.head.next.fill(undefined);
+    this.head.width.fill(0);
+    this.heightInUse = 1;
+    this.size = 0;
+    this.tail = undefined;
     this.update.fill(this.head);
     this.rank.fill(0);
   }
 
   /** Removes the key; returns its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
+    this.tail = undefined;
     const removed = this.search(key);
     if (!removed || this.comparator(key, removed.key) !== 0) return undefined;
     const update = this.update;
@@ -225,7 +279,7 @@ export class IndexableSkipList<K, V> {
       }
       const after = removed.next[level];
       before.next[level] = after;
-      if (after) after.width[level] += removed.width[level] - 1;
+      if (after && level > 0) after.width[level] += removed.width[level] - 1;
     }
     if (top + 1 === this.heightInUse && this.heightInUse > 1 && !this.head.next[this.heightInUse - 1]) {
       this.heightInUse--;

@@ -209,8 +209,12 @@ describe('transactions', () => {
   });
 
   // Model: the memory always equals every batch that was not cancelled, applied in issue order.
+  // A deletions step deletes keys that may be absent or named twice, in one search per key.
   type Step =
-    { kind: 'batch'; puts: VeskKey[]; deletes: VeskKey[] } | { kind: 'commit' } | { kind: 'cancel' };
+    | { kind: 'batch'; puts: VeskKey[]; deletes: VeskKey[] }
+    | { kind: 'deletions'; keys: VeskKey[] }
+    | { kind: 'commit' }
+    | { kind: 'cancel' };
   const key = fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constantFrom('a', 'b', 'c'));
   const step: fc.Arbitrary<Step> = fc.oneof(
     fc.record({
@@ -218,6 +222,7 @@ describe('transactions', () => {
       puts: fc.uniqueArray(key, { maxLength: 3 }),
       deletes: fc.uniqueArray(key, { maxLength: 2 }),
     }),
+    fc.record({ kind: fc.constant('deletions' as const), keys: fc.array(key, { maxLength: 5 }) }),
     fc.constant({ kind: 'commit' as const }),
     fc.constant({ kind: 'cancel' as const }),
   );
@@ -238,6 +243,18 @@ describe('transactions', () => {
             const batch = { frames, cancelled: false };
             batches.push(batch);
             if (keystore.beginTransaction(frames)) queue.push(batch);
+          } else if (s.kind === 'deletions') {
+            // What the batch must write: a frame for every key present when it began.
+            const present = s.keys.filter((k) => keystore.containsKey(k));
+            const before = keystore.deletedEntries;
+            const pending = keystore.pending.length;
+            const frames = keystore.beginDeletions(s.keys);
+            expect(frames.map((frame) => [frame.key, frame.deleted])).toEqual(present.map((k) => [k, true]));
+            expect(keystore.deletedEntries - before).toBe(new Set(present).size);
+            expect(keystore.pending.length - pending).toBe(frames.length > 0 ? 1 : 0);
+            const batch = { frames, cancelled: false };
+            batches.push(batch);
+            if (frames.length > 0) queue.push(batch);
           } else if (queue.length > 0) {
             const batch = queue.shift();
             if (s.kind === 'commit') keystore.commitTransaction();

@@ -1,4 +1,4 @@
-import type { Frame } from '../binary/Frame';
+import { Frame } from '../binary/Frame';
 import type { FrameSink } from '../binary/FrameHelper';
 import { bindObject, disposeObject, type ObjectHome, VeskObject } from '../object/VeskObject';
 import { VeskError } from '../util/errors';
@@ -158,29 +158,26 @@ export class Keystore {
 
   /**
    * Loads the empty keystore from the box file: `read` hands every frame to the sink in file order.
-   * The frames are applied as `insert` would apply them, without change events; the skip list is
-   * then built once. While keys arrive in ascending order (a file written or compacted in key
-   * order) they are only appended; from the first key out of order, a map keeps each key's latest
-   * frame.
+   * The frames are applied as `insert` would apply them, without change events. While keys arrive
+   * in ascending order (a file written or compacted in key order) their nodes are appended to the
+   * skip list as they come; from the first key out of order, a map keeps each key's latest frame,
+   * and the skip list is built from it once at the end.
    */
   async load(read: (sink: FrameSink) => Promise<void>): Promise<void> {
     if (this.entries.length > 0) throw new VeskError('Only an empty box can be loaded.');
-    const keys: VeskKey[] = [];
-    const frames: Frame[] = [];
+    const entries = this.entries;
     let latest: Map<VeskKey, Frame> | undefined;
     const sink = {
       insert: (frame: Frame): void => {
-        if (
-          !latest &&
-          !frame.deleted &&
-          (keys.length === 0 || defaultKeyComparator(keys[keys.length - 1], frame.key) < 0)
-        ) {
-          this.accept(frame, undefined);
-          keys.push(frame.key);
-          frames.push(frame);
-          return;
+        if (!latest) {
+          if (!frame.deleted && entries.tryAppend(frame.key, frame)) {
+            this.accept(frame, undefined);
+            return;
+          }
+          latest = new Map();
+          for (const loaded of entries.values) latest.set(loaded.key, loaded);
+          entries.clear();
         }
-        latest ??= new Map(keys.map((key, i) => [key, frames[i]]));
         const displaced = latest.get(frame.key);
         if (frame.deleted) latest.delete(frame.key);
         else latest.set(frame.key, frame);
@@ -188,8 +185,14 @@ export class Keystore {
       },
     };
     await read(sink);
-    if (latest) this.entries.build([...latest.keys()], [...latest.values()]);
-    else this.entries.build(keys, frames);
+    const byKey = latest;
+    if (byKey) {
+      const keys = sortedKeys(byKey.keys());
+      entries.build(
+        keys,
+        keys.map((key) => byKey.get(key) as Frame),
+      );
+    }
   }
 
   /** What `insert` does besides the skip list: the largest int key, bindings and the dead count. */
@@ -248,6 +251,37 @@ export class Keystore {
     if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
     this.transactions.push(transaction);
     return true;
+  }
+
+  /**
+   * Applies a batch that deletes the keys and queues its transaction, with one search per key.
+   * Returns the deletion frames to write: one for each key present when the batch began, in the
+   * keys' order (a key named twice gets two), as `beginTransaction` over those frames would apply
+   * them; empty when no key was present, and then nothing is queued.
+   */
+  beginDeletions(keys: readonly VeskKey[]): Frame[] {
+    const frames: Frame[] = [];
+    const transaction = new KeyTransaction(frames);
+    // Keys this batch removed, made only when a key is not found: it may be a repeated one.
+    let removed: Set<VeskKey> | undefined;
+    for (const key of keys) {
+      const displaced = this.entries.delete(key);
+      if (!displaced) {
+        removed ??= new Set(frames.map((frame) => frame.key));
+        if (removed.has(key)) frames.push(Frame.deleted(key));
+        continue;
+      }
+      const frame = Frame.deleted(key);
+      frames.push(frame);
+      removed?.add(key);
+      this.deletedEntries++;
+      const old = displaced.value;
+      if (old instanceof VeskObject) disposeObject(old);
+      this.notifier.notify(key, undefined, true);
+      transaction.deleted.add(key, displaced);
+    }
+    if (transaction.deleted.size > 0) this.transactions.push(transaction);
+    return frames;
   }
 
   /** Ends the oldest pending transaction, keeping its changes. */
@@ -340,4 +374,22 @@ export class Keystore {
   close(): void {
     this.notifier.close();
   }
+}
+
+/**
+ * The keys in key order. Integer keys come first, sorted as numbers; text keys follow, in the
+ * default sort order of strings, which is their UTF-16 code unit order: no comparator call per step.
+ */
+function sortedKeys(keys: Iterable<VeskKey>): VeskKey[] {
+  const ints: number[] = [];
+  const texts: string[] = [];
+  for (const key of keys) {
+    if (typeof key === 'number') ints.push(key);
+    else texts.push(key);
+  }
+  texts.sort();
+  if (ints.length === 0) return texts;
+  const sorted: VeskKey[] = Array.from(Float64Array.from(ints).sort());
+  for (const text of texts) sorted.push(text);
+  return sorted;
 }

@@ -1,6 +1,7 @@
 // Issues the soak workload on a box, pipelined: each burst goes out without waiting, and every
 // operation's number is printed once its promise resolves. Killed by the soak at random moments.
 // node soakChild.mjs <store bundle> <folder> <first op>
+import { once } from 'node:events';
 import { pathToFileURL } from 'node:url';
 import { burstLength, runOp, soakOp } from './soakOps.mjs';
 
@@ -21,4 +22,8 @@ for (let i = Number(first); ; ) {
     );
   }
   await Promise.all(pending);
+  // A pipe's writes may wait in this process, and a kill drops them: the next burst waits until
+  // these acknowledgements have left, so that the soak never sees the box ahead of them by more
+  // than it allows for.
+  if (process.stdout.writableLength > 0) await once(process.stdout, 'drain');
 }

@@ -25,6 +25,7 @@ describe('decodeUtf8', () => {
     ['a lone continuation byte in a short text', [0x61, 0x80]],
     ['a cut two-byte sequence in a short text', [0x61, 0xc3]],
     ['a byte 0xFF after 40 ASCII bytes', [...new Array(40).fill(0x61), 0xff]],
+    ['a byte 0xFF after 60 ASCII bytes', [...new Array(60).fill(0x61), 0xff]],
   ])('refuses %s', (_, bytes) => {
     expect(() => decodeUtf8(new Uint8Array(bytes), 0, bytes.length)).toThrow(VeskFormatError);
   });

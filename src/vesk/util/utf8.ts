@@ -6,9 +6,10 @@ const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const encoder = new TextEncoder();
 
 const ASCII_FAST_PATH = 48;
-// Texts up to this many bytes (keys, short values) are made from their char codes in one call:
-// faster than a decoder call, and with no intermediate string per character.
-const SHORT_TEXT_BYTES = 32;
+// Texts up to this many bytes (keys, short values such as names and titles) are made from their
+// char codes in one call: faster than a decoder call, with no view to make and no intermediate
+// string per character. Past about 48 bytes the decoder is as fast.
+const SHORT_TEXT_BYTES = 48;
 const charCodes: number[][] = Array.from({ length: SHORT_TEXT_BYTES + 1 }, (_, n) =>
   new Array<number>(n).fill(0),
 );

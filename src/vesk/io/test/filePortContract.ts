@@ -49,6 +49,17 @@ export function describeFilePortContract(name: string, makeFixture: () => Promis
       await file.close();
     });
 
+    it('hands back bytes of its own: changing them changes neither the file nor a later read', async () => {
+      const file = await port.open(`${dir}/own`);
+      await file.writeAt(0, bytes(1, 2, 3, 4));
+      const read = await file.readAt(0, 4);
+      read.copyWithin(0, 2);
+      read[3] = 7;
+      expect(Array.from(await file.readAt(0, 4))).toEqual([1, 2, 3, 4]);
+      await file.close();
+      expect(Array.from(await port.readWhole(`${dir}/own`))).toEqual([1, 2, 3, 4]);
+    });
+
     it('opens an existing file without truncating it, and truncates on request', async () => {
       const path = `${dir}/b.vesk`;
       let file = await port.open(path);

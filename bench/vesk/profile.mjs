@@ -1,0 +1,132 @@
+// Profiles one scenario of the box-store benchmark, its timed part only, without the peers.
+// node bench/vesk/profile.mjs <open|compact> [entries = 100000] [runs = 12]
+// Fills one box file, then times each run on a copy of it: "open" opens the box and reads every
+// value; "compact" opens it untimed, then deletes every second key (the box compacts by itself).
+// Prints the median time and the functions that took the most time of their own, per run (the
+// first runs, still warming up, are left out). PROFILE=<file> also keeps the raw profiles.
+// BENCH_APP_DIR profiles the store of another checkout.
+
+import { writeFileSync } from 'node:fs';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { Session } from 'node:inspector/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(process.env.BENCH_APP_DIR ?? join(here, '../..'));
+const [scenario = 'open', entriesArg = '100000', runsArg = '12'] = process.argv.slice(2);
+const ENTRIES = Number(entriesArg);
+const RUNS = Number(runsArg);
+const WARM_UP = 3;
+if (scenario !== 'open' && scenario !== 'compact') throw new Error(`no scenario "${scenario}"`);
+
+/** @param {number} i */
+const keyFor = (i) => `key${String(i).padStart(7, '0')}`;
+/** @param {number} i */
+const valueFor = (i) => `value ${i}: ${'x'.repeat(32)}`;
+
+/** @param {string} outDir */
+async function bundleStore(outDir) {
+  const vite = createRequire(join(root, 'package.json')).resolve('vite');
+  const { build } = await import(pathToFileURL(vite).href);
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      ssr: join(root, 'src/vesk/node.ts'),
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { output: { entryFileNames: 'vesk.mjs' } },
+    },
+  });
+  return import(pathToFileURL(join(outDir, 'vesk.mjs')).href);
+}
+
+/**
+ * Self time per function over the profiles, in ms per profile.
+ * @param {any[]} profiles
+ */
+function selfTimes(profiles) {
+  /** @type {Map<string, number>} */
+  const self = new Map();
+  for (const profile of profiles) {
+    const byId = new Map(profile.nodes.map((/** @type {any} */ node) => [node.id, node]));
+    profile.samples.forEach((/** @type {number} */ id, /** @type {number} */ i) => {
+      const { functionName, url, lineNumber } = byId.get(id).callFrame;
+      // The inspector's own work on the profile, after the timed part.
+      if (functionName === 'dispatch' && url === '') return;
+      const name = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+      self.set(name, (self.get(name) ?? 0) + profile.timeDeltas[i] / 1000 / profiles.length);
+    });
+  }
+  return [...self].sort((a, b) => b[1] - a[1]);
+}
+
+async function main() {
+  const base = await mkdtemp(join(tmpdir(), 'vesk-profile-'));
+  const session = new Session();
+  session.connect();
+  try {
+    const vesk = await bundleStore(join(base, 'bundle'));
+    /** @param {string} dir */
+    const open = (dir) => {
+      const store = new vesk.VeskImpl();
+      store.init(dir, new vesk.NodeFilePort());
+      return store.openBox('bench');
+    };
+    const filled = join(base, 'filled');
+    const box = await open(filled);
+    for (let i = 0; i < ENTRIES; i += 1000) {
+      const batch = [];
+      for (let j = i; j < Math.min(i + 1000, ENTRIES); j++) batch.push([keyFor(j), valueFor(j)]);
+      await box.putAll(batch);
+    }
+    await box.close();
+
+    await session.post('Profiler.enable');
+    await session.post('Profiler.setSamplingInterval', { interval: 100 });
+    const times = [];
+    const profiles = [];
+    for (let run = 0; run < RUNS; run++) {
+      const dir = join(base, `run-${run}`);
+      await cp(filled, dir, { recursive: true });
+      let box;
+      let start;
+      if (scenario === 'open') {
+        await session.post('Profiler.start');
+        start = performance.now();
+        box = await open(dir);
+        let length = 0;
+        for (const key of box.keys) length += box.get(key).length;
+        if (length === 0) throw new Error('read nothing');
+      } else {
+        box = await open(dir);
+        const keys = Array.from({ length: ENTRIES / 2 }, (_, i) => keyFor(2 * i));
+        await session.post('Profiler.start');
+        start = performance.now();
+        await box.deleteAll(keys);
+        await box.compact();
+      }
+      times.push(performance.now() - start);
+      const { profile } = await session.post('Profiler.stop');
+      if (run >= WARM_UP) profiles.push(profile);
+      await box.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+    const sorted = times.slice(WARM_UP).sort((a, b) => a - b);
+    console.log(
+      `${scenario} ${ENTRIES.toLocaleString('en')} entries: median ${sorted[sorted.length >> 1].toFixed(1)} ms of ${sorted.length} runs after ${WARM_UP} warm-up runs`,
+    );
+    console.log('own time per run (ms), sampled:');
+    for (const [name, ms] of selfTimes(profiles).slice(0, 20))
+      console.log(`${ms.toFixed(1).padStart(8)}  ${name}`);
+    if (process.env.PROFILE) writeFileSync(process.env.PROFILE, JSON.stringify(profiles));
+  } finally {
+    session.disconnect();
+    await rm(base, { recursive: true, force: true });
+  }
+}
+
+await main();
