@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './tools/csp/plugin.ts';
 import { demoServer } from './tools/demo-server/plugin.ts';
+import { firstScreenPlugin } from './tools/first-screen/plugin.ts';
 import { precachedImages } from './tools/pwa/precacheImages.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -30,7 +31,7 @@ function serviceWorker() {
 }
 
 export default defineConfig({
-  plugins: [preact(), demoServer(), contentSecurityPolicyPlugin(), serviceWorker()],
+  plugins: [preact(), demoServer(), contentSecurityPolicyPlugin(), firstScreenPlugin(), serviceWorker()],
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   build: {
     target: 'es2022',

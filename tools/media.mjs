@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 
 /**
  * Generated stand-ins for audio and images: deterministic per path, shared by the demo server
@@ -126,27 +126,94 @@ function pngChunk(type, body) {
   return Buffer.concat([head, body, crc]);
 }
 
+/** The predictor of PNG filter `type` (1 left, 2 up, 3 average, 4 Paeth) from the left, upper and upper-left bytes. */
+function predict(type, a, b, c) {
+  if (type === 1) return a;
+  if (type === 2) return b;
+  if (type === 3) return (a + b) >> 1;
+  if (type === 4) {
+    const pa = Math.abs(b - c);
+    const pb = Math.abs(a - c);
+    const pc = Math.abs(a + b - 2 * c);
+    return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+  }
+  return 0;
+}
+
 /**
- * Encodes RGBA pixels (row-major, 4 bytes each) as a PNG.
+ * Encodes RGBA pixels (row-major, 4 bytes each) as a PNG: without the alpha channel when every
+ * pixel is opaque, and each row with the filter that leaves the smallest differences, as image
+ * tools do, so that the gradients of the artwork compress to about two thirds.
  * @param {number} width @param {number} height @param {Uint8Array} rgba
  */
 export function encodePng(width, height, rgba) {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  let opaque = true;
+  for (let i = 3; i < rgba.length && opaque; i += 4) opaque = rgba[i] === 255;
+  const bpp = opaque ? 3 : 4;
+  const stride = width * bpp;
+  const pixels = new Uint8Array(stride * height);
+  for (let i = 0, o = 0; i < width * height; i++) {
+    for (let c = 0; c < bpp; c++) pixels[o++] = rgba[i * 4 + c];
+  }
+  const raw = Buffer.alloc((stride + 1) * height);
+  const none = new Uint8Array(stride);
+  const line = new Uint8Array(stride);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0; // filter: none
-    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(raw, y * (width * 4 + 1) + 1);
+    const row = pixels.subarray(y * stride, (y + 1) * stride);
+    const up = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : none;
+    let best = Infinity;
+    for (let type = 0; type <= 4; type++) {
+      let cost = 0;
+      for (let x = 0; x < stride; x++) {
+        const left = x >= bpp ? row[x - bpp] : 0;
+        const corner = x >= bpp ? up[x - bpp] : 0;
+        const v = (row[x] - predict(type, left, up[x], corner)) & 255;
+        line[x] = v;
+        cost += v < 128 ? v : 256 - v;
+      }
+      if (cost < best) {
+        best = cost;
+        raw[y * (stride + 1)] = type;
+        raw.set(line, y * (stride + 1) + 1);
+      }
+    }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
+  ihdr[9] = opaque ? 2 : 6; // RGB or RGBA
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/**
+ * Whether a file is a placeholder that the asset generator would now draw otherwise: a PNG of
+ * another width or height than `size`, or one its earlier encoder wrote (8-bit RGBA with every
+ * row unfiltered, which image tools do not write). Anything that is not such a PNG is not.
+ * @param {Buffer} png @param {[number, number]} size
+ */
+export function isOutdatedPlaceholder(png, [width, height]) {
+  if (png.length < 33 || png.toString('ascii', 12, 16) !== 'IHDR') return false;
+  if (png.readUInt32BE(16) !== width || png.readUInt32BE(20) !== height) return true;
+  if (png[24] !== 8 || png[25] !== 6) return false;
+  const data = [];
+  for (let at = 8; at + 8 <= png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  try {
+    const raw = inflateSync(Buffer.concat(data));
+    for (let at = 0; at < raw.length; at += width * 4 + 1) if (raw[at] !== 0) return false;
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import { encodePng, hashPath, hsl } from '../media.mjs';
 import { classify } from './classify.mjs';
 import { GLYPHS } from './glyphs.mjs';
-import { tabIcon } from './icons.mjs';
+import { TAB_ICON_SIZE, tabIcon } from './icons.mjs';
 import { box, coverage } from './sdf.mjs';
 
 /** @typedef {[number, number, number]} Rgb */
@@ -38,6 +38,25 @@ const TONES = {
 
 /** @param {number} a @param {number} b @param {number} t */
 const mix = (a, b, t) => a + (b - a) * t;
+
+/**
+ * The width and height that `drawImage` draws an image asset at.
+ * @param {string} name
+ * @returns {[number, number]}
+ */
+export function drawnSize(name) {
+  const role = classify(name.slice(name.lastIndexOf('/') + 1));
+  switch (role.kind) {
+    case 'tab':
+      return [TAB_ICON_SIZE, TAB_ICON_SIZE];
+    case 'icon':
+    case 'badge':
+    case 'background':
+      return [role.width, role.height];
+    default:
+      return [role.size, role.size];
+  }
+}
 
 /**
  * The PNG for an image asset such as "assets/images/pay_close.png".

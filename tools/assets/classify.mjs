@@ -12,7 +12,8 @@
  */
 
 const ICON = 96;
-const TILE = 120;
+// A studio tile fills a quarter of the phone's width: about 77 design units.
+const TILE = 160;
 const COVER = 256;
 /**
  * Artwork drawn small, written at twice the size the screens draw it: the Home tab's category

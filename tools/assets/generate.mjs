@@ -1,14 +1,16 @@
 #!/usr/bin/env node
 // Writes placeholder images and sounds for every asset the app names that is missing, so that
 // real artwork can replace any of them. Names come from string literals under src/ and from
-// names.txt (for names the code builds by rule). Existing files are never touched.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+// names.txt (for names the code builds by rule). Real files, which git tracks, are never
+// touched; placeholder images of another size or of the earlier encoder are drawn again.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, Worker, workerData } from 'node:worker_threads';
-import { makeWav } from '../media.mjs';
-import { drawImage } from './artwork.mjs';
+import { isOutdatedPlaceholder, makeWav } from '../media.mjs';
+import { drawImage, drawnSize } from './artwork.mjs';
 import { listedAssetNames, namedInCode } from './names.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -37,8 +39,42 @@ function writeAll(names) {
   }
 }
 
+/** The asset files git tracks, which are real ones; undefined when git cannot tell. */
+function trackedAssets() {
+  try {
+    const out = execFileSync('git', ['ls-files', '-z', '--', 'public/assets'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    return new Set(
+      out
+        .split('\0')
+        .filter(Boolean)
+        .map((path) => path.replace(/^public\//, '')),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/** The names to write: those without a file, and the placeholder images drawn otherwise now. */
+function namesToWrite() {
+  const names = assetNames();
+  const missing = names.filter((name) => !existsSync(join(root, 'public', name)));
+  const tracked = trackedAssets();
+  if (!tracked) return missing;
+  const outdated = names.filter(
+    (name) =>
+      name.startsWith('assets/images/') &&
+      !tracked.has(name) &&
+      !missing.includes(name) &&
+      isOutdatedPlaceholder(readFileSync(join(root, 'public', name)), drawnSize(name)),
+  );
+  return [...missing, ...outdated];
+}
+
 async function main() {
-  const missing = assetNames().filter((name) => !existsSync(join(root, 'public', name)));
+  const missing = namesToWrite();
   const workers = Math.min(
     MAX_WORKERS,
     availableParallelism(),

@@ -6,7 +6,8 @@ import { box, circle, coverage, cut, line, ring, union } from './sdf.mjs';
  * Each shape gives the distance (in icon units 0..1) from a point to its outline; negative inside.
  */
 
-const SIZE = 96;
+export const TAB_ICON_SIZE = 96;
+const SIZE = TAB_ICON_SIZE;
 const SAMPLES = 4;
 /** Tab icons draw a little finer than the other glyphs. */
 const STROKE = 0.07;

@@ -3,11 +3,11 @@ import type { BowlBean } from '../../mode/BowlBean';
 import { NetworkImage } from '../../platform/ui/NetworkImage';
 import { Utils } from '../../utils/Utils';
 import { desOrDefault, NETWORK_ERROR_ICON } from '../../widget/browse';
+import { NEWEST_PLACEHOLDER } from './firstScreen';
 import styles from './homeCards.module.css';
 import { NewBadge } from './TrackGridCell';
 
-/** Shown while a server cover of the newest row loads. */
-export const NEWEST_PLACEHOLDER = 'assets/images/home_focus4.png';
+export { NEWEST_PLACEHOLDER };
 
 type Tap = () => void;
 

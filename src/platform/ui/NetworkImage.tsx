@@ -15,11 +15,14 @@ export interface NetworkImageProps {
   priority?: boolean;
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+/** `loaded`: the picture fades in over the placeholder; `shown`: it has, and stands alone. */
+type LoadState = 'loading' | 'loaded' | 'shown' | 'failed';
 
 /**
- * An image from the network over a local placeholder. The picture fades in once it has loaded;
- * the browser's HTTP cache and the service worker keep it for later.
+ * An image from the network over a local placeholder. The picture fades in over the placeholder
+ * once it has loaded, and the placeholder goes when the fade is over: the card never flashes
+ * empty, and the placeholder's paint, which the first screen is drawn with, always reaches the
+ * screen. The browser's HTTP cache and the service worker keep the picture for later.
  */
 export function NetworkImage({
   src,
@@ -39,7 +42,7 @@ export function NetworkImage({
     alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
   return (
     <span class={cx(styles.frame, className)} {...named}>
-      {state !== 'loaded' && (
+      {state !== 'shown' && (
         <img
           class={styles.fill}
           src={state === 'failed' ? fallback : placeholder}
@@ -50,7 +53,7 @@ export function NetworkImage({
       {state !== 'failed' && (
         <img
           key={src}
-          class={cx(styles.fill, state === 'loaded' ? styles.shown : styles.hidden)}
+          class={cx(styles.fill, state === 'loading' ? styles.hidden : styles.shown)}
           src={src}
           alt=""
           aria-hidden="true"
@@ -58,6 +61,7 @@ export function NetworkImage({
           loading={priority ? 'eager' : 'lazy'}
           fetchpriority={priority ? 'high' : undefined}
           onLoad={() => setState('loaded')}
+          onTransitionEnd={() => setState('shown')}
           onError={() => setState('failed')}
         />
       )}

@@ -156,17 +156,23 @@ describe('NetworkImage', () => {
     );
   }
 
-  function fire(type: 'load' | 'error') {
+  function fire(type: 'load' | 'error' | 'transitionend') {
     act(() => {
       host.querySelectorAll('img')[1].dispatchEvent(new Event(type));
     });
   }
 
-  it('shows the placeholder until the picture has loaded', () => {
+  it('keeps the placeholder under the picture until the picture has faded in', () => {
     mount('https://x.test/a.png');
     expect(imgs()).toEqual(['ph.png', 'https://x.test/a.png']);
     expect(host.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('Cover');
+    const picture = () => host.querySelectorAll('img')[1];
+    const hidden = picture().className;
     fire('load');
+    // Fading in over the placeholder, not over an empty card.
+    expect(imgs()).toEqual(['ph.png', 'https://x.test/a.png']);
+    expect(picture().className).not.toBe(hidden);
+    fire('transitionend');
     expect(imgs()).toEqual(['https://x.test/a.png']);
   });
 
@@ -182,6 +188,7 @@ describe('NetworkImage', () => {
   it('starts over with a new picture', () => {
     mount('https://x.test/a.png');
     fire('load');
+    fire('transitionend');
     mount('https://x.test/b.png');
     expect(imgs()).toEqual(['ph.png', 'https://x.test/b.png']);
   });
