@@ -19,6 +19,12 @@ export function storageBridge(): StorageBridge {
   return bridge;
 }
 
+// The worker's start (a thread, its script, the private file system's root) takes longer than
+// anything the box's open does: begin it as soon as the app can reach storage, so that it runs
+// while the rest of start-up does.
+if (typeof Worker === 'function' && typeof globalThis.navigator?.storage?.getDirectory === 'function')
+  storageBridge();
+
 /** The box store's file port over the storage worker. */
 export function opfsFilePort(): OpfsFilePort {
   filePort ??= new OpfsFilePort(storageBridge());
