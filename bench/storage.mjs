@@ -53,8 +53,14 @@ try {
   await page.addInitScript((name) => {
     localStorage.setItem('prefs.sorvane_pre_isFirstInstall', JSON.stringify({ t: 'b', v: false }));
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        if (entry.name === name) console.log(`${name}: ${entry.duration}`);
+      for (const entry of list.getEntries()) {
+        if (entry.name !== name) continue;
+        // How long before the ask the storage worker's script was asked for.
+        const script = performance
+          .getEntriesByType('resource')
+          .find((resource) => resource.name.includes('storage.worker'));
+        console.log(`${name}: ${entry.duration} ${script ? entry.startTime - script.startTime : Number.NaN}`);
+      }
     }).observe({ type: 'measure' });
   }, BOX_OPEN_MEASURE);
   const appOpen = async () => {
@@ -62,15 +68,22 @@ try {
       predicate: (message) => message.text().startsWith(`${BOX_OPEN_MEASURE}: `),
     });
     await page.goto(`${origin}/`);
-    return Number((await reported).text().slice(BOX_OPEN_MEASURE.length + 2));
+    const [duration, workerLead] = (await reported)
+      .text()
+      .slice(BOX_OPEN_MEASURE.length + 2)
+      .split(' ');
+    return { duration: Number(duration), workerLead: Number(workerLead) };
   };
   await appOpen();
   // Runs of the three kinds alternate, so that the machine's load falls on each alike.
   const inApp = [];
+  const workerLeads = [];
   const cold = [];
   const warm = [];
   for (let run = 0; run < OPEN_RUNS; run++) {
-    inApp.push(await appOpen());
+    const { duration, workerLead } = await appOpen();
+    inApp.push(duration);
+    workerLeads.push(workerLead);
     // A worker started by the call itself: its whole start is on the path.
     await load();
     cold.push(await page.evaluate(() => window.storageHarness.timeColdOpen()));
@@ -110,7 +123,7 @@ try {
   const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
   console.log(
     `open playlist box (${PLAYLISTS} x ${TRACKS} tracks, ${(boxBytes / 1024).toFixed(0)} KiB, ${OPEN_RUNS} runs, medians):` +
-      ` in the app's start-up ${ms(median(inApp))};` +
+      ` in the app's start-up ${ms(median(inApp))} (asked ${ms(median(workerLeads))} after the storage worker was started);` +
       ` harness, worker started by the open ${ms(median(cold))}, worker already started ${ms(median(warm))}`,
   );
   console.log(`awaited put of a ${TRACKS}-track playlist (${PUT_RUNS} runs): median ${ms(median(puts))}`);
