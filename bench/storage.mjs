@@ -8,7 +8,7 @@ import { chromiumPath, median, startPreview } from './lib/preview.mjs';
 
 const PLAYLISTS = 100;
 const TRACKS = 20;
-const OPEN_RUNS = 7;
+const OPEN_RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PUT_RUNS = 21;
 const LOOKUP_TRACKS = 30;
 const CACHED_TRACKS = 10;
