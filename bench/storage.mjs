@@ -55,7 +55,8 @@ try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (entry.name !== name) continue;
-        // How long before the ask the storage worker's script was asked for.
+        // How long before the ask the storage worker's script began to arrive (it is fetched once
+        // the worker is made, so a little after `new Worker`).
         const script = performance
           .getEntriesByType('resource')
           .find((resource) => resource.name.includes('storage.worker'));
@@ -123,7 +124,7 @@ try {
   const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
   console.log(
     `open playlist box (${PLAYLISTS} x ${TRACKS} tracks, ${(boxBytes / 1024).toFixed(0)} KiB, ${OPEN_RUNS} runs, medians):` +
-      ` in the app's start-up ${ms(median(inApp))} (asked ${ms(median(workerLeads))} after the storage worker was started);` +
+      ` in the app's start-up ${ms(median(inApp))} (the storage worker's script was fetched from ${ms(median(workerLeads))} before the ask);` +
       ` harness, worker started by the open ${ms(median(cold))}, worker already started ${ms(median(warm))}`,
   );
   console.log(`awaited put of a ${TRACKS}-track playlist (${PUT_RUNS} runs): median ${ms(median(puts))}`);

@@ -21,6 +21,7 @@ const LOCK_SUFFIX = '.lock';
  * only while nothing else has been asked since; any other call drops what is left.
  */
 interface LookAhead {
+  lockPath: string;
   copyPath: string;
   copyExists: boolean | undefined;
   boxPath: string;
@@ -123,6 +124,7 @@ export class OpfsFilePort implements FilePort {
     const paths = { lock: path, box: `${stem}.vesk`, copy: `${stem}.veskc` };
     const found: BoxLookAhead = await this.bridge.call('file.openBox', paths);
     this.ahead = {
+      lockPath: path,
       copyPath: paths.copy,
       copyExists: found.copyExists,
       boxPath: paths.box,
@@ -154,7 +156,7 @@ export class OpfsFilePort implements FilePort {
     }
     return {
       release: async () => {
-        this.dropAhead();
+        if (this.ahead?.lockPath === path) this.dropAhead();
         release();
       },
     };
