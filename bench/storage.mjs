@@ -85,7 +85,8 @@ try {
     const { duration, workerLead } = await appOpen();
     inApp.push(duration);
     workerLeads.push(workerLead);
-    // A worker started by the call itself: its whole start is on the path.
+    // A worker started by the call itself: its whole start is on the path, slowed by the harness
+    // serving its script through the browser context's request routing.
     await load();
     cold.push(await page.evaluate(() => window.storageHarness.timeColdOpen()));
     // The page's worker, started as the storage module loaded, has answered once.
@@ -100,6 +101,27 @@ try {
     await load();
     profiles.push(await page.evaluate(() => window.storageHarness.profileOpen()));
   }
+
+  // Printed now, so that a failure further on keeps them.
+  const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
+  console.log(
+    `open playlist box (${PLAYLISTS} x ${TRACKS} tracks, ${(boxBytes / 1024).toFixed(0)} KiB, ${OPEN_RUNS} runs, medians):` +
+      ` in the app's start-up ${ms(median(inApp))} (the storage worker's script was fetched from ${ms(median(workerLeads))} before the ask);` +
+      ` harness, worker started by the open ${ms(median(cold))}, worker already started ${ms(median(warm))}`,
+  );
+  const at = (/** @type {(p: any) => number} */ pick) => ms(median(profiles.map(pick)));
+  console.log(
+    `  where it goes (${OPEN_RUNS} runs, medians): a cold worker's start to its first answer ${at((p) => p.workerStart)},` +
+      ` one bare round trip ${at((p) => p.hop)}; then an open of ${at((p) => p.total)} on the page's worker:`,
+  );
+  for (const [i, { call }] of profiles[0].calls.entries()) {
+    console.log(
+      `    ${call.padEnd(28)} at ${at((p) => p.calls[i].at).padStart(8)}  takes ${at((p) => p.calls[i].ms)}`,
+    );
+  }
+  console.log(
+    `    ${'decode into the keystore'.padEnd(28)} after the last call ${at((p) => p.afterLastCall)}`,
+  );
 
   const puts = [];
   const list = tracks(origin, 'Put', TRACKS);
@@ -121,29 +143,10 @@ try {
     lookups.push(await page.evaluate((urls) => window.storageHarness.timeLookups(urls), queue));
   }
 
-  const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
-  console.log(
-    `open playlist box (${PLAYLISTS} x ${TRACKS} tracks, ${(boxBytes / 1024).toFixed(0)} KiB, ${OPEN_RUNS} runs, medians):` +
-      ` in the app's start-up ${ms(median(inApp))} (the storage worker's script was fetched from ${ms(median(workerLeads))} before the ask);` +
-      ` harness, worker started by the open ${ms(median(cold))}, worker already started ${ms(median(warm))}`,
-  );
   console.log(`awaited put of a ${TRACKS}-track playlist (${PUT_RUNS} runs): median ${ms(median(puts))}`);
   console.log(
     `checkCacheFor over ${LOOKUP_TRACKS} tracks (${CACHED_TRACKS} cached, ${LOOKUP_RUNS} runs): median ${ms(median(lookups))}` +
       ` (${ms(median(lookups) / LOOKUP_TRACKS)} each); first use with SQLite load ${ms(firstLookups)}`,
-  );
-  const at = (/** @type {(p: any) => number} */ pick) => ms(median(profiles.map(pick)));
-  console.log(
-    `  where it goes (${OPEN_RUNS} runs, medians): a cold worker's start to its first answer ${at((p) => p.workerStart)},` +
-      ` one bare round trip ${at((p) => p.hop)}; then an open of ${at((p) => p.total)} on the page's worker:`,
-  );
-  for (const [i, { call }] of profiles[0].calls.entries()) {
-    console.log(
-      `    ${call.padEnd(28)} at ${at((p) => p.calls[i].at).padStart(8)}  takes ${at((p) => p.calls[i].ms)}`,
-    );
-  }
-  console.log(
-    `    ${'decode into the keystore'.padEnd(28)} after the last call ${at((p) => p.afterLastCall)}`,
   );
   await context.close();
 } finally {
