@@ -55,12 +55,9 @@ try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (entry.name !== name) continue;
-        // How long before the ask the storage worker's script began to arrive (it is fetched once
-        // the worker is made, so a little after `new Worker`).
-        const script = performance
-          .getEntriesByType('resource')
-          .find((resource) => resource.name.includes('storage.worker'));
-        console.log(`${name}: ${entry.duration} ${script ? entry.startTime - script.startTime : Number.NaN}`);
+        // How long before the ask the app made its storage worker (the storage module's mark).
+        const made = performance.getEntriesByName('storage worker made')[0];
+        console.log(`${name}: ${entry.duration} ${made ? entry.startTime - made.startTime : Number.NaN}`);
       }
     }).observe({ type: 'measure' });
   }, BOX_OPEN_MEASURE);
@@ -106,7 +103,7 @@ try {
   const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
   console.log(
     `open playlist box (${PLAYLISTS} x ${TRACKS} tracks, ${(boxBytes / 1024).toFixed(0)} KiB, ${OPEN_RUNS} runs, medians):` +
-      ` in the app's start-up ${ms(median(inApp))} (the storage worker's script was fetched from ${ms(median(workerLeads))} before the ask);` +
+      ` in the app's start-up ${ms(median(inApp))} (asked ${ms(median(workerLeads))} after the storage worker was made);` +
       ` harness, worker started by the open ${ms(median(cold))}, worker already started ${ms(median(warm))}`,
   );
   const at = (/** @type {(p: any) => number} */ pick) => ms(median(profiles.map(pick)));

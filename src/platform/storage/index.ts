@@ -4,12 +4,16 @@ import { StorageBridge } from './StorageBridge';
 /** The folder of the app's own documents (the boxes) in the Origin Private File System. */
 export const DOCUMENTS_DIR = '/documents';
 
+/** The User Timing mark of the storage worker's making, to see how much of its start precedes a use. */
+export const WORKER_MADE_MARK = 'storage worker made';
+
 let bridge: StorageBridge | undefined;
 let filePort: OpfsFilePort | undefined;
 
 /** The page's one storage worker, started at the first call. */
 export function storageBridge(): StorageBridge {
   if (!bridge) {
+    performance.mark(WORKER_MADE_MARK);
     const worker = new Worker(new URL('./storage.worker.ts', import.meta.url), {
       type: 'module',
       name: 'storage',
