@@ -2,9 +2,12 @@ import { Boxes } from '../../src/database/Boxes';
 import { VeskData } from '../../src/database/VeskData';
 import { BowlBean } from '../../src/mode/BowlBean';
 import { checkCacheFor, DownloadCache } from '../../src/platform/cache/DownloadCache';
-import { DOCUMENTS_DIR } from '../../src/platform/storage';
+import { DOCUMENTS_DIR, opfsFilePort, storageBridge } from '../../src/platform/storage';
+import { OpfsFilePort } from '../../src/platform/storage/OpfsFilePort';
+import { StorageBridge } from '../../src/platform/storage/StorageBridge';
 import { StartupError } from '../../src/utils/StartupError';
 import type { StorageHarnessApi, StoredTrack } from './api';
+import { type PortCall, recordingPort } from './profile';
 
 // A page for the browser tests and the benchmark only: it is built by them, never by `vite build`.
 
@@ -20,13 +23,55 @@ async function open(): Promise<string> {
   }
 }
 
+/** A storage worker of the harness's own, apart from the page's; started when this is called. */
+function newWorker(): StorageBridge {
+  const worker = new Worker(new URL('../../src/platform/storage/storage.worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  return new StorageBridge(worker, () => worker.terminate());
+}
+
 window.storageHarness = {
   open,
+  async workerStarted() {
+    await storageBridge().call('file.exists', { path: `${DOCUMENTS_DIR}/none` });
+  },
+  async timeColdOpen() {
+    const start = performance.now();
+    await VeskData.openAt(DOCUMENTS_DIR, new OpfsFilePort(newWorker()));
+    return performance.now() - start;
+  },
   async timeOpen() {
     const start = performance.now();
     const outcome = await open();
     if (outcome !== 'open') throw new Error(outcome);
     return performance.now() - start;
+  },
+  async profileOpen() {
+    // A worker of its own, to time a cold start and a bare round trip apart from the box's.
+    const cold = newWorker();
+    const started = performance.now();
+    await cold.call('file.exists', { path: `${DOCUMENTS_DIR}/none` });
+    const workerStart = performance.now() - started;
+    const hops: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const sent = performance.now();
+      await cold.call('file.exists', { path: `${DOCUMENTS_DIR}/none` });
+      hops.push(performance.now() - sent);
+    }
+    await cold.close();
+    const calls: PortCall[] = [];
+    const start = performance.now();
+    await VeskData.openAt(DOCUMENTS_DIR, recordingPort(opfsFilePort(), calls));
+    const end = performance.now();
+    const lastCall = Math.max(start, ...calls.map((call) => call.end));
+    return {
+      workerStart,
+      hop: hops.sort((a, b) => a - b)[hops.length >> 1],
+      total: end - start,
+      calls: calls.map(({ call, start: from, end: to }) => ({ call, at: from - start, ms: to - from })),
+      afterLastCall: end - lastCall,
+    };
   },
   async putPlaylists(lists) {
     const box = Boxes.getTask();

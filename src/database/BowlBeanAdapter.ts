@@ -26,18 +26,17 @@ const KIND_OF = { text: 'string', flag: 'boolean' } as const;
 export class BowlBeanAdapter implements TypeAdapter<BowlBean> {
   readonly typeId = 0;
 
+  /** Reads the fields in the order of `FIELDS`, each a plain store: a box's open reads thousands. */
   read(reader: BinaryReader): BowlBean {
     const bean = new BowlBean();
-    for (const [kind, field] of FIELDS) {
-      const value = reader.read();
-      if (typeof value !== KIND_OF[kind]) {
-        throw new VeskTypeError(
-          `A stored track's ${field} must be a ${KIND_OF[kind]}, not ${describe(value)}.`,
-        );
-      }
-      // A plain keyed store: a fresh object per field was a third of a warm open.
-      (bean as unknown as Record<string, unknown>)[field] = value;
-    }
+    bean.name = text(reader, 'name');
+    bean.des = text(reader, 'des');
+    bean.imgScr = text(reader, 'imgScr');
+    bean.audioUrl = text(reader, 'audioUrl');
+    bean.isLock = flag(reader, 'isLock');
+    bean.isAsset = flag(reader, 'isAsset');
+    bean.notificationImgUrl = text(reader, 'notificationImgUrl');
+    bean.isCollected = flag(reader, 'isCollected');
     return bean;
   }
 
@@ -53,6 +52,22 @@ export class BowlBeanAdapter implements TypeAdapter<BowlBean> {
     }
     for (const [, field] of FIELDS) writer.write(bean[field]);
   }
+}
+
+function text(reader: BinaryReader, field: TextField): string {
+  const value = reader.read();
+  if (typeof value !== 'string') throw wrongKind(field, 'string', value);
+  return value;
+}
+
+function flag(reader: BinaryReader, field: FlagField): boolean {
+  const value = reader.read();
+  if (typeof value !== 'boolean') throw wrongKind(field, 'boolean', value);
+  return value;
+}
+
+function wrongKind(field: string, kind: string, value: unknown): VeskTypeError {
+  return new VeskTypeError(`A stored track's ${field} must be a ${kind}, not ${describe(value)}.`);
 }
 
 function describe(value: unknown): string {

@@ -26,6 +26,12 @@ import {
 /** The stored type id of `BowlBean`: its adapter's id plus the store's offset for app types. */
 const BOWL_BEAN_STORED_TYPE_ID = 32;
 
+/**
+ * The User Timing entry of a successful `init`: from the app asking for the box to the box being
+ * open, as the benchmark and the browser's performance panel see it.
+ */
+export const BOX_OPEN_MEASURE = 'open the playlist box';
+
 /** Opens the box store and the box "playlist" at start-up. */
 export class VeskData {
   private constructor() {}
@@ -36,8 +42,10 @@ export class VeskData {
    * failure to open the box, with one that offers to move the box file aside.
    */
   static async init(): Promise<void> {
+    const asked = performance.now();
     const path = await getApplicationDocumentsDirectory();
     await VeskData.openAt(path, opfsFilePort());
+    performance.measure(BOX_OPEN_MEASURE, { start: asked });
   }
 
   /** `init` on a given directory and file port. */

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { FileLockedError } from '../../vesk';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FileLockedError, type FilePort, VeskImpl } from '../../vesk';
 import { describeFilePortContract } from '../../vesk/io/test/filePortContract';
+import type { OpfsFilePort } from './OpfsFilePort';
 import { type Channel, MemoryLocks, openChannel } from './test/fixtures';
 import { memoryOpfs } from './test/MemoryOpfs';
 
@@ -96,5 +97,134 @@ describe('OpfsFilePort', () => {
     await port.replace('/box.veskc', '/box.vesk');
     expect(Array.from(root.peek('/box.vesk')?.bytes ?? [])).toEqual([5, 6]);
     expect(root.peek('/box.veskc')).toBeUndefined();
+  });
+});
+
+describe('OpfsFilePort reading a box ahead when its lock is granted', () => {
+  const DIR = '/documents';
+  const BOX = `${DIR}/playlist.vesk`;
+  const LOCK = `${DIR}/playlist.lock`;
+  const channels: Channel[] = [];
+  const open = (...args: Parameters<typeof openChannel>) => {
+    const channel = openChannel(...args);
+    channels.push(channel);
+    return channel;
+  };
+  afterEach(async () => {
+    await Promise.all(channels.splice(0).map((channel) => channel.close()));
+  });
+
+  /** The ops the page sent while `run` ran. */
+  async function opsOf(channel: Channel, run: () => Promise<unknown>): Promise<string[]> {
+    const call = vi.spyOn(channel.bridge, 'call');
+    try {
+      await run();
+      return call.mock.calls.map(([op]) => op);
+    } finally {
+      call.mockRestore();
+    }
+  }
+
+  async function write(port: FilePort, path: string, content: number[]): Promise<void> {
+    const file = await port.open(path);
+    await file.truncate(0);
+    await file.writeAt(0, new Uint8Array(content));
+    await file.close();
+  }
+
+  /** What a fresh handle on the box reads, as the box store reads it at its open. */
+  async function readBox(port: FilePort): Promise<number[]> {
+    const file = await port.open(BOX);
+    try {
+      const size = await file.size();
+      return Array.from(await file.readAt(0, size));
+    } finally {
+      await file.close();
+    }
+  }
+
+  it('opens a box with its values in two trips: the folder, then the lock with the whole file', async () => {
+    const first = open();
+    const vesk = new VeskImpl();
+    vesk.init(DIR, first.port);
+    const box = await vesk.openBox<string[]>('playlist');
+    await box.putAll([
+      ['Sleep', ['Rain']],
+      ['Focus', ['Waves', 'Bowl']],
+    ]);
+    await box.delete('Sleep');
+    await box.close();
+
+    const again = open({ root: first.root });
+    const reopened = new VeskImpl();
+    reopened.init(DIR, again.port);
+    const ops = await opsOf(again, () => reopened.openBox('playlist'));
+    expect(ops).toEqual(['file.createDirectory', 'file.openBox']);
+    const box2 = reopened.box<string[]>('playlist');
+    expect([...box2.keys]).toEqual(['Focus']);
+    expect(box2.get('Focus')).toEqual(['Waves', 'Bowl']);
+    // Its writes go to the file as before.
+    await box2.put('Sleep', ['Rain']);
+    await box2.close();
+    const third = new VeskImpl();
+    third.init(DIR, open({ root: first.root }).port);
+    expect((await third.openBox<string[]>('playlist')).get('Sleep')).toEqual(['Rain']);
+  });
+
+  it.each<[string, (port: FilePort) => Promise<void>, number[]]>([
+    ['another file replaced it', (port) => port.replace(`${DIR}/new`, BOX), [7, 7]],
+    ['it was deleted', (port) => port.delete(BOX), []],
+    ['it was moved aside', (port) => (port as OpfsFilePort).moveAside(BOX, `${BOX}.aside`), []],
+    ['another handle rewrote it', (port) => write(port, BOX, [5]), [5]],
+    ['nothing: it is read as it was', async () => {}, [1, 2, 3]],
+  ])('reads the box file as it is after the lock when %s', async (_, change, expected) => {
+    const { port } = open();
+    await write(port, BOX, [1, 2, 3]);
+    await write(port, `${DIR}/new`, [7, 7]);
+    const lock = await port.lock(LOCK);
+    await change(port);
+    expect(await readBox(port)).toEqual(expected);
+    await lock.release();
+  });
+
+  it('sees its own writes on the handle it read ahead', async () => {
+    const { port, root } = open();
+    await write(port, BOX, [1, 2, 3]);
+    const lock = await port.lock(LOCK);
+    const file = await port.open(BOX);
+    await file.writeAt(3, bytes(4));
+    expect(await file.size()).toBe(4);
+    expect(Array.from(await file.readAt(0, 8))).toEqual([1, 2, 3, 4]);
+    await file.truncate(2);
+    expect(await file.size()).toBe(2);
+    await file.close();
+    await lock.release();
+    expect(Array.from(root.peek(BOX)?.bytes ?? [])).toEqual([1, 2]);
+  });
+
+  it('creates no box file by looking, and a compacted copy is still found', async () => {
+    const { port, root } = open();
+    await port.createDirectory(DIR);
+    const lock = await port.lock(LOCK);
+    await lock.release();
+    expect(root.peek(BOX)).toBeUndefined();
+
+    await write(port, `${DIR}/playlist.veskc`, [9]);
+    const again = await port.lock(LOCK);
+    expect(await port.exists(`${DIR}/playlist.veskc`)).toBe(true);
+    await port.replace(`${DIR}/playlist.veskc`, BOX);
+    expect(await readBox(port)).toEqual([9]);
+    await again.release();
+  });
+
+  it('still refuses the lock when its file cannot be made, and releases it', async () => {
+    const { port, root } = open();
+    await port.createDirectory(`${LOCK}`);
+    await expect(port.lock(LOCK)).rejects.toMatchObject({ name: 'TypeMismatchError' });
+    expect(root.peek(BOX)).toBeUndefined();
+    // The Web Lock was let go: the folder, once gone, no longer stands in the way.
+    await port.moveAside(LOCK, `${LOCK}.aside`);
+    const lock = await port.lock(LOCK);
+    await lock.release();
   });
 });

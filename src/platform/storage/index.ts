@@ -4,12 +4,16 @@ import { StorageBridge } from './StorageBridge';
 /** The folder of the app's own documents (the boxes) in the Origin Private File System. */
 export const DOCUMENTS_DIR = '/documents';
 
+/** The User Timing mark of the storage worker's making, to see how much of its start precedes a use. */
+export const WORKER_MADE_MARK = 'storage worker made';
+
 let bridge: StorageBridge | undefined;
 let filePort: OpfsFilePort | undefined;
 
 /** The page's one storage worker, started at the first call. */
 export function storageBridge(): StorageBridge {
   if (!bridge) {
+    performance.mark(WORKER_MADE_MARK);
     const worker = new Worker(new URL('./storage.worker.ts', import.meta.url), {
       type: 'module',
       name: 'storage',
@@ -18,6 +22,12 @@ export function storageBridge(): StorageBridge {
   }
   return bridge;
 }
+
+// The worker's start (a thread, its script, the private file system's root) takes longer than
+// anything the box's open does: begin it as soon as the app can reach storage, so that it runs
+// while the rest of start-up does.
+if (typeof Worker === 'function' && typeof globalThis.navigator?.storage?.getDirectory === 'function')
+  storageBridge();
 
 /** The box store's file port over the storage worker. */
 export function opfsFilePort(): OpfsFilePort {

@@ -21,6 +21,17 @@ export const CACHE_FILES_DIR = '/download_cache/files';
 /** Folder the SQLite pool of the cache index works in; it owns every file there. */
 export const CACHE_INDEX_DIR = '/download_cache/index';
 
+/**
+ * What `file.openBox` found of a box's files. A part is left out when looking for it failed: the
+ * box store then meets that failure in its own call.
+ */
+export interface BoxLookAhead {
+  /** Whether the compacted copy exists. */
+  copyExists?: boolean;
+  /** The box file, when there is no copy: opened as `handle`, with all its bytes; none when absent. */
+  box?: { handle: number; bytes: Uint8Array } | null;
+}
+
 /** Every operation, with its arguments and its result. */
 export interface StorageCalls {
   // Files of the box store; run one after another in the order sent.
@@ -34,6 +45,11 @@ export interface StorageCalls {
   'file.moveAside': { args: { from: string; to: string }; result: undefined };
   /** Creates the file empty, or empties it. */
   'file.createEmpty': { args: { path: string }; result: undefined };
+  /**
+   * A box's first file steps in one trip, right after its lock was granted: creates the lock file
+   * empty (its failure fails the call), then looks ahead at what the box store reads next.
+   */
+  'file.openBox': { args: { lock: string; box: string; copy: string }; result: BoxLookAhead };
   'handle.readAt': { args: { handle: number; position: number; length: number }; result: Uint8Array };
   'handle.writeAt': { args: { handle: number; position: number; bytes: Uint8Array }; result: undefined };
   'handle.size': { args: { handle: number }; result: number };

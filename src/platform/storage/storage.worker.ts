@@ -6,7 +6,19 @@ import { StorageHost } from './worker/StorageHost';
 
 // The worker owns every sync access handle of the page: they exist only in workers.
 const scope = self as DedicatedWorkerGlobalScope;
-const root = (): Promise<DirectoryEntry> => navigator.storage.getDirectory();
+// The root is the same for the worker's life: asked for once, as the worker starts.
+let rootEntry: Promise<DirectoryEntry> | undefined;
+const root = (): Promise<DirectoryEntry> => {
+  if (rootEntry) return rootEntry;
+  const entry = navigator.storage.getDirectory();
+  rootEntry = entry;
+  entry.catch(() => {
+    // Asked again next time: a refusal may pass.
+    if (rootEntry === entry) rootEntry = undefined;
+  });
+  return entry;
+};
+root().catch(() => undefined);
 
 new StorageHost(
   scope,

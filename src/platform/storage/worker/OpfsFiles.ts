@@ -1,3 +1,4 @@
+import type { BoxLookAhead } from '../protocol';
 import {
   type DirectoryEntry,
   directoryAt,
@@ -126,13 +127,46 @@ export class OpfsFiles {
   }
 
   async createEmpty(path: string): Promise<void> {
-    const { file } = await fileAt(await this.root(), path, true);
-    const sync = await takeSyncHandle(file);
+    const { dirs, name } = splitPath(path);
+    await createEmptyIn(await directoryAt(await this.root(), dirs, true), name);
+  }
+
+  /**
+   * Creates the lock file empty and, at the same time, reads ahead what opening the box reads
+   * next: whether its compacted copy exists and, when it does not, the box file, opened and read
+   * whole. The three files share a folder, which is looked up once. Only the lock file's failure
+   * is the call's; a failed look leaves its part out.
+   */
+  async openBox(lock: string, box: string, copy: string): Promise<BoxLookAhead> {
+    const { dirs, name: lockName } = splitPath(lock);
+    const dir = await directoryAt(await this.root(), dirs, true);
+    const [, copyExists, boxFile] = await Promise.all([
+      createEmptyIn(dir, lockName),
+      this.existsIn(dir, copy).catch(() => undefined),
+      readIn(dir, box).then(
+        (found) => found,
+        (error: unknown) => (isNotFound(error) ? null : undefined),
+      ),
+    ]);
+    const ahead: BoxLookAhead = { copyExists };
+    if (copyExists !== false || boxFile === undefined) return ahead;
+    if (boxFile === null) {
+      ahead.box = null;
+      return ahead;
+    }
+    const handle = this.nextHandle++;
+    this.open.set(handle, { path: box, entry: boxFile.entry, sync: undefined });
+    ahead.box = { handle, bytes: boxFile.bytes };
+    return ahead;
+  }
+
+  private async existsIn(dir: DirectoryEntry, path: string): Promise<boolean> {
     try {
-      sync.truncate(0);
-      sync.flush();
-    } finally {
-      sync.close();
+      await dir.getFileHandle(splitPath(path).name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
     }
   }
 
@@ -189,6 +223,25 @@ export class OpfsFiles {
     file.sync ??= await takeSyncHandle(file.entry);
     return file.sync;
   }
+}
+
+async function createEmptyIn(dir: DirectoryEntry, name: string): Promise<void> {
+  const file = await dir.getFileHandle(name, { create: true });
+  // An empty file stays as it is: the exclusive handle and its flush cost more than this look.
+  if ((await file.getFile()).size === 0) return;
+  const sync = await takeSyncHandle(file);
+  try {
+    sync.truncate(0);
+    sync.flush();
+  } finally {
+    sync.close();
+  }
+}
+
+/** The file `path` names in `dir` (its folder) and all its bytes. */
+async function readIn(dir: DirectoryEntry, path: string): Promise<{ entry: FileEntry; bytes: Uint8Array }> {
+  const entry = await dir.getFileHandle(splitPath(path).name);
+  return { entry, bytes: new Uint8Array(await (await entry.getFile()).arrayBuffer()) };
 }
 
 async function kindOf(dir: DirectoryEntry, name: string): Promise<'file' | 'directory' | undefined> {

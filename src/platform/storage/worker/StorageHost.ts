@@ -1,5 +1,11 @@
 import type { CacheStore } from '../../cache/worker/CacheStore';
-import { errorToWire, isFileOp, type StorageRequest, type StorageResponse } from '../protocol';
+import {
+  type BoxLookAhead,
+  errorToWire,
+  isFileOp,
+  type StorageRequest,
+  type StorageResponse,
+} from '../protocol';
 import type { OpfsFiles } from './OpfsFiles';
 
 /** The worker's end of the channel: the worker's global scope, or a `MessagePort` in tests. */
@@ -66,6 +72,8 @@ export class StorageHost {
         return files.moveAside(request.args.from, request.args.to);
       case 'file.createEmpty':
         return files.createEmpty(request.args.path);
+      case 'file.openBox':
+        return files.openBox(request.args.lock, request.args.box, request.args.copy);
       case 'handle.readAt':
         return files.readAt(request.args.handle, request.args.position, request.args.length);
       case 'handle.writeAt':
@@ -90,9 +98,10 @@ export class StorageHost {
   }
 }
 
-/** Byte results are handed over, not copied; each is a fresh array of its own. */
+/** Byte results, alone or as a box's bytes, are handed over, not copied; each is a fresh array of its own. */
 function transferOf(value: unknown): Transferable[] {
-  return value instanceof Uint8Array && value.byteOffset === 0 && value.byteLength === value.buffer.byteLength
-    ? [value.buffer as ArrayBuffer]
+  const bytes = value instanceof Uint8Array ? value : (value as BoxLookAhead | undefined)?.box?.bytes;
+  return bytes instanceof Uint8Array && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+    ? [bytes.buffer as ArrayBuffer]
     : [];
 }
