@@ -1,3 +1,4 @@
+import { audioPrefetch } from '../platform/audio/AudioPrefetch';
 import type { MediaItem } from '../platform/audio/MediaItem';
 import { getIt } from '../platform/locator';
 import { MediaItemConverter, type TrackMap } from './MediaItemConverter';
@@ -24,8 +25,17 @@ export function playerPlayProcessDebounce(
   const wait = Math.min(PLAY_DEBOUNCE_MS, Math.max(0, PLAY_DEBOUNCE_MS - (performance.now() - askedAt)));
   const tap = ++taps;
   const ready = Promise.resolve(maps);
-  // A request replaced before its maps are ready must not leave a rejection nobody handles.
-  ready.catch(() => undefined);
+  // The newest request's audio is fetched while it waits; it still plays only when its turn comes.
+  ready.then(
+    (list) => {
+      const url = list[Math.max(0, index)]?.url;
+      if (tap === taps && typeof url === 'string') audioPrefetch.start(url);
+    },
+    // A request replaced before its maps are ready must not leave a rejection nobody handles.
+    () => {
+      if (tap === taps) audioPrefetch.cancel();
+    },
+  );
   debounceTimer = setTimeout(() => {
     ready.then((list) => (tap === taps ? PlayerInvoke.init(index, list) : undefined)).catch(printError);
   }, wait);
