@@ -68,8 +68,8 @@ const PAGE_KEYS = ['home', 'library', 'creator', 'studio', 'profile'];
 
 /**
  * Which pages are mounted: Home at once, then, once its first screen is built, one more page
- * per idle period; a tab tapped before its turn mounts its page at once. The player screen's code is
- * fetched last, so that the first tap on a track does not wait for it.
+ * per idle period; a tab tapped before its turn mounts its page at once. The player screen's code
+ * is fetched first, in the first idle period, so that a tap on a track soon after start finds it.
  */
 function useMountedPages(): [readonly boolean[], (index: number) => void] {
   const [mounted, setMounted] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
@@ -78,12 +78,7 @@ function useMountedPages(): [readonly boolean[], (index: number) => void] {
   useEffect(() => {
     let cancel = () => {};
     const next = (index: number) => {
-      if (index > LATER_PAGES.length) {
-        cancel = whenIdle(() => {
-          PlayerScreen.load().catch((e) => console.error('fetching the player screen failed', e));
-        });
-        return;
-      }
+      if (index > LATER_PAGES.length) return;
       cancel = whenIdle(() => {
         LATER_PAGES[index - 1]
           .load()
@@ -98,7 +93,14 @@ function useMountedPages(): [readonly boolean[], (index: number) => void] {
     };
     let live = true;
     afterFirstScreen()
-      .then(() => live && next(1))
+      .then(() => {
+        if (!live) return;
+        cancel = whenIdle(() => {
+          PlayerScreen.load()
+            .catch((e) => console.error('fetching the player screen failed', e))
+            .finally(() => live && next(1));
+        });
+      })
       .catch((e) => console.error('waiting for the first screen failed', e));
     return () => {
       live = false;
