@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioPrefetch } from '../platform/audio/AudioPrefetch';
 import type { FakeMediaBackend } from '../platform/audio/FakeMediaBackend';
+import { whenIdle } from '../platform/ui/lazyView';
 import type { TrackMap } from './MediaItemConverter';
 import { PlayerInvoke, playerPlayProcessDebounce } from './PlayerInvoke';
 import { FAKE_LOAD_MS, ids, startPageManager, tick, urlOf } from './test/fixtures';
@@ -189,6 +190,19 @@ describe('queue loading', () => {
     expect(backend.loads).toEqual([urlOf(2)]);
     audioPrefetch.cancel();
     vi.unstubAllGlobals();
+  });
+
+  it('keeps idle work back from the request until its track sounds', async () => {
+    const { backend } = await startPageManager();
+    playerPlayProcessDebounce(maps(0, 1), 0);
+    const idleWork = vi.fn();
+    whenIdle(idleWork);
+    await tick(ROAD_MS);
+    expect(idleWork).not.toHaveBeenCalled();
+    const sound = firstSound(backend);
+    await tick(FAKE_LOAD_MS + 10);
+    expect(sound()).not.toBeNull();
+    expect(idleWork).toHaveBeenCalledTimes(1);
   });
 
   it('the wait starts at the request, not when its maps are ready', async () => {
