@@ -95,15 +95,19 @@ let held: Promise<void> | null = null;
  * the wait between a tap and its sound looks idle, but a page built then would make the sound late.
  */
 export function holdIdleWork(until: PromiseLike<unknown>): void {
+  let cap: ReturnType<typeof setTimeout> | undefined;
   const hold = Promise.race([
     Promise.resolve(until).then(
       () => undefined,
       () => undefined,
     ),
-    new Promise<void>((resolve) => setTimeout(resolve, IDLE_HOLD_MAX_MS)),
+    new Promise<void>((resolve) => {
+      cap = setTimeout(resolve, IDLE_HOLD_MAX_MS);
+    }),
   ]);
   held = hold;
   hold.then(() => {
+    clearTimeout(cap);
     if (held === hold) held = null;
   });
 }
