@@ -65,7 +65,7 @@ export class MediaSlot {
     return this.isLoaded ? this.backend.bufferedMs : 0;
   }
 
-  /** Loads `uri` at `positionMs`; resolves with its duration once it can play. */
+  /** Loads `uri` at `positionMs`; resolves with its duration once that is known. */
   async load(uri: string, positionMs: number): Promise<number | null> {
     this.interruptPending();
     const generation = ++this.generation;
@@ -165,6 +165,9 @@ export class MediaSlot {
           host.durationKnown(duration);
         }
         host.changed();
+        // Loaded once its length is known: a play asked for now starts the element as soon as
+        // it has data, not a turn after it says it can play.
+        if (type === 'loadedmetadata') this.settlePending();
         break;
       }
       case 'canplay':
