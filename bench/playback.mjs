@@ -46,7 +46,8 @@ function harness(page, method, ...args) {
 function watchTimeline() {
   const timeline = { taps: [], loads: [], playing: [], next: null };
   window.timeline = timeline;
-  window.addEventListener('pointerdown', () => timeline.taps.push(performance.now()), true);
+  // The tap's own time stamp: when the finger came down, however late the page got to hear of it.
+  window.addEventListener('pointerdown', (event) => timeline.taps.push(event.timeStamp), true);
   const ids = new WeakMap();
   let count = 0;
   const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
