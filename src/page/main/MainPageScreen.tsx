@@ -69,7 +69,8 @@ const PAGE_KEYS = ['home', 'library', 'creator', 'studio', 'profile'];
 /**
  * Which pages are mounted: Home at once, then, once its first screen is built, one more page
  * per idle period; a tab tapped before its turn mounts its page at once. The player screen's code
- * is fetched first, in the first idle period, so that a tap on a track soon after start finds it.
+ * is fetched in the first idle period, beside the first page's, so that a tap on a track soon
+ * after start finds it.
  */
 function useMountedPages(): [readonly boolean[], (index: number) => void] {
   const [mounted, setMounted] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
@@ -96,9 +97,8 @@ function useMountedPages(): [readonly boolean[], (index: number) => void] {
       .then(() => {
         if (!live) return;
         cancel = whenIdle(() => {
-          PlayerScreen.load()
-            .catch((e) => console.error('fetching the player screen failed', e))
-            .finally(() => live && next(1));
+          PlayerScreen.load().catch((e) => console.error('fetching the player screen failed', e));
+          next(1);
         });
       })
       .catch((e) => console.error('waiting for the first screen failed', e));
