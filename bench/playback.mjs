@@ -146,6 +146,9 @@ async function main() {
   const outDir = await mkdtemp(join(tmpdir(), 'playback-bench-'));
   // BENCH_APP_DIR measures another checkout's build with this bench.
   const preview = await startPreview(undefined, process.env.BENCH_APP_DIR);
+  // BENCH_COMPARE_DIR: another checkout's build, tapped in turn with this one, run by run.
+  const compareDir = process.env.BENCH_COMPARE_DIR;
+  const other = compareDir ? await startPreview(undefined, compareDir) : null;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
@@ -193,21 +196,27 @@ async function main() {
     );
     await page.close();
 
-    const taps = { first: [], second: [] };
+    const builds = [{ name: '', url: preview.url, taps: { first: [], second: [] } }];
+    if (other) builds.push({ name: ` (${compareDir})`, url: other.url, taps: { first: [], second: [] } });
     for (let i = 0; i < RUNS; i++) {
-      const { first, second } = await appTaps(browser, preview.url);
-      taps.first.push(first);
-      taps.second.push(second);
+      for (const build of builds) {
+        const { first, second } = await appTaps(browser, build.url);
+        build.taps.first.push(first);
+        build.taps.second.push(second);
+      }
     }
-    for (const [name, runs] of Object.entries(taps)) {
-      const what = `app, ${CPU_THROTTLE}x CPU throttle, ${name} tap on a track`;
-      console.log(`${what} to "playing": ${summary(runs.map((r) => r.toPlaying))}`);
-      console.log(`${what}, to the load start: ${summary(runs.map((r) => r.toLoad))}`);
-      console.log(`${what}, load start to "playing": ${summary(runs.map((r) => r.toPlaying - r.toLoad))}`);
+    for (const build of builds) {
+      for (const [name, runs] of Object.entries(build.taps)) {
+        const what = `app${build.name}, ${CPU_THROTTLE}x CPU throttle, ${name} tap on a track`;
+        console.log(`${what} to "playing": ${summary(runs.map((r) => r.toPlaying))}`);
+        console.log(`${what}, to the load start: ${summary(runs.map((r) => r.toLoad))}`);
+        console.log(`${what}, load start to "playing": ${summary(runs.map((r) => r.toPlaying - r.toLoad))}`);
+      }
     }
   } finally {
     await browser.close();
     preview.stop();
+    other?.stop();
     await rm(outDir, { recursive: true, force: true });
   }
 }
