@@ -5,7 +5,8 @@
 // browser's cache; and the main thread's timer work while a track plays. The playback core is
 // driven through the harness page that the browser tests use, built apart from the app.
 // Then, in the whole app at 375 x 812 with a 4x CPU throttle, a fresh profile per run: the time
-// from a tap on a Home track to its "playing" event, for the first tap after start and a second.
+// from a tap on a Home track to its "playing" event, for the first tap after start and a second,
+// split at the moment the player's element gets the track's address.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,26 +38,45 @@ function harness(page, method, ...args) {
   return page.evaluate(`window.harness.${method}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
 }
 
-/** Notes, in page time, each tap and each moment a media element starts to sound. */
+/**
+ * Notes, in page time, each tap, each address set on a media element and each moment a media
+ * element starts to sound; `timeline.next` wakes the bench at the next sound, so that it waits
+ * without polling the page every frame.
+ */
 function watchTimeline() {
-  const timeline = { taps: [], playing: [] };
+  const timeline = { taps: [], loads: [], playing: [], next: null };
   window.timeline = timeline;
-  window.addEventListener('pointerdown', () => timeline.taps.push(performance.now()), true);
+  // The tap's own time stamp: when the finger came down, however late the page got to hear of it.
+  window.addEventListener('pointerdown', (event) => timeline.taps.push(event.timeStamp), true);
+  const ids = new WeakMap();
+  let count = 0;
+  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    ...src,
+    set(value) {
+      if (!ids.has(this)) ids.set(this, ++count);
+      if (value) timeline.loads.push({ element: ids.get(this), at: performance.now() });
+      src.set.call(this, value);
+    },
+  });
   const watched = new WeakSet();
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
     if (!watched.has(this)) {
       watched.add(this);
-      this.addEventListener('playing', () =>
-        timeline.playing.push({ src: this.currentSrc, at: performance.now() }),
-      );
+      if (!ids.has(this)) ids.set(this, ++count);
+      this.addEventListener('playing', () => {
+        timeline.playing.push({ element: ids.get(this), src: this.currentSrc, at: performance.now() });
+        timeline.next?.();
+      });
     }
     return play.call(this);
   };
 }
 
 /**
- * Taps the home screen's `nth` recommended track and resolves with the time from the tap to the
+ * Taps the home screen's `nth` recommended track and resolves with the times from the tap to the
+ * player's element getting the track's address (the end of the road: the load starts) and to the
  * first "playing" after it.
  * @param {import('@playwright/test').Page} page
  * @param {number} nth
@@ -65,8 +85,27 @@ async function tapToPlaying(page, nth) {
   const before = await page.evaluate('window.timeline.playing.length');
   await page.getByRole('list', { name: 'Recommended for You' }).getByRole('button').nth(nth).tap();
   // A function, not a string: the app's content security policy refuses eval.
-  await page.waitForFunction((n) => window.timeline.playing.length > n, before, { timeout: 20_000 });
-  return page.evaluate('window.timeline.playing.at(-1).at - window.timeline.taps.at(-1)');
+  let timer;
+  await Promise.race([
+    page.evaluate(
+      (n) =>
+        new Promise((resolve) => {
+          if (window.timeline.playing.length > n) resolve(undefined);
+          else window.timeline.next = resolve;
+        }),
+      before,
+    ),
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('No sound within 20 s of the tap')), 20_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
+  return page.evaluate(() => {
+    const { taps, loads, playing } = window.timeline;
+    const tap = taps.at(-1);
+    const sound = playing.at(-1);
+    const load = loads.filter((l) => l.element === sound.element && l.at <= sound.at).at(-1);
+    return { toLoad: load.at - tap, toPlaying: sound.at - tap };
+  });
 }
 
 /**
@@ -105,7 +144,11 @@ async function appTaps(browser, url) {
 
 async function main() {
   const outDir = await mkdtemp(join(tmpdir(), 'playback-bench-'));
-  const preview = await startPreview();
+  // BENCH_APP_DIR measures another checkout's build with this bench.
+  const preview = await startPreview(undefined, process.env.BENCH_APP_DIR);
+  // BENCH_COMPARE_DIR: another checkout's build, tapped in turn with this one, run by run.
+  const compareDir = process.env.BENCH_COMPARE_DIR;
+  const other = compareDir ? await startPreview(undefined, compareDir) : null;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
@@ -153,22 +196,27 @@ async function main() {
     );
     await page.close();
 
-    const firstTaps = [];
-    const secondTaps = [];
+    const builds = [{ name: '', url: preview.url, taps: { first: [], second: [] } }];
+    if (other) builds.push({ name: ` (${compareDir})`, url: other.url, taps: { first: [], second: [] } });
     for (let i = 0; i < RUNS; i++) {
-      const { first, second } = await appTaps(browser, preview.url);
-      firstTaps.push(first);
-      secondTaps.push(second);
+      for (const build of builds) {
+        const { first, second } = await appTaps(browser, build.url);
+        build.taps.first.push(first);
+        build.taps.second.push(second);
+      }
     }
-    console.log(
-      `app, ${CPU_THROTTLE}x CPU throttle, first tap on a track to "playing": ${summary(firstTaps)}`,
-    );
-    console.log(
-      `app, ${CPU_THROTTLE}x CPU throttle, second tap on a track to "playing": ${summary(secondTaps)}`,
-    );
+    for (const build of builds) {
+      for (const [name, runs] of Object.entries(build.taps)) {
+        const what = `app${build.name}, ${CPU_THROTTLE}x CPU throttle, ${name} tap on a track`;
+        console.log(`${what} to "playing": ${summary(runs.map((r) => r.toPlaying))}`);
+        console.log(`${what}, to the load start: ${summary(runs.map((r) => r.toLoad))}`);
+        console.log(`${what}, load start to "playing": ${summary(runs.map((r) => r.toPlaying - r.toLoad))}`);
+      }
+    }
   } finally {
     await browser.close();
     preview.stop();
+    other?.stop();
     await rm(outDir, { recursive: true, force: true });
   }
 }

@@ -159,3 +159,37 @@ test('the Media Session buttons drive the handler, and its position is never ref
   await playingAt(page, TRACKS[2]);
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(TRACKS[2]);
 });
+
+test("a waiting request's audio is fetched before its load, an overtaken one's download is cancelled, and sound waits for the road", async ({
+  page,
+}) => {
+  await openHarness(page);
+  const run = Date.now().toString(36);
+  const [overtaken, newest] = [`e2e/prefetch/${run}/overtaken.mp3`, `e2e/prefetch/${run}/newest.mp3`];
+  const [overtakenUrl, newestUrl] = [await urlOf(page, overtaken), await urlOf(page, newest)];
+  // The overtaken track's server never answers, so its download is still running when it is dropped.
+  await page.route(overtakenUrl, () => {});
+  const dropped = page.waitForEvent('requestfailed', (r) => r.url() === overtakenUrl);
+  const asked = page.waitForRequest(overtakenUrl);
+  await page.evaluate((p) => window.harness.request([p], 0), overtaken);
+  await asked;
+  const fetched = page.waitForRequest(newestUrl);
+  const requestedAt = await page.evaluate((p) => window.harness.request([p], 0), newest);
+  await dropped;
+  await fetched;
+  await playingAt(page, newest);
+  const times = await page.evaluate(
+    ({ url, from }) => {
+      const fetch = performance.getEntriesByType('resource').find((r) => r.name === url);
+      const load = window.harness.loadStarts.find((l) => l.ids[0] === url && l.at >= from);
+      const sound = window.harness.elementEvents.find(
+        (e) => e.type === 'playing' && e.src === url && e.at >= from,
+      );
+      return { fetch: fetch?.startTime, load: load?.at, sound: sound?.at };
+    },
+    { url: newestUrl, from: requestedAt },
+  );
+  expect(times.fetch).toBeLessThan(times.load ?? 0);
+  expect((times.sound ?? 0) - requestedAt).toBeGreaterThanOrEqual(900);
+  expect((await snapshot(page)).queue).toEqual([newestUrl]);
+});

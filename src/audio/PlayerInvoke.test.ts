@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { audioPrefetch } from '../platform/audio/AudioPrefetch';
 import type { FakeMediaBackend } from '../platform/audio/FakeMediaBackend';
+import { whenIdle } from '../platform/ui/lazyView';
 import type { TrackMap } from './MediaItemConverter';
 import { PlayerInvoke, playerPlayProcessDebounce } from './PlayerInvoke';
 import { FAKE_LOAD_MS, ids, startPageManager, tick, urlOf } from './test/fixtures';
@@ -156,6 +158,51 @@ describe('queue loading', () => {
     expect(backend.loads).toEqual([]);
     await tick(STOP_SETTLE_MS + FAKE_LOAD_MS + 10);
     expect(backend.loads).toEqual([urlOf(0)]);
+  });
+
+  it("fetches the newest request's starting track while it waits, never an overtaken one's", async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'Audio',
+      class {
+        preload = '';
+        set src(url: string) {
+          fetched.push(url);
+        }
+        removeAttribute() {
+          fetched.push('(cancelled)');
+        }
+        load() {}
+      },
+    );
+    const { backend } = await startPageManager();
+    let lookedUp: (list: TrackMap[]) => void = () => {};
+    playerPlayProcessDebounce(maps(0, 1), 1);
+    await tick(0);
+    playerPlayProcessDebounce(new Promise<TrackMap[]>((resolve) => (lookedUp = resolve)), 0);
+    playerPlayProcessDebounce(maps(2, 3), -1);
+    await tick(0);
+    lookedUp(maps(4));
+    await tick(0);
+    expect(fetched).toEqual([urlOf(1), '(cancelled)', urlOf(2)]);
+    expect(backend.loads).toEqual([]);
+    await tick(ROAD_MS + FAKE_LOAD_MS + 10);
+    expect(backend.loads).toEqual([urlOf(2)]);
+    audioPrefetch.cancel();
+    vi.unstubAllGlobals();
+  });
+
+  it('keeps idle work back from the request until its track sounds', async () => {
+    const { backend } = await startPageManager();
+    playerPlayProcessDebounce(maps(0, 1), 0);
+    const idleWork = vi.fn();
+    whenIdle(idleWork);
+    await tick(ROAD_MS);
+    expect(idleWork).not.toHaveBeenCalled();
+    const sound = firstSound(backend);
+    await tick(FAKE_LOAD_MS + 10);
+    expect(sound()).not.toBeNull();
+    expect(idleWork).toHaveBeenCalledTimes(1);
   });
 
   it('the wait starts at the request, not when its maps are ready', async () => {

@@ -1,5 +1,7 @@
+import { audioPrefetch } from '../platform/audio/AudioPrefetch';
 import type { MediaItem } from '../platform/audio/MediaItem';
 import { getIt } from '../platform/locator';
+import { holdIdleWork } from '../platform/ui/lazyView';
 import { MediaItemConverter, type TrackMap } from './MediaItemConverter';
 import { PageManager } from './PageManager';
 
@@ -8,6 +10,8 @@ export const PLAY_DEBOUNCE_MS = 600;
 
 let debounceTimer: ReturnType<typeof setTimeout> | null = null;
 let taps = 0;
+/** Ends the hold on idle work of the request on its way. */
+let arrived: () => void = () => {};
 
 /**
  * Asks for `maps` to be loaded and played from `index` once no newer request has come for
@@ -23,11 +27,28 @@ export function playerPlayProcessDebounce(
   if (debounceTimer !== null) clearTimeout(debounceTimer);
   const wait = Math.min(PLAY_DEBOUNCE_MS, Math.max(0, PLAY_DEBOUNCE_MS - (performance.now() - askedAt)));
   const tap = ++taps;
+  arrived();
+  // Idle work waits until this request has been loaded, overtaken or has failed.
+  holdIdleWork(new Promise<void>((resolve) => (arrived = resolve)));
   const ready = Promise.resolve(maps);
-  // A request replaced before its maps are ready must not leave a rejection nobody handles.
-  ready.catch(() => undefined);
+  // The newest request's audio is fetched while it waits; it still plays only when its turn comes.
+  ready.then(
+    (list) => {
+      const url = list[Math.max(0, index)]?.url;
+      if (tap === taps && typeof url === 'string') audioPrefetch.start(url);
+    },
+    // A request replaced before its maps are ready must not leave a rejection nobody handles.
+    () => {
+      if (tap === taps) audioPrefetch.cancel();
+    },
+  );
   debounceTimer = setTimeout(() => {
-    ready.then((list) => (tap === taps ? PlayerInvoke.init(index, list) : undefined)).catch(printError);
+    ready
+      .then((list) => (tap === taps ? PlayerInvoke.init(index, list) : undefined))
+      .catch(printError)
+      .finally(() => {
+        if (tap === taps) arrived();
+      });
   }, wait);
 }
 

@@ -85,7 +85,8 @@ const PAGE_KEYS = ['home', 'library', 'creator', 'studio', 'profile'];
 /**
  * Which pages are mounted: Home in the next task, then, once its first screen is built, the mini player's
  * code and one more page per idle period; a tab tapped before its turn mounts its page at once.
- * The player screen's code is fetched last, so that the first tap on a track does not wait for it.
+ * The player screen's code is fetched in the first idle period, beside the mini player's, so that
+ * a tap on a track soon after start finds it.
  */
 function useMountedPages(): [readonly boolean[], (index: number) => void, boolean] {
   const [mounted, setMounted] = useState<readonly boolean[]>(() => TABS.map(() => false));
@@ -101,12 +102,7 @@ function useMountedPages(): [readonly boolean[], (index: number) => void, boolea
   useEffect(() => {
     let cancel = () => {};
     const next = (index: number) => {
-      if (index > LATER_PAGES.length) {
-        cancel = whenIdle(() => {
-          PlayerScreen.load().catch((e) => console.error('fetching the player screen failed', e));
-        });
-        return;
-      }
+      if (index > LATER_PAGES.length) return;
       cancel = whenIdle(() => {
         LATER_PAGES[index - 1]
           .load()
@@ -124,6 +120,7 @@ function useMountedPages(): [readonly boolean[], (index: number) => void, boolea
       .then(() => {
         if (!live) return;
         cancel = whenIdle(() => {
+          PlayerScreen.load().catch((e) => console.error('fetching the player screen failed', e));
           MiniPlayer.load()
             .then(() => live && setMiniPlayerLoaded(true))
             .catch((e) => console.error('fetching the mini player failed', e))

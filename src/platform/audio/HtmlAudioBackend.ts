@@ -1,3 +1,4 @@
+import { type AudioPrefetch, audioPrefetch } from './AudioPrefetch';
 import type { BackendEventType, MediaBackend } from './MediaBackend';
 
 const FORWARDED: readonly BackendEventType[] = [
@@ -28,7 +29,10 @@ const MEDIA_ERROR_TEXT: Record<number, string> = {
 export class HtmlAudioBackend implements MediaBackend {
   private listener: (type: BackendEventType) => void = () => {};
   private pendingStartMs = 0;
+  /** Ends the prefetch's hold on the address being loaded. */
+  private loaded: () => void = () => {};
   private readonly onEvent = (event: Event) => {
+    if (event.type === 'canplay' || event.type === 'error') this.loaded();
     if (event.type === 'loadedmetadata' && this.pendingStartMs > 0) {
       this.element.currentTime = this.pendingStartMs / 1000;
       this.pendingStartMs = 0;
@@ -36,18 +40,29 @@ export class HtmlAudioBackend implements MediaBackend {
     this.listener(event.type as BackendEventType);
   };
 
-  constructor(private readonly element: HTMLAudioElement = new Audio()) {
+  constructor(
+    private readonly element: HTMLAudioElement = new Audio(),
+    private readonly prefetch: AudioPrefetch = audioPrefetch,
+  ) {
     element.preload = 'auto';
     for (const type of FORWARDED) element.addEventListener(type, this.onEvent);
   }
 
   load(url: string, startMs: number): void {
+    this.loaded();
     this.pendingStartMs = startMs;
     this.element.src = url;
     this.element.load();
+    this.prefetch.handOver(
+      url,
+      new Promise<void>((resolve) => {
+        this.loaded = resolve;
+      }),
+    );
   }
 
   unload(): void {
+    this.loaded();
     this.pendingStartMs = 0;
     this.element.pause();
     this.element.removeAttribute('src');

@@ -6,7 +6,7 @@ import {
   PlayerError,
 } from './PlayerError';
 import type { ProcessingState } from './playerTypes';
-import { type ResolvedSource, resolveSource } from './sources';
+import { networkSource, type ResolvedSource, resolveSource } from './sources';
 
 /** What the slot tells the player it serves. */
 export interface SlotHost {
@@ -65,7 +65,7 @@ export class MediaSlot {
     return this.isLoaded ? this.backend.bufferedMs : 0;
   }
 
-  /** Loads `uri` at `positionMs`; resolves with its duration once it can play. */
+  /** Loads `uri` at `positionMs`; resolves with its duration once that is known. */
   async load(uri: string, positionMs: number): Promise<number | null> {
     this.interruptPending();
     const generation = ++this.generation;
@@ -76,16 +76,20 @@ export class MediaSlot {
     this.duration = null;
     this.lastBuffered = 0;
     this.host.changed();
-    let resolved: ResolvedSource;
-    try {
-      resolved = await resolveSource(uri);
-    } catch (e) {
-      if (generation === this.generation) this.fail();
-      throw e;
-    }
-    if (generation !== this.generation) {
-      resolved.release?.();
-      throw new LoadInterruptedError();
+    // A network address goes to the element in this same turn, before the screens redraw for
+    // the change, so that its download is not queued behind them.
+    let resolved = networkSource(uri);
+    if (!resolved) {
+      try {
+        resolved = await resolveSource(uri);
+      } catch (e) {
+        if (generation === this.generation) this.fail();
+        throw e;
+      }
+      if (generation !== this.generation) {
+        resolved.release?.();
+        throw new LoadInterruptedError();
+      }
     }
     this.resolved = resolved;
     return new Promise<number | null>((resolve, reject) => {
@@ -161,6 +165,9 @@ export class MediaSlot {
           host.durationKnown(duration);
         }
         host.changed();
+        // Loaded once its length is known: a play asked for now starts the element as soon as
+        // it has data, not a turn after it says it can play.
+        if (type === 'loadedmetadata') this.settlePending();
         break;
       }
       case 'canplay':

@@ -157,6 +157,19 @@ describe('StreamedPlayer', () => {
     },
   );
 
+  it('hands a network address to the element in the same turn, before any listener hears of the load', async () => {
+    const { backend, player, playlist } = setUp();
+    const heard: string[][] = [];
+    player.playbackEventStream.listen(() => heard.push([...backend.loads]));
+    await tick(0);
+    heard.length = 0;
+    const loaded = player.setAudioSource(playlist, { initialIndex: 2 });
+    expect(backend.loads).toEqual([urls[2]]);
+    await tick(0);
+    expect(heard[0]).toEqual([urls[2]]);
+    await settle(loaded);
+  });
+
   it('interrupts a load in flight when stopped', async () => {
     const { player, playlist } = setUp();
     const load = player.setAudioSource(playlist);

@@ -96,20 +96,29 @@ export function setFileSourceResolver(resolver: FileSourceResolver | null): void
   fileResolver = resolver ?? noFileAccess;
 }
 
+/** `uri` as the media element takes it, when it is an http or https address; else null. */
+export function networkSource(uri: string): ResolvedSource | null {
+  if (uri.startsWith('file://')) return null;
+  try {
+    const { protocol } = new URL(uri);
+    return protocol === 'http:' || protocol === 'https:' ? { url: uri } : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The address to hand the media element for `uri`: http and https as they stand, "file://"
  * through the resolver; any other scheme is refused.
  */
 export async function resolveSource(uri: string): Promise<ResolvedSource> {
+  const network = networkSource(uri);
+  if (network) return network;
   if (uri.startsWith('file://')) return fileResolver(uri);
-  let protocol: string;
   try {
-    protocol = new URL(uri).protocol;
+    void new URL(uri);
   } catch {
     throw new PlayerError(MEDIA_ERR_SRC_NOT_SUPPORTED, `Not a valid address: ${uri}`);
   }
-  if (protocol !== 'http:' && protocol !== 'https:') {
-    throw new PlayerError(MEDIA_ERR_SRC_NOT_SUPPORTED, `Unsupported address: ${uri}`);
-  }
-  return { url: uri };
+  throw new PlayerError(MEDIA_ERR_SRC_NOT_SUPPORTED, `Unsupported address: ${uri}`);
 }

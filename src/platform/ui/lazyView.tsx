@@ -85,8 +85,54 @@ export function afterFirstScreen(timeoutMs = 2000): Promise<void> {
   return Promise.race([firstScreen, new Promise<void>((resolve) => setTimeout(resolve, timeoutMs))]);
 }
 
+/** Longest that a hold keeps idle work back, whatever it waits for. */
+export const IDLE_HOLD_MAX_MS = 3000;
+
+let held: Promise<void> | null = null;
+
+/**
+ * Keeps work deferred to idle periods back until `until` settles (at most `IDLE_HOLD_MAX_MS`):
+ * the wait between a tap and its sound looks idle, but a page built then would make the sound late.
+ */
+export function holdIdleWork(until: PromiseLike<unknown>): void {
+  let cap: ReturnType<typeof setTimeout> | undefined;
+  const hold = Promise.race([
+    Promise.resolve(until).then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => {
+      cap = setTimeout(resolve, IDLE_HOLD_MAX_MS);
+    }),
+  ]);
+  held = hold;
+  hold.then(() => {
+    clearTimeout(cap);
+    if (held === hold) held = null;
+  });
+}
+
 /** Runs `task` when the browser is next idle (soon after, where it has no idle callbacks). */
 export function whenIdle(task: () => void): () => void {
+  let cancelled = false;
+  let cancelNow = () => {};
+  const run = () => {
+    if (cancelled) return;
+    const hold = held;
+    if (hold) {
+      hold.then(() => {
+        if (!cancelled) cancelNow = nextIdle(run);
+      });
+    } else task();
+  };
+  cancelNow = nextIdle(run);
+  return () => {
+    cancelled = true;
+    cancelNow();
+  };
+}
+
+function nextIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(task, { timeout: 1000 });
     return () => cancelIdleCallback(id);
