@@ -170,6 +170,8 @@ for (const size of SIZES) {
       await settle(page);
       await expectToastFits(page);
       await back(page);
+      // The screens below are audited once the toast has gone: half faded, its text is too faint.
+      await expect(page.getByRole('status')).toHaveCount(0);
       await player.getByRole('button', { name: 'Close the hint' }).click();
       await audit.check('player');
       // The seek bar moves by whole seconds from the keyboard and says where it is in words.

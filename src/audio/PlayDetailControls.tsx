@@ -95,12 +95,15 @@ export function TransportRow({
       >
         <img src="assets/images/play_previous.png" alt="" />
       </button>
+      {/* Keyed: a new element in this slot must not take over the node of Next or Queue, or a
+          press or the focus on one of them would move to another control. */}
       {button === ButtonState.loading ? (
-        <div class={styles.playPause}>
+        <div key="loading" class={styles.playPause}>
           <span class={styles.spinner} role="progressbar" aria-label={'Loading'} />
         </div>
       ) : (
         <button
+          key="playPause"
           type="button"
           class={styles.playPause}
           aria-label={button === ButtonState.playing ? 'Pause' : 'Play'}
