@@ -74,13 +74,15 @@ describe('IndexableSkipList against a sorted model', () => {
 /** Every node's key, value, levels and widths, in level-0 order. */
 function shape<K, V>(list: IndexableSkipList<K, V>) {
   const nodes: { key: K; value: V; levels: number; width: number[]; next: (K | undefined)[] }[] = [];
-  for (let node: SkipNode<K, V> | undefined = list.head.next[0]; node; node = node.next[0]) {
+  for (let node: SkipNode<K, V> | undefined = list.head.next; node; node = node.next) {
+    const at = node;
+    const levels = Array.from({ length: at.levels }, (_, level) => level);
     nodes.push({
-      key: node.key,
-      value: node.value,
-      levels: node.next.length,
-      width: [...node.width],
-      next: node.next.map((n) => n?.key),
+      key: at.key,
+      value: at.value,
+      levels: at.levels,
+      width: levels.map((level) => at.widthAt(level)),
+      next: levels.map((level) => at.nextAt(level)?.key),
     });
   }
   return { height: list.height, length: list.length, nodes };

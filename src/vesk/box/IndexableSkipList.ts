@@ -11,16 +11,17 @@
 
 export const MAX_LEVELS = 12;
 
-/**
- * The widths of every one-level node, shared: a width at level 0 is always 1 and is never written,
- * and half of all nodes have one level, so each of them saves an array.
- */
-const ONE_LEVEL_WIDTH: number[] = [1];
+type Link<K, V> = SkipNode<K, V> | number | undefined;
 
 export class SkipNode<K, V> {
-  readonly next: (SkipNode<K, V> | undefined)[];
-  /** Index 0 is 1 and never changes; the higher levels are set when the node is linked. */
-  readonly width: number[];
+  /** The next node at level 0, where every width is 1. */
+  next: SkipNode<K, V> | undefined = undefined;
+  /**
+   * The links above level 0, two slots a level: the next node at level L at 2L - 2 and the
+   * node's width there at 2L - 1. Undefined for a node of one level, as half of all nodes are:
+   * it then keeps no array at all.
+   */
+  readonly up: Link<K, V>[] | undefined;
 
   constructor(
     readonly key: K,
@@ -29,20 +30,41 @@ export class SkipNode<K, V> {
   ) {
     // Most nodes have one to three levels: literals are the cheapest arrays to make.
     if (levels === 1) {
-      this.next = [undefined];
-      this.width = ONE_LEVEL_WIDTH;
+      this.up = undefined;
     } else if (levels === 2) {
-      this.next = [undefined, undefined];
-      this.width = [1, 0];
+      this.up = [undefined, 0];
     } else if (levels === 3) {
-      this.next = [undefined, undefined, undefined];
-      this.width = [1, 0, 0];
+      this.up = [undefined, 0, undefined, 0];
     } else {
-      this.next = new Array(levels).fill(undefined);
-      this.width = new Array(levels).fill(0);
-      this.width[0] = 1;
+      const up: Link<K, V>[] = [];
+      for (let level = 1; level < levels; level++) up.push(undefined, 0);
+      this.up = up;
     }
   }
+
+  get levels(): number {
+    return this.up ? (this.up.length >> 1) + 1 : 1;
+  }
+
+  nextAt(level: number): SkipNode<K, V> | undefined {
+    return level === 0 ? this.next : ((this.up as Link<K, V>[])[2 * level - 2] as SkipNode<K, V> | undefined);
+  }
+
+  /** The width at the level; the head's are 0 above level 0 and never read at level 0. */
+  widthAt(level: number): number {
+    return level === 0 ? 1 : ((this.up as Link<K, V>[])[2 * level - 1] as number);
+  }
+}
+
+function setNextAt<K, V>(node: SkipNode<K, V>, level: number, next: SkipNode<K, V> | undefined): void {
+  if (level === 0) node.next = next;
+  else (node.up as Link<K, V>[])[2 * level - 2] = next;
+}
+
+/** Adds to the width above level 0. */
+function addWidthAt<K, V>(node: SkipNode<K, V>, level: number, change: number): void {
+  const up = node.up as Link<K, V>[];
+  up[2 * level - 1] = (up[2 * level - 1] as number) + change;
 }
 
 export class IndexableSkipList<K, V> {
@@ -69,7 +91,6 @@ export class IndexableSkipList<K, V> {
     private readonly random: () => number = Math.random,
   ) {
     this.head = new SkipNode<K, V>(undefined as K, undefined as V, MAX_LEVELS);
-    this.head.width[0] = 0;
     this.update = new Array(MAX_LEVELS).fill(this.head);
   }
 
@@ -91,16 +112,17 @@ export class IndexableSkipList<K, V> {
     const update = this.update;
     const rank = this.rank;
     const last = update[0];
-    const after = last.next[0];
+    const after = last.next;
     const afterLast = last === this.head || this.comparator(key, last.key) > 0;
     if (afterLast && after) {
       // The key searched again, or one before the node after the last search: same predecessors.
       if (this.comparator(key, after.key) <= 0) return after;
       // The next key in order: the node after the last search becomes the predecessor at its levels.
-      const second = after.next[0];
+      const second = after.next;
       if (!second || this.comparator(key, second.key) <= 0) {
         const position = rank[0] + 1;
-        for (let level = 0; level < after.next.length; level++) {
+        const levels = after.levels;
+        for (let level = 0; level < levels; level++) {
           update[level] = after;
           rank[level] = position;
         }
@@ -113,28 +135,38 @@ export class IndexableSkipList<K, V> {
     if (last !== this.head && afterLast) {
       let kept = 0;
       while (kept <= level) {
-        const next = update[kept].next[kept];
+        const next = update[kept].nextAt(kept);
         if (!next || this.comparator(key, next.key) <= 0) break;
         kept++;
       }
-      if (kept === 0) return last.next[0];
+      if (kept === 0) return last.next;
       if (kept <= level) {
         level = kept - 1;
         current = update[level];
         position = rank[level];
       }
     }
-    for (; level >= 0; level--) {
-      let next = current.next[level];
+    for (; level > 0; level--) {
+      const at = 2 * level - 2;
+      let next = (current.up as Link<K, V>[])[at] as SkipNode<K, V> | undefined;
       while (next && this.comparator(key, next.key) > 0) {
-        position += next.width[level];
+        const up = next.up as Link<K, V>[];
+        position += up[at + 1] as number;
         current = next;
-        next = current.next[level];
+        next = up[at] as SkipNode<K, V> | undefined;
       }
       update[level] = current;
       rank[level] = position;
     }
-    return current.next[0];
+    let next = current.next;
+    while (next && this.comparator(key, next.key) > 0) {
+      position++;
+      current = next;
+      next = current.next;
+    }
+    update[0] = current;
+    rank[0] = position;
+    return next;
   }
 
   getNode(key: K): SkipNode<K, V> | undefined {
@@ -167,19 +199,20 @@ export class IndexableSkipList<K, V> {
     const nodePosition = rank[0] + 1;
     for (let level = 0; level < this.heightInUse; level++) {
       const before = update[level];
-      const next = before.next[level];
+      const next = before.nextAt(level);
       if (level > top) {
         // The new node lies between this level's predecessor and its successor.
-        if (next) next.width[level]++;
+        if (next) addWidthAt(next, level, 1);
         continue;
       }
-      node.next[level] = next;
-      before.next[level] = node;
+      setNextAt(node, level, next);
+      setNextAt(before, level, node);
       if (level === 0) continue;
-      node.width[level] = nodePosition - rank[level];
+      const width = nodePosition - rank[level];
+      (node.up as Link<K, V>[])[2 * level - 1] = width;
       // The successor now counts from the new node: its old width, plus the new node in
       // between, less the new node's own width.
-      if (next) next.width[level] -= node.width[level] - 1;
+      if (next) addWidthAt(next, level, 1 - width);
     }
     this.size++;
     return undefined;
@@ -241,11 +274,12 @@ export class IndexableSkipList<K, V> {
     const top = this.drawTop();
     if (top === this.heightInUse) this.heightInUse++;
     const node = new SkipNode(key, value, top + 1);
-    tail[0].next[0] = node;
+    tail[0].next = node;
     tail[0] = node;
+    const up = node.up as Link<K, V>[];
     for (let level = 1; level <= top; level++) {
-      tail[level].next[level] = node;
-      node.width[level] = position - tailPosition[level];
+      (tail[level].up as Link<K, V>[])[2 * level - 2] = node;
+      up[2 * level - 1] = position - tailPosition[level];
       tail[level] = node;
       tailPosition[level] = position;
     }
@@ -254,8 +288,12 @@ export class IndexableSkipList<K, V> {
 
   /** Removes every key; the height goes back to 1. */
   clear(): void {
-    this.head.next.fill(undefined);
-    this.head.width.fill(0);
+    this.head.next = undefined;
+    const up = this.head.up as Link<K, V>[];
+    for (let i = 0; i < up.length; i += 2) {
+      up[i] = undefined;
+      up[i + 1] = 0;
+    }
     this.heightInUse = 1;
     this.size = 0;
     this.tail = undefined;
@@ -269,19 +307,19 @@ export class IndexableSkipList<K, V> {
     const removed = this.search(key);
     if (!removed || this.comparator(key, removed.key) !== 0) return undefined;
     const update = this.update;
-    const top = removed.next.length - 1;
+    const top = removed.levels - 1;
     for (let level = 0; level < this.heightInUse; level++) {
       const before = update[level];
       if (level > top) {
-        const next = before.next[level];
-        if (next) next.width[level]--;
+        const next = before.nextAt(level);
+        if (next) addWidthAt(next, level, -1);
         continue;
       }
-      const after = removed.next[level];
-      before.next[level] = after;
-      if (after && level > 0) after.width[level] += removed.width[level] - 1;
+      const after = removed.nextAt(level);
+      setNextAt(before, level, after);
+      if (after && level > 0) addWidthAt(after, level, removed.widthAt(level) - 1);
     }
-    if (top + 1 === this.heightInUse && this.heightInUse > 1 && !this.head.next[this.heightInUse - 1]) {
+    if (top + 1 === this.heightInUse && this.heightInUse > 1 && !this.head.nextAt(this.heightInUse - 1)) {
       this.heightInUse--;
     }
     this.size--;
@@ -302,7 +340,7 @@ export class IndexableSkipList<K, V> {
   valueArray(): V[] {
     const values: V[] = new Array(this.size);
     let i = 0;
-    for (let node = this.head.next[0]; node; node = node.next[0]) values[i++] = node.value;
+    for (let node = this.head.next; node; node = node.next) values[i++] = node.value;
     return values;
   }
 }
@@ -315,7 +353,7 @@ class KeyIterator<K, V> implements Iterator<K> {
   constructor(private node: SkipNode<K, V> | undefined) {}
 
   next(): IteratorResult<K> {
-    const node = this.node?.next[0];
+    const node = this.node?.next;
     this.node = node;
     if (!node) return { done: true, value: undefined };
     this.result.value = node.key;
@@ -333,7 +371,7 @@ class ValueIterator<K, V> implements Iterator<V> {
   constructor(private node: SkipNode<K, V> | undefined) {}
 
   next(): IteratorResult<V> {
-    const node = this.node?.next[0];
+    const node = this.node?.next;
     this.node = node;
     if (!node) return { done: true, value: undefined };
     this.result.value = node.value;

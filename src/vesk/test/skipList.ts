@@ -19,11 +19,11 @@ export function nodeAt<K, V>(list: IndexableSkipList<K, V>, index: number): Skip
   let position = 0;
   const target = index + 1;
   for (let level = list.height - 1; level >= 0; level--) {
-    let next = node.next[level];
-    while (next && position + next.width[level] <= target) {
-      position += next.width[level];
+    let next = node.nextAt(level);
+    while (next && position + next.widthAt(level) <= target) {
+      position += next.widthAt(level);
       node = next;
-      next = node.next[level];
+      next = node.nextAt(level);
     }
   }
   return position === target ? node : undefined;
@@ -37,7 +37,7 @@ export function skipListViolations<K, V>(
   const violations: string[] = [];
   const position = new Map<SkipNode<K, V>, number>();
   const nodes: SkipNode<K, V>[] = [];
-  for (let node = list.head.next[0]; node; node = node.next[0]) {
+  for (let node = list.head.next; node; node = node.next) {
     nodes.push(node);
     position.set(node, nodes.length);
   }
@@ -45,25 +45,27 @@ export function skipListViolations<K, V>(
   for (let i = 1; i < nodes.length; i++) {
     if (compare(nodes[i - 1].key, nodes[i].key) >= 0) violations.push(`order at ${i}`);
   }
-  if (list.head.width.some((w) => w !== 0)) violations.push('head width');
+  for (let level = 1; level < MAX_LEVELS; level++) {
+    if (list.head.widthAt(level) !== 0) violations.push(`head width at level ${level}`);
+  }
   if (list.height < 1 || list.height > MAX_LEVELS) violations.push(`height ${list.height}`);
   for (let level = 0; level < MAX_LEVELS; level++) {
-    const expected = nodes.filter((node) => node.next.length > level);
+    const expected = nodes.filter((node) => node.levels > level);
     let previous = 0;
     let count = 0;
-    for (let node = list.head.next[level]; node; node = node.next[level]) {
+    for (let node = list.head.nextAt(level); node; node = node.nextAt(level)) {
       const at = position.get(node) ?? -1;
       if (node !== expected[count]) violations.push(`link at level ${level}, position ${at}`);
-      if (node.width[level] !== at - previous) {
+      if (node.widthAt(level) !== at - previous) {
         violations.push(
-          `width ${node.width[level]} at level ${level}, position ${at}, want ${at - previous}`,
+          `width ${node.widthAt(level)} at level ${level}, position ${at}, want ${at - previous}`,
         );
       }
       previous = at;
       count++;
     }
     if (count !== expected.length) violations.push(`level ${level} links ${count} of ${expected.length}`);
-    if (level >= list.height && list.head.next[level]) violations.push(`link above height at ${level}`);
+    if (level >= list.height && list.head.nextAt(level)) violations.push(`link above height at ${level}`);
   }
   return violations;
 }
