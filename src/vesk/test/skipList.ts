@@ -14,7 +14,10 @@ export function seededRandom(seed: number): () => number {
 }
 
 /** The node at a 0-based position, found by descending along the widths (as an index look-up would). */
-export function nodeAt<K, V>(list: IndexableSkipList<K, V>, index: number): SkipNode<K, V> | undefined {
+export function nodeAt<K, N extends SkipNode<K>>(
+  list: IndexableSkipList<K, N>,
+  index: number,
+): SkipNode<K> | undefined {
   let node = list.head;
   let position = 0;
   const target = index + 1;
@@ -30,13 +33,13 @@ export function nodeAt<K, V>(list: IndexableSkipList<K, V>, index: number): Skip
 }
 
 /** Order, length, level links and every width against positions counted on level 0. */
-export function skipListViolations<K, V>(
-  list: IndexableSkipList<K, V>,
+export function skipListViolations<K, N extends SkipNode<K>>(
+  list: IndexableSkipList<K, N>,
   compare: (a: K, b: K) => number,
 ): string[] {
   const violations: string[] = [];
-  const position = new Map<SkipNode<K, V>, number>();
-  const nodes: SkipNode<K, V>[] = [];
+  const position = new Map<SkipNode<K>, number>();
+  const nodes: SkipNode<K>[] = [];
   for (let node = list.head.next; node; node = node.next) {
     nodes.push(node);
     position.set(node, nodes.length);
@@ -70,8 +73,8 @@ export function skipListViolations<K, V>(
   return violations;
 }
 
-export function expectSkipListInvariants<K, V>(
-  list: IndexableSkipList<K, V>,
+export function expectSkipListInvariants<K, N extends SkipNode<K>>(
+  list: IndexableSkipList<K, N>,
   compare: (a: K, b: K) => number,
 ): void {
   const violations = skipListViolations(list, compare);
