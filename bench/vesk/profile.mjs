@@ -4,7 +4,8 @@
 // value; "compact" opens it untimed, then deletes every second key (the box compacts by itself).
 // Prints the median time and the functions that took the most time of their own, per run (the
 // first runs, still warming up, are left out). PROFILE=<file> also keeps the raw profiles.
-// BENCH_APP_DIR profiles the store of another checkout.
+// BENCH_APP_DIR profiles the store of another checkout. "open" also prints the heap bytes an open
+// box keeps per entry, measured once after full collections.
 
 import { writeFileSync } from 'node:fs';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
@@ -13,6 +14,12 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+setFlagsFromString('--expose-gc');
+/** @type {() => void} */
+const collect = runInNewContext('gc');
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(process.env.BENCH_APP_DIR ?? join(here, '../..'));
@@ -115,9 +122,22 @@ async function main() {
       await box.close();
       await rm(dir, { recursive: true, force: true });
     }
+    let heap = '';
+    if (scenario === 'open') {
+      const dir = join(base, 'heap');
+      await cp(filled, dir, { recursive: true });
+      collect();
+      const before = process.memoryUsage().heapUsed;
+      const held = await open(dir);
+      collect();
+      const perEntry = (process.memoryUsage().heapUsed - before) / ENTRIES;
+      heap = `, the open box keeps ${perEntry.toFixed(0)} heap bytes per entry`;
+      await held.close();
+      await rm(dir, { recursive: true, force: true });
+    }
     const sorted = times.slice(WARM_UP).sort((a, b) => a - b);
     console.log(
-      `${scenario} ${ENTRIES.toLocaleString('en')} entries: median ${sorted[sorted.length >> 1].toFixed(1)} ms of ${sorted.length} runs after ${WARM_UP} warm-up runs`,
+      `${scenario} ${ENTRIES.toLocaleString('en')} entries: median ${sorted[sorted.length >> 1].toFixed(1)} ms of ${sorted.length} runs after ${WARM_UP} warm-up runs${heap}`,
     );
     console.log('own time per run (ms), sampled:');
     for (const [name, ms] of selfTimes(profiles).slice(0, 20))

@@ -74,18 +74,25 @@ describe('Keystore load', () => {
   it('ends as the same frames inserted one by one would: entries, dead count, largest int key, no events', async () => {
     await fc.assert(
       fc.asyncProperty(fileFrames, async (specs) => {
-        const frames = specs.map(({ key, deleted }, i) => (deleted ? Frame.deleted(key) : new Frame(key, i)));
+        // A frame is a node of its keystore's list: each keystore gets frames of its own.
+        const makeFrames = () =>
+          specs.map(({ key, deleted }, i) => (deleted ? Frame.deleted(key) : new Frame(key, i)));
+        const inserted = makeFrames();
+        const read = makeFrames();
         const byInsert = makeKeystore();
-        for (const frame of frames) byInsert.keystore.insert(frame, false);
+        for (const frame of inserted) byInsert.keystore.insert(frame, false);
         const loaded = makeKeystore();
         await loaded.keystore.load(async (sink) => {
-          for (const frame of frames) sink.insert(frame, false);
+          for (const frame of read) sink.insert(frame, false);
         });
         expect(entries(loaded.keystore)).toEqual(entries(byInsert.keystore));
         expect(loaded.keystore.length).toBe(byInsert.keystore.length);
         expect(loaded.keystore.deletedEntries).toBe(byInsert.keystore.deletedEntries);
         expect(loaded.keystore.largestIntKey).toBe(byInsert.keystore.largestIntKey);
-        for (const { key } of specs) expect(loaded.keystore.get(key)).toBe(byInsert.keystore.get(key));
+        for (const { key } of specs) {
+          const latest = byInsert.keystore.get(key);
+          expect(loaded.keystore.get(key)).toBe(latest && read[inserted.indexOf(latest)]);
+        }
         expectSkipListInvariants(loaded.keystore.skipList, defaultKeyComparator);
         await flush();
         expect(loaded.events).toEqual([]);

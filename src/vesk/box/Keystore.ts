@@ -112,7 +112,7 @@ export class Keystore {
   }
 
   containsKey(key: VeskKey): boolean {
-    return this.entries.getNode(key) !== undefined;
+    return this.entries.get(key) !== undefined;
   }
 
   getKeys(): Iterable<VeskKey> {
@@ -120,7 +120,7 @@ export class Keystore {
   }
 
   get frames(): Iterable<Frame> {
-    return this.entries.values;
+    return this.entries.entries;
   }
 
   /** The skip list, for tests of its invariants. */
@@ -145,7 +145,7 @@ export class Keystore {
         this.checkBinding(frame.key, value.box, value.key);
         bindObject(value, this.box, frame.key);
       }
-      displaced = this.entries.insert(frame.key, frame);
+      displaced = this.entries.insert(frame);
     }
     if (displaced) {
       this.deletedEntries++;
@@ -170,12 +170,12 @@ export class Keystore {
     const sink = {
       insert: (frame: Frame): void => {
         if (!latest) {
-          if (!frame.deleted && entries.tryAppend(frame.key, frame)) {
+          if (!frame.deleted && entries.tryAppend(frame)) {
             this.accept(frame, undefined);
             return;
           }
           latest = new Map();
-          for (const loaded of entries.values) latest.set(loaded.key, loaded);
+          for (const loaded of entries.entries) latest.set(loaded.key, loaded);
           entries.clear();
         }
         const displaced = latest.get(frame.key);
@@ -188,10 +188,7 @@ export class Keystore {
     const byKey = latest;
     if (byKey) {
       const keys = sortedKeys(byKey.keys());
-      entries.build(
-        keys,
-        keys.map((key) => byKey.get(key) as Frame),
-      );
+      entries.build(keys.map((key) => byKey.get(key) as Frame));
     }
   }
 
@@ -304,7 +301,7 @@ export class Keystore {
         later.deleted.set(key, frame);
         continue;
       }
-      this.entries.insert(key, frame);
+      this.entries.insert(frame);
       if (frame.offset === -1) unwritten.push(frame);
       this.notifier.notify(key, frame.value, false);
     }
@@ -340,7 +337,7 @@ export class Keystore {
         if (!queuedKeys.has(key)) queuedKeys.set(key, undefined);
       }
     }
-    const durable = this.entries.valueArray();
+    const durable = this.entries.entryArray();
     if (queuedKeys.size === 0) return durable;
     let kept = 0;
     for (const frame of durable) {
