@@ -67,13 +67,52 @@ async function playingRun(browser, url) {
   }
 }
 
+/**
+ * The floor the figures above stand on: a page with nothing but one looping <audio> of the demo
+ * server playing, and the same page with a 1 s timer that reads the element's time, as a
+ * per-second clock needs at the least.
+ */
+async function floorRun(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.setContent(`<audio loop src="${url}demo/content/floor/tone.mp3"></audio>`);
+    await page.evaluate(async () => {
+      const audio = document.querySelector('audio');
+      await audio.play();
+      await new Promise((resolve) => audio.addEventListener('timeupdate', resolve, { once: true }));
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    await page.waitForTimeout(1000);
+    const bare = await busyMsPerSecond(cdp, page, PLAYING_WINDOW_MS);
+    await page.evaluate(() => {
+      const audio = document.querySelector('audio');
+      setInterval(() => {
+        document.title = String(Math.floor(audio.currentTime));
+      }, 1000);
+    });
+    await page.waitForTimeout(1000);
+    const clock = await busyMsPerSecond(cdp, page, PLAYING_WINDOW_MS);
+    return { bare, clock };
+  } finally {
+    await context.close();
+  }
+}
+
 async function playingRuns(browser, url) {
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await playingRun(browser, url));
+  // Alternated with the app's runs, so that both see the same load of the machine.
+  for (let i = 0; i < RUNS; i++)
+    runs.push({ ...(await playingRun(browser, url)), ...(await floorRun(browser, url)) });
   const rate = (k) => `${median(runs.map((r) => r[k])).toFixed(1)} ms/s`;
   console.log(`while a track plays (4x CPU throttle, ${RUNS} runs, medians of main-thread busy time):`);
   console.log(`  player screen open: ${rate('playerOpen')}`);
   console.log(`  mini player shown: ${rate('mini')}`);
+  console.log(
+    `  floor: a bare playing <audio>: ${rate('bare')}; with a 1 s timer reading its time: ${rate('clock')}`,
+  );
 }
 
 const server = await startPreview(undefined, appDir);
