@@ -1,5 +1,5 @@
 import { h } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import type { ClickAction } from '../event_bus/actions';
 import { EventClick, EventPlayerPause } from '../event_bus/events';
 import { useEvent } from '../event_bus/useEvent';
@@ -10,6 +10,7 @@ import { getIt } from '../platform/locator';
 import { Logger } from '../platform/logger';
 import { useNotifier, useNotifierWhen } from '../platform/streams';
 import { navigatorKey, useRouteHidden } from '../platform/ui/Navigator';
+import { lineStyles, useRunningLine } from '../platform/ui/runningLine';
 import { MediaItemConverter } from './MediaItemConverter';
 import styles from './MiniPlayerView.module.css';
 import { ButtonState } from './notifiers';
@@ -135,15 +136,10 @@ function PlayControl({ pageManager: pm }: { pageManager: PageManager }) {
   );
 }
 
-/** A line that runs on by itself is set right only when it is off by more than this. */
-const LINE_DRIFT_MS = 1000;
-/** Browsers that animate elements move the line on the compositor, with no page frames. */
-const ANIMATES = typeof HTMLElement !== 'undefined' && typeof HTMLElement.prototype.animate === 'function';
-
 /**
- * Shows progress only: it takes no input. While a track plays the line and its thumb move as
- * one animation over the whole track, so the page draws no frame for them; each second's value
- * only checks that the animation still matches the position.
+ * Shows progress only: it takes no input. While a track plays the line and its thumb step on
+ * by themselves, once a second, on the compositor (`useRunningLine`); each second's value only
+ * checks that they still match the position.
  */
 function ProgressLine({ pageManager }: { pageManager: PageManager }) {
   const progress = useNotifierWhen(pageManager.progressNotifier, sameShownProgress);
@@ -152,50 +148,17 @@ function ProgressLine({ pageManager }: { pageManager: PageManager }) {
   const playing = useNotifier(pageManager.playButtonNotifier) === ButtonState.playing && !hidden;
   const played = useRef<HTMLDivElement>(null);
   const thumbTrack = useRef<HTMLDivElement>(null);
-  const running = useRef<Animation[]>([]);
   const shown = hasProgress(progress);
-  useLayoutEffect(() => {
-    if (!ANIMATES) return;
-    const targets = [played.current, thumbTrack.current];
-    const total = progress.total;
-    const current = running.current;
-    const stale =
-      current.length === 0 ||
-      current[0].effect?.getTiming().duration !== total ||
-      current.some((a, i) => (a.effect as KeyframeEffect | null)?.target !== targets[i]);
-    if (stale) {
-      for (const a of current) a.cancel();
-      running.current = [];
-      if (!shown || total <= 0 || !targets[0] || !targets[1]) return;
-      const timing: KeyframeAnimationOptions = { duration: total, easing: 'linear', fill: 'both' };
-      running.current = [
-        targets[0].animate([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], timing),
-        targets[1].animate([{ transform: 'translateX(0%)' }, { transform: 'translateX(100%)' }], timing),
-      ];
-      // Cancelling rejects `finished`; that is how a line is replaced, not a failure.
-      for (const a of running.current) a.finished.catch(() => undefined);
-    }
-    for (const a of running.current) {
-      if (
-        Math.abs(Number(a.currentTime ?? 0) - progress.current) > LINE_DRIFT_MS ||
-        a.playState !== 'running'
-      ) {
-        a.currentTime = Math.min(progress.current, total);
-      }
-      if (playing && a.playState !== 'running') a.play();
-      else if (!playing && a.playState === 'running') a.pause();
-    }
+  useRunningLine(played, thumbTrack, {
+    current: progress.current,
+    total: progress.total,
+    running: playing,
+    animated: shown,
   });
-  useLayoutEffect(
-    () => () => {
-      for (const a of running.current) a.cancel();
-    },
-    [],
-  );
   if (!shown) return null;
   const current = Math.floor(progress.current / 1000);
   const total = Math.floor(progress.total / 1000);
-  const share = total > 0 ? current / total : 0;
+  const line = lineStyles(total > 0 ? current / total : 0, true);
   return (
     <div
       class={styles.progress}
@@ -205,16 +168,8 @@ function ProgressLine({ pageManager }: { pageManager: PageManager }) {
       aria-valuemax={total}
       aria-valuenow={current}
     >
-      <div
-        ref={played}
-        class={styles.played}
-        style={ANIMATES ? undefined : { transform: `scaleX(${share.toFixed(4)})` }}
-      />
-      <div
-        ref={thumbTrack}
-        class={styles.thumbTrack}
-        style={ANIMATES ? undefined : { transform: `translateX(${(share * 100).toFixed(2)}%)` }}
-      >
+      <div ref={played} class={styles.played} style={line.played} />
+      <div ref={thumbTrack} class={styles.thumbTrack} style={line.thumb}>
         <div class={styles.thumb} />
       </div>
     </div>

@@ -15,6 +15,7 @@ function logFailure(what: string): (error: unknown) => void {
 /** The seek bar with the elapsed and total times; its place stays empty while the position runs past the total. */
 export function PlayDetailSeekBar({ pageManager }: { pageManager: PageManager }) {
   const progress = useNotifierWhen(pageManager.progressNotifier, sameShownProgress);
+  const playing = useNotifier(pageManager.playButtonNotifier) === ButtonState.playing;
   if (!hasProgress(progress)) return <div class={styles.seek} />;
   return (
     <div class={styles.seek}>
@@ -22,6 +23,7 @@ export function PlayDetailSeekBar({ pageManager }: { pageManager: PageManager })
         progressMs={progress.current}
         bufferedMs={0}
         totalMs={progress.total}
+        running={playing}
         label={'Position'}
         onSeek={(ms) => pageManager.seek(ms).catch(logFailure('seeking'))}
       />

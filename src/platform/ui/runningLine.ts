@@ -1,0 +1,98 @@
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+
+/** A line that runs on by itself is set right only when it is off by more than this. */
+export const LINE_DRIFT_MS = 100;
+
+/** Browsers that animate elements move a line on the compositor, with no page frames. */
+export const ANIMATES =
+  typeof HTMLElement !== 'undefined' && typeof HTMLElement.prototype.animate === 'function';
+
+export interface RunningLineState {
+  /** The position shown, in ms: the line shows its whole seconds. */
+  current: number;
+  total: number;
+  /** The position moves on at real time. */
+  running: boolean;
+  /** False while the line is drawn from its inline style (a drag, no length). */
+  animated: boolean;
+}
+
+/**
+ * Moves a played part (scaled from 0 to 1 along x) and a thumb track (moved by its own width)
+ * as one animation over the whole track that steps once per whole second of the position, as
+ * the times beside it do. It runs on the compositor, and a stepped one wakes the page for no
+ * frame in between (a smooth one would, at every frame). Each render only checks that the
+ * animation still matches the position, pausing and resuming it with playback. Without element
+ * animations, or while `animated` is false, the line stays as its inline style draws it
+ * (`lineStyles`).
+ */
+export function useRunningLine(
+  played: RefObject<HTMLElement | null>,
+  thumbTrack: RefObject<HTMLElement | null>,
+  { current, total, running, animated }: RunningLineState,
+): void {
+  const anims = useRef<Animation[]>([]);
+  useLayoutEffect(() => {
+    if (!ANIMATES) return;
+    const targets = [played.current, thumbTrack.current];
+    const held = anims.current;
+    // Whole seconds only: the last part-second shows the last whole one.
+    const seconds = Math.floor(total / 1000);
+    const span = seconds * 1000;
+    const stale =
+      !animated ||
+      held.length === 0 ||
+      held[0].effect?.getTiming().duration !== span ||
+      held.some((a, i) => (a.effect as KeyframeEffect | null)?.target !== targets[i]);
+    if (stale) {
+      for (const a of held) a.cancel();
+      anims.current = [];
+      if (!animated || seconds <= 0 || !targets[0] || !targets[1]) return;
+      const end = span / total;
+      const timing: KeyframeAnimationOptions = {
+        duration: span,
+        easing: `steps(${seconds}, jump-end)`,
+        fill: 'both',
+      };
+      anims.current = [
+        targets[0].animate([{ transform: 'scaleX(0)' }, { transform: `scaleX(${end})` }], timing),
+        targets[1].animate(
+          [{ transform: 'translateX(0%)' }, { transform: `translateX(${end * 100}%)` }],
+          timing,
+        ),
+      ];
+      // Cancelling rejects `finished`; that is how a line is replaced, not a failure.
+      for (const a of anims.current) a.finished.catch(() => undefined);
+    }
+    for (const a of anims.current) {
+      const wasRunning = a.playState === 'running';
+      if (running && !wasRunning) a.play();
+      else if (!running && wasRunning) a.pause();
+      if (Math.abs(Number(a.currentTime ?? 0) - current) > LINE_DRIFT_MS || !wasRunning || !running) {
+        a.currentTime = Math.min(current, span);
+      }
+    }
+  });
+  useLayoutEffect(
+    () => () => {
+      for (const a of anims.current) a.cancel();
+    },
+    [],
+  );
+}
+
+/**
+ * The inline styles of the played part and the thumb track for a share of 0 to 1: none while
+ * the animation draws them, so that the position's changes restyle nothing.
+ */
+export function lineStyles(
+  share: number,
+  animated: boolean,
+): { played?: { transform: string }; thumb?: { transform: string } } {
+  if (ANIMATES && animated) return {};
+  return {
+    played: { transform: `scaleX(${share.toFixed(4)})` },
+    thumb: { transform: `translateX(${(share * 100).toFixed(2)}%)` },
+  };
+}
