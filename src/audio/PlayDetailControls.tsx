@@ -2,6 +2,7 @@ import type { BowlBean } from '../mode/BowlBean';
 import { tr } from '../platform/i18n';
 import { useNotifier, useNotifierWhen } from '../platform/streams';
 import { cx } from '../platform/ui/cx';
+import { RunningClock } from '../platform/ui/RunningClock';
 import { formatPosition, SeekBar } from '../platform/ui/SeekBar';
 import { ButtonState, RepeatState } from './notifiers';
 import type { PageManager } from './PageManager';
@@ -12,7 +13,11 @@ function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed`, error);
 }
 
-/** The seek bar with the elapsed and total times; its place stays empty while the position runs past the total. */
+/**
+ * The seek bar with the elapsed and total times; its place stays empty while the position runs
+ * past the total. While the track plays, the bar and the elapsed time step on by themselves, so
+ * each second's position redraws nothing.
+ */
 export function PlayDetailSeekBar({ pageManager }: { pageManager: PageManager }) {
   const progress = useNotifierWhen(pageManager.progressNotifier, sameShownProgress);
   const playing = useNotifier(pageManager.playButtonNotifier) === ButtonState.playing;
@@ -28,7 +33,7 @@ export function PlayDetailSeekBar({ pageManager }: { pageManager: PageManager })
         onSeek={(ms) => pageManager.seek(ms).catch(logFailure('seeking'))}
       />
       <div class={styles.times}>
-        <span>{formatPosition(progress.current)}</span>
+        <RunningClock positionMs={progress.current} running={playing} />
         <span>{formatPosition(progress.total)}</span>
       </div>
     </div>
