@@ -46,11 +46,15 @@ async function playingRun(browser, url) {
     await page.getByRole('list', { name: 'Recommended for You' }).getByRole('button').nth(1).click();
     const player = page.getByRole('main', { name: 'Player' });
     await player.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 30_000 });
-    // The clock at the seek bar's left end has moved on: the track plays.
-    await player
-      .getByText(/^0:0[1-9]$/)
-      .first()
-      .waitFor({ timeout: 30_000 });
+    // The seek bar's position has moved on: the track plays.
+    const seek = player.getByRole('slider', { name: 'Position' });
+    const deadline = Date.now() + 30_000;
+    // (A native range input, as earlier builds have, holds it as its value.)
+    const position = () => seek.evaluate((el) => Number(el.getAttribute('aria-valuenow') ?? el.value));
+    while ((await position()) < 1000) {
+      if (Date.now() > deadline) throw new Error('The track did not start playing');
+      await page.waitForTimeout(100);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
