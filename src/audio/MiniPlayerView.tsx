@@ -1,5 +1,5 @@
 import { h } from 'preact';
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ClickAction } from '../event_bus/actions';
 import { EventClick, EventPlayerPause } from '../event_bus/events';
 import { useEvent } from '../event_bus/useEvent';
@@ -13,9 +13,9 @@ import { navigatorKey, useRouteHidden } from '../platform/ui/Navigator';
 import { lineStyles, useRunningLine } from '../platform/ui/runningLine';
 import { MediaItemConverter } from './MediaItemConverter';
 import styles from './MiniPlayerView.module.css';
-import { ButtonState } from './notifiers';
+import { ButtonState, type ProgressBarState } from './notifiers';
 import { PageManager } from './PageManager';
-import { hasProgress, sameShownProgress } from './playDetailRules';
+import { hasProgress } from './playDetailRules';
 import { PlayerScreen } from './playerScreen';
 
 const logger = new Logger('MiniPlayerView');
@@ -136,31 +136,50 @@ function PlayControl({ pageManager: pm }: { pageManager: PageManager }) {
   );
 }
 
+/** The line's look changes with these only: its length and whether it is shown. */
+function sameLine(shown: ProgressBarState, next: ProgressBarState): boolean {
+  return (
+    Math.floor(shown.total / 1000) === Math.floor(next.total / 1000) &&
+    hasProgress(shown) === hasProgress(next)
+  );
+}
+
 /**
  * Shows progress only: it takes no input. While a track plays the line and its thumb step on
- * by themselves, once a second, on the compositor (`useRunningLine`); each second's value only
- * checks that they still match the position.
+ * by themselves, once a second, on the compositor (`useRunningLine`). Each second's position
+ * renders nothing: it only checks that they still match and writes the value screen readers
+ * hear; under the player screen, where the line is out of sight, not even that.
  */
 function ProgressLine({ pageManager }: { pageManager: PageManager }) {
-  const progress = useNotifierWhen(pageManager.progressNotifier, sameShownProgress);
-  // Under the player screen the line is out of sight: it waits, and draws nothing meanwhile.
+  const notifier = pageManager.progressNotifier;
+  const progress = useNotifierWhen(notifier, sameLine);
   const hidden = useRouteHidden();
   const playing = useNotifier(pageManager.playButtonNotifier) === ButtonState.playing && !hidden;
+  const bar = useRef<HTMLDivElement>(null);
   const played = useRef<HTMLDivElement>(null);
   const thumbTrack = useRef<HTMLDivElement>(null);
   const shown = hasProgress(progress);
-  useRunningLine(played, thumbTrack, {
+  const sync = useRunningLine(played, thumbTrack, {
     current: progress.current,
     total: progress.total,
     running: playing,
     animated: shown,
   });
+  useLayoutEffect(() => {
+    if (hidden) return;
+    return notifier.subscribe(() => {
+      const { current } = notifier.value;
+      bar.current?.setAttribute('aria-valuenow', String(Math.floor(current / 1000)));
+      sync(current);
+    });
+  }, [notifier, hidden, sync]);
   if (!shown) return null;
   const current = Math.floor(progress.current / 1000);
   const total = Math.floor(progress.total / 1000);
   const line = lineStyles(total > 0 ? current / total : 0, true);
   return (
     <div
+      ref={bar}
       class={styles.progress}
       role="progressbar"
       aria-label="Progress"

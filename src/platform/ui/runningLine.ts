@@ -1,5 +1,5 @@
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
 
 /** A line that runs on by itself is set right only when it is off by more than this. */
 export const LINE_DRIFT_MS = 100;
@@ -25,54 +25,19 @@ export interface RunningLineState {
  * frame in between (a smooth one would, at every frame). Each render only checks that the
  * animation still matches the position, pausing and resuming it with playback. Without element
  * animations, or while `animated` is false, the line stays as its inline style draws it
- * (`lineStyles`).
+ * (`lineStyles`). The function it returns does the same check for a position given between
+ * renders.
  */
 export function useRunningLine(
   played: RefObject<HTMLElement | null>,
   thumbTrack: RefObject<HTMLElement | null>,
-  { current, total, running, animated }: RunningLineState,
-): void {
+  state: RunningLineState,
+): (current: number) => void {
   const anims = useRef<Animation[]>([]);
+  const last = useRef(state);
+  last.current = state;
   useLayoutEffect(() => {
-    if (!ANIMATES) return;
-    const targets = [played.current, thumbTrack.current];
-    const held = anims.current;
-    // Whole seconds only: the last part-second shows the last whole one.
-    const seconds = Math.floor(total / 1000);
-    const span = seconds * 1000;
-    const stale =
-      !animated ||
-      held.length === 0 ||
-      held[0].effect?.getTiming().duration !== span ||
-      held.some((a, i) => (a.effect as KeyframeEffect | null)?.target !== targets[i]);
-    if (stale) {
-      for (const a of held) a.cancel();
-      anims.current = [];
-      if (!animated || seconds <= 0 || !targets[0] || !targets[1]) return;
-      const end = span / total;
-      const timing: KeyframeAnimationOptions = {
-        duration: span,
-        easing: `steps(${seconds}, jump-end)`,
-        fill: 'both',
-      };
-      anims.current = [
-        targets[0].animate([{ transform: 'scaleX(0)' }, { transform: `scaleX(${end})` }], timing),
-        targets[1].animate(
-          [{ transform: 'translateX(0%)' }, { transform: `translateX(${end * 100}%)` }],
-          timing,
-        ),
-      ];
-      // Cancelling rejects `finished`; that is how a line is replaced, not a failure.
-      for (const a of anims.current) a.finished.catch(() => undefined);
-    }
-    for (const a of anims.current) {
-      const wasRunning = a.playState === 'running';
-      if (running && !wasRunning) a.play();
-      else if (!running && wasRunning) a.pause();
-      if (Math.abs(Number(a.currentTime ?? 0) - current) > LINE_DRIFT_MS || !wasRunning || !running) {
-        a.currentTime = Math.min(current, span);
-      }
-    }
+    anims.current = syncLine(anims.current, [played.current, thumbTrack.current], last.current);
   });
   useLayoutEffect(
     () => () => {
@@ -80,6 +45,60 @@ export function useRunningLine(
     },
     [],
   );
+  // For a position that came without a render: keeps the line in step and draws nothing.
+  return useCallback(
+    (current: number) => {
+      anims.current = syncLine(anims.current, [played.current, thumbTrack.current], {
+        ...last.current,
+        current,
+      });
+    },
+    [played, thumbTrack],
+  );
+}
+
+function syncLine(
+  held: Animation[],
+  targets: (HTMLElement | null)[],
+  { current, total, running, animated }: RunningLineState,
+): Animation[] {
+  if (!ANIMATES) return held;
+  // Whole seconds only: the last part-second shows the last whole one.
+  const seconds = Math.floor(total / 1000);
+  const span = seconds * 1000;
+  let anims = held;
+  const stale =
+    !animated ||
+    anims.length === 0 ||
+    anims[0].effect?.getTiming().duration !== span ||
+    anims.some((a, i) => (a.effect as KeyframeEffect | null)?.target !== targets[i]);
+  if (stale) {
+    for (const a of anims) a.cancel();
+    anims = [];
+    const [line, thumb] = targets;
+    if (!animated || seconds <= 0 || !line || !thumb) return anims;
+    const end = span / total;
+    const timing: KeyframeAnimationOptions = {
+      duration: span,
+      easing: `steps(${seconds}, jump-end)`,
+      fill: 'both',
+    };
+    anims = [
+      line.animate([{ transform: 'scaleX(0)' }, { transform: `scaleX(${end})` }], timing),
+      thumb.animate([{ transform: 'translateX(0%)' }, { transform: `translateX(${end * 100}%)` }], timing),
+    ];
+    // Cancelling rejects `finished`; that is how a line is replaced, not a failure.
+    for (const a of anims) a.finished.catch(() => undefined);
+  }
+  for (const a of anims) {
+    const wasRunning = a.playState === 'running';
+    if (running && !wasRunning) a.play();
+    else if (!running && wasRunning) a.pause();
+    if (Math.abs(Number(a.currentTime ?? 0) - current) > LINE_DRIFT_MS || !wasRunning || !running) {
+      a.currentTime = Math.min(current, span);
+    }
+  }
+  return anims;
 }
 
 /**
