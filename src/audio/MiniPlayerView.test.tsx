@@ -99,14 +99,16 @@ describe('MiniPlayerView', () => {
   it('runs its progress line once a second while playing, and holds it while paused', async () => {
     await playThree();
     const line = () => root.querySelector<HTMLElement>('[role="progressbar"][aria-label="Progress"]');
-    const [run] = (line()?.firstElementChild as HTMLElement).getAnimations();
+    const [run] = (line()?.firstElementChild as HTMLElement | null)?.getAnimations() ?? [];
     const total = pm.progressNotifier.value.total;
     expect(run.effect?.getTiming()).toMatchObject({
       duration: Math.floor(total / 1000) * 1000,
       easing: `steps(${Math.floor(total / 1000)}, jump-end)`,
     });
     expect(run.playState).toBe('running');
-    await act(() => tick(3010));
+    await act(async () => {
+      await tick(3010);
+    });
     expect(line()?.getAttribute('aria-valuenow')).toBe('3');
     await act(async () => {
       await pm.pause();

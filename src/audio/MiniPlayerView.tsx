@@ -13,9 +13,9 @@ import { navigatorKey, useRouteHidden } from '../platform/ui/Navigator';
 import { lineStyles, useRunningLine } from '../platform/ui/runningLine';
 import { MediaItemConverter } from './MediaItemConverter';
 import styles from './MiniPlayerView.module.css';
-import { ButtonState, type ProgressBarState } from './notifiers';
+import { ButtonState } from './notifiers';
 import { PageManager } from './PageManager';
-import { hasProgress } from './playDetailRules';
+import { hasProgress, sameProgressShape } from './playDetailRules';
 import { PlayerScreen } from './playerScreen';
 
 const logger = new Logger('MiniPlayerView');
@@ -136,14 +136,6 @@ function PlayControl({ pageManager: pm }: { pageManager: PageManager }) {
   );
 }
 
-/** The line's look changes with these only: its length and whether it is shown. */
-function sameLine(shown: ProgressBarState, next: ProgressBarState): boolean {
-  return (
-    Math.floor(shown.total / 1000) === Math.floor(next.total / 1000) &&
-    hasProgress(shown) === hasProgress(next)
-  );
-}
-
 /**
  * Shows progress only: it takes no input. While a track plays the line and its thumb step on
  * by themselves, once a second, on the compositor (`useRunningLine`). Each second's position
@@ -152,7 +144,7 @@ function sameLine(shown: ProgressBarState, next: ProgressBarState): boolean {
  */
 function ProgressLine({ pageManager }: { pageManager: PageManager }) {
   const notifier = pageManager.progressNotifier;
-  const progress = useNotifierWhen(notifier, sameLine);
+  const progress = useNotifierWhen(notifier, sameProgressShape);
   const hidden = useRouteHidden();
   const playing = useNotifier(pageManager.playButtonNotifier) === ButtonState.playing && !hidden;
   const bar = useRef<HTMLDivElement>(null);

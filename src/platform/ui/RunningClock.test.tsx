@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../streams';
 import { clockShape, RunningClock } from './RunningClock';
 import { formatPosition } from './SeekBar';
 
@@ -68,6 +69,22 @@ describe('RunningClock', () => {
     mount(600_000, true);
     expect(anims.map((a) => a.playState)).toEqual(['idle', 'idle', 'idle']);
     expect(host.querySelectorAll('[data-base]')).toHaveLength(4);
+  });
+
+  it('follows a fed position without a render, and takes a digit more at ten minutes', () => {
+    const feed = new ValueNotifier(65_000);
+    act(() => render(<RunningClock positionMs={65_000} running={false} feed={feed} />, host));
+    const strips = [...host.querySelectorAll<HTMLElement>('[data-base]')];
+    feed.value = 125_000;
+    expect(shown()).toBe('2:05');
+    expect([...host.querySelectorAll('[data-base]')]).toEqual(strips);
+    act(() => {
+      feed.value = 600_000;
+    });
+    expect(shown()).toBe('10:00');
+    // A render with the position it was last given keeps the fed one.
+    act(() => render(<RunningClock positionMs={65_000} running={false} feed={feed} />, host));
+    expect(shown()).toBe('10:00');
   });
 
   it('is hidden from screen readers, which hear the position from the seek bar', () => {

@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import styles from './RunningClock.module.css';
-import { ANIMATES, LINE_DRIFT_MS } from './runningLine';
+import { ANIMATES, LINE_DRIFT_MS, type PositionFeed } from './runningLine';
 import { formatPosition } from './SeekBar';
 
 /** One digit of the clock: `floor(seconds / unit) % base`. */
@@ -36,7 +36,22 @@ export interface RunningClockProps {
   positionMs: number;
   /** The position moves on at real time. */
   running: boolean;
+  /** The position as it changes between renders: the clock renders again only for a digit more or less. */
+  feed?: PositionFeed;
   class?: string;
+}
+
+/** Keeps the strips' animations at `positionMs`, running or held. */
+function syncStrips(anims: readonly Animation[], positionMs: number, running: boolean): void {
+  const at = Math.max(0, positionMs);
+  for (const a of anims) {
+    const wasRunning = a.playState === 'running';
+    if (running && !wasRunning) a.play();
+    else if (!running && wasRunning) a.pause();
+    if (Math.abs(Number(a.currentTime ?? 0) - at) > LINE_DRIFT_MS || !wasRunning || !running) {
+      a.currentTime = at;
+    }
+  }
 }
 
 /**
@@ -47,12 +62,27 @@ export interface RunningClockProps {
  * minutes, an hour). Without element animations it is plain text. Screen readers hear the
  * position from the seek bar it goes with, so the moving digits are hidden from them.
  */
-export function RunningClock({ positionMs, running, class: className }: RunningClockProps) {
+export function RunningClock({ positionMs, running, feed, class: className }: RunningClockProps) {
   const box = useRef<HTMLSpanElement>(null);
   const anims = useRef<Animation[]>([]);
-  const seconds = Math.max(0, Math.floor(positionMs / 1000));
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // The feed's latest position wins over the one given at the last render.
+  const given = useRef(positionMs);
+  const fed = useRef<number | null>(null);
+  if (given.current !== positionMs) fed.current = null;
+  given.current = positionMs;
+  const at = fed.current ?? positionMs;
+  const seconds = Math.max(0, Math.floor(at / 1000));
   const shape = clockShape(seconds);
   const key = shapeKey(shape);
+  useLayoutEffect(() => {
+    if (!feed || !ANIMATES) return;
+    return feed.subscribe(() => {
+      fed.current = feed.value;
+      if (shapeKey(clockShape(feed.value / 1000)) !== key) rerender(undefined);
+      else syncStrips(anims.current, feed.value, running);
+    });
+  }, [feed, key, running]);
   useLayoutEffect(() => {
     if (!ANIMATES || !box.current) return;
     const strips = [...box.current.querySelectorAll<HTMLElement>('[data-base]')];
@@ -74,15 +104,7 @@ export function RunningClock({ positionMs, running, class: className }: RunningC
         return a;
       });
     }
-    const at = Math.max(0, positionMs);
-    for (const a of anims.current) {
-      const wasRunning = a.playState === 'running';
-      if (running && !wasRunning) a.play();
-      else if (!running && wasRunning) a.pause();
-      if (Math.abs(Number(a.currentTime ?? 0) - at) > LINE_DRIFT_MS || !wasRunning || !running) {
-        a.currentTime = at;
-      }
-    }
+    syncStrips(anims.current, at, running);
   });
   useLayoutEffect(
     () => () => {
@@ -90,7 +112,7 @@ export function RunningClock({ positionMs, running, class: className }: RunningC
     },
     [],
   );
-  if (!ANIMATES) return <span class={className}>{formatPosition(positionMs)}</span>;
+  if (!ANIMATES) return <span class={className}>{formatPosition(at)}</span>;
   return (
     <span ref={box} key={key} class={`${styles.clock} ${className ?? ''}`} aria-hidden="true">
       {shape.map((digit, i) =>

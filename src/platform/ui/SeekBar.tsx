@@ -1,5 +1,5 @@
-import { useRef, useState } from 'preact/hooks';
-import { lineStyles, useRunningLine } from './runningLine';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { lineStyles, type PositionFeed, useRunningLine } from './runningLine';
 import styles from './SeekBar.module.css';
 
 export interface SeekBarProps {
@@ -8,6 +8,11 @@ export interface SeekBarProps {
   totalMs: number;
   /** The position moves on by itself (playing): the bar runs on between the given positions. */
   running?: boolean;
+  /**
+   * The position as it changes between renders: each new one is shown without a render (the
+   * bar steps on by itself, so only its value for screen readers is written).
+   */
+  feed?: PositionFeed;
   /** Names the bar for assistive technology. */
   label: string;
   /** The thumb was let go, or a key moved it, at this position. */
@@ -71,18 +76,45 @@ const clamp = (v: number, max: number) => Math.min(max, Math.max(0, Number.isFin
  * Its colours are the custom properties `--seek-played`, `--seek-buffered`, `--seek-rest` and
  * `--seek-thumb`.
  */
-export function SeekBar({ progressMs, bufferedMs, totalMs, running = false, label, onSeek }: SeekBarProps) {
+export function SeekBar({
+  progressMs,
+  bufferedMs,
+  totalMs,
+  running = false,
+  feed,
+  label,
+  onSeek,
+}: SeekBarProps) {
   const [dragMs, setDragMs] = useState<number | null>(null);
   // Keys pressed faster than playback reports its position step on from the last keyed target.
   const keyed = useRef<{ targetMs: number; fromMs: number } | null>(null);
+  const bar = useRef<HTMLDivElement>(null);
   const played = useRef<HTMLDivElement>(null);
   const thumbTrack = useRef<HTMLDivElement>(null);
+  // The playing position, also as the feed moves it on between renders.
+  const live = useRef(progressMs);
+  live.current = progressMs;
   const total = Math.max(0, Number.isFinite(totalMs) ? totalMs : 0);
   const disabled = total <= 0;
   const shown = clamp(dragMs ?? progressMs, total);
   const share = total > 0 ? shown / total : 0;
   const animated = dragMs === null && total > 0;
-  useRunningLine(played, thumbTrack, { current: shown, total, running: running && animated, animated });
+  const sync = useRunningLine(played, thumbTrack, {
+    current: shown,
+    total,
+    running: running && animated,
+    animated,
+  });
+  useLayoutEffect(() => {
+    if (!feed || !animated) return;
+    return feed.subscribe(() => {
+      const at = clamp(feed.value, total);
+      live.current = feed.value;
+      bar.current?.setAttribute('aria-valuenow', String(Math.round(at)));
+      bar.current?.setAttribute('aria-valuetext', `${spokenPosition(at)} of ${spokenPosition(total)}`);
+      sync(at);
+    });
+  }, [feed, animated, total, sync]);
   const line = lineStyles(share, animated);
   // Drawn behind the played part, which covers it up to the position.
   const buffered = total > 0 ? clamp(bufferedMs, total) / total : 0;
@@ -94,6 +126,7 @@ export function SeekBar({ progressMs, bufferedMs, totalMs, running = false, labe
   };
   return (
     <div
+      ref={bar}
       role="slider"
       class={styles.bar}
       tabIndex={disabled ? -1 : 0}
@@ -108,9 +141,10 @@ export function SeekBar({ progressMs, bufferedMs, totalMs, running = false, labe
         if (step === null || disabled) return;
         e.preventDefault();
         const k = keyed.current;
-        const from = k && k.fromMs === progressMs ? k.targetMs : shown;
+        const playingAt = live.current;
+        const from = k && k.fromMs === playingAt ? k.targetMs : clamp(playingAt, total);
         const target = clamp(from + step, total);
-        keyed.current = { targetMs: target, fromMs: progressMs };
+        keyed.current = { targetMs: target, fromMs: playingAt };
         setDragMs(null);
         onSeek(target);
       }}

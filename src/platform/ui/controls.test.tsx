@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ValueNotifier } from '../streams';
 import { NetworkImage } from './NetworkImage';
 import { formatPosition, SeekBar, spokenPosition } from './SeekBar';
 import { Slider } from './Slider';
@@ -162,6 +163,33 @@ describe('SeekBar', () => {
     mount(5_000, vi.fn(), true, 90_000);
     expect(playedPart().getAnimations()[0].effect?.getTiming().duration).toBe(90_000);
     expect(line.playState).toBe('idle');
+  });
+
+  it('shows a fed position without a render, and counts keys from it', () => {
+    const feed = new ValueNotifier(10_000);
+    const onSeek = vi.fn();
+    act(() =>
+      render(
+        <SeekBar
+          progressMs={10_000}
+          bufferedMs={0}
+          totalMs={180_000}
+          running
+          feed={feed}
+          label="Position"
+          onSeek={onSeek}
+        />,
+        host,
+      ),
+    );
+    const [line] = playedPart().getAnimations();
+    feed.value = 125_000;
+    expect(slider().getAttribute('aria-valuenow')).toBe('125000');
+    expect(slider().getAttribute('aria-valuetext')).toBe('2 minutes 5 seconds of 3 minutes');
+    // A jump puts the running line at the new place.
+    expect(Math.floor(Number(line.currentTime) / 1000)).toBe(125);
+    press('ArrowRight');
+    expect(onSeek).toHaveBeenCalledExactlyOnceWith(130_000);
   });
 
   it('is disabled while the length is unknown', () => {

@@ -8,6 +8,13 @@ export const LINE_DRIFT_MS = 100;
 export const ANIMATES =
   typeof HTMLElement !== 'undefined' && typeof HTMLElement.prototype.animate === 'function';
 
+/** A position that also changes between renders: its latest value, and each change of it. */
+export interface PositionFeed {
+  readonly value: number;
+  /** Returns the function that stops the listening. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface RunningLineState {
   /** The position shown, in ms: the line shows its whole seconds. */
   current: number;
