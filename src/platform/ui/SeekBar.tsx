@@ -91,12 +91,17 @@ export function SeekBar({
   const bar = useRef<HTMLDivElement>(null);
   const played = useRef<HTMLDivElement>(null);
   const thumbTrack = useRef<HTMLDivElement>(null);
-  // The playing position, also as the feed moves it on between renders.
-  const live = useRef(progressMs);
-  live.current = progressMs;
+  // The playing position: the feed's latest, until a render gives a new one.
+  const given = useRef(progressMs);
+  const fed = useRef<number | null>(null);
+  if (given.current !== progressMs) {
+    given.current = progressMs;
+    fed.current = null;
+  }
+  const playingAt = fed.current ?? progressMs;
   const total = Math.max(0, Number.isFinite(totalMs) ? totalMs : 0);
   const disabled = total <= 0;
-  const shown = clamp(dragMs ?? progressMs, total);
+  const shown = clamp(dragMs ?? playingAt, total);
   const share = total > 0 ? shown / total : 0;
   const animated = dragMs === null && total > 0;
   const sync = useRunningLine(played, thumbTrack, {
@@ -106,10 +111,12 @@ export function SeekBar({
     animated,
   });
   useLayoutEffect(() => {
-    if (!feed || !animated) return;
+    if (!feed) return;
     return feed.subscribe(() => {
+      fed.current = feed.value;
+      // Under the finger the bar shows the dragged place.
+      if (!animated) return;
       const at = clamp(feed.value, total);
-      live.current = feed.value;
       bar.current?.setAttribute('aria-valuenow', String(Math.round(at)));
       bar.current?.setAttribute('aria-valuetext', `${spokenPosition(at)} of ${spokenPosition(total)}`);
       sync(at);
@@ -141,10 +148,10 @@ export function SeekBar({
         if (step === null || disabled) return;
         e.preventDefault();
         const k = keyed.current;
-        const playingAt = live.current;
-        const from = k && k.fromMs === playingAt ? k.targetMs : clamp(playingAt, total);
+        const now = fed.current ?? progressMs;
+        const from = k && k.fromMs === now ? k.targetMs : clamp(now, total);
         const target = clamp(from + step, total);
-        keyed.current = { targetMs: target, fromMs: playingAt };
+        keyed.current = { targetMs: target, fromMs: now };
         setDragMs(null);
         onSeek(target);
       }}

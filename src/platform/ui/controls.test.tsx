@@ -190,6 +190,11 @@ describe('SeekBar', () => {
     expect(Math.floor(Number(line.currentTime) / 1000)).toBe(125);
     press('ArrowRight');
     expect(onSeek).toHaveBeenCalledExactlyOnceWith(130_000);
+    // A drag let go shows the fed position again, not the one of the last render.
+    pointer('pointerdown', 0.9);
+    feed.value = 140_000;
+    pointer('pointercancel', 0.9);
+    expect(slider().getAttribute('aria-valuenow')).toBe('140000');
   });
 
   it('is disabled while the length is unknown', () => {
