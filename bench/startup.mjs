@@ -110,7 +110,10 @@ async function playingRuns(browser, url) {
   // Alternated with the app's runs, so that both see the same load of the machine.
   for (let i = 0; i < RUNS; i++)
     runs.push({ ...(await playingRun(browser, url)), ...(await floorRun(browser, url)) });
-  const rate = (k) => `${median(runs.map((r) => r[k])).toFixed(1)} ms/s`;
+  const rate = (k) => {
+    const values = runs.map((r) => r[k]);
+    return `${median(values).toFixed(1)} ms/s (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`;
+  };
   console.log(`while a track plays (4x CPU throttle, ${RUNS} runs, medians of main-thread busy time):`);
   console.log(`  player screen open: ${rate('playerOpen')}`);
   console.log(`  mini player shown: ${rate('mini')}`);
