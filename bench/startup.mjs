@@ -59,13 +59,16 @@ async function playingRun(browser, url) {
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page.waitForTimeout(1000);
+    // The first window still holds the one-off work that follows the start and the tap (saves,
+    // downloads, the review request's timers); the next one is the player while it just plays.
+    const playerOpening = await busyMsPerSecond(cdp, page, PLAYING_WINDOW_MS);
     const playerOpen = await busyMsPerSecond(cdp, page, PLAYING_WINDOW_MS);
     await player.getByRole('button', { name: 'Close player' }).click();
     await player.waitFor({ state: 'detached' });
     await page.getByRole('region', { name: 'Now playing' }).waitFor();
     await page.waitForTimeout(1000);
     const mini = await busyMsPerSecond(cdp, page, PLAYING_WINDOW_MS);
-    return { playerOpen, mini };
+    return { playerOpening, playerOpen, mini };
   } finally {
     await context.close();
   }
@@ -116,6 +119,7 @@ async function playingRuns(browser, url) {
   };
   console.log(`while a track plays (4x CPU throttle, ${RUNS} runs, medians of main-thread busy time):`);
   console.log(`  player screen open: ${rate('playerOpen')}`);
+  console.log(`  player screen open, its first 5 s with the tap's one-off work: ${rate('playerOpening')}`);
   console.log(`  mini player shown: ${rate('mini')}`);
   console.log(
     `  floor: a bare playing <audio>: ${rate('bare')}; with a 1 s timer reading its time: ${rate('clock')}`,
