@@ -76,10 +76,11 @@ export function RunningClock({ positionMs, running, feed, class: className }: Ru
   const shape = clockShape(seconds);
   const key = shapeKey(shape);
   useLayoutEffect(() => {
-    if (!feed || !ANIMATES) return;
+    if (!feed) return;
     return feed.subscribe(() => {
       fed.current = feed.value;
-      if (shapeKey(clockShape(feed.value / 1000)) !== key) rerender(undefined);
+      // Plain text is written anew; strips need a render only for a digit more or less.
+      if (!ANIMATES || shapeKey(clockShape(feed.value / 1000)) !== key) rerender(undefined);
       else syncStrips(anims.current, feed.value, running);
     });
   }, [feed, key, running]);

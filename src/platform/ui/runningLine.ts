@@ -1,5 +1,5 @@
 import type { RefObject } from 'preact';
-import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 
 /** A line that runs on by itself is set right only when it is off by more than this. */
 export const LINE_DRIFT_MS = 100;
@@ -52,9 +52,15 @@ export function useRunningLine(
     },
     [],
   );
-  // For a position that came without a render: keeps the line in step and draws nothing.
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // For a position that came without a render: keeps the line in step and draws nothing (a line
+  // drawn from its style is drawn again).
   return useCallback(
     (current: number) => {
+      if (!ANIMATES) {
+        rerender(undefined);
+        return;
+      }
       anims.current = syncLine(anims.current, [played.current, thumbTrack.current], {
         ...last.current,
         current,
