@@ -47,22 +47,63 @@ async function playingRun(browser, url) {
     await page.getByRole('list', { name: 'Recommended for You' }).getByRole('button').nth(1).click();
     const player = page.getByRole('main', { name: 'Player' });
     await player.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 30_000 });
-    // The clock at the seek bar's left end has moved on: the track plays.
-    await player
-      .getByText(/^0:0[1-9]$/)
-      .first()
-      .waitFor({ timeout: 30_000 });
+    // The seek bar's position has moved on: the track plays.
+    const seek = player.getByRole('slider', { name: 'Position' });
+    const deadline = Date.now() + 30_000;
+    // (A native range input, as earlier builds have, holds it as its value.)
+    const position = () => seek.evaluate((el) => Number(el.getAttribute('aria-valuenow') ?? el.value));
+    while ((await position()) < 1000) {
+      if (Date.now() > deadline) throw new Error('The track did not start playing');
+      await page.waitForTimeout(100);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page.waitForTimeout(1000);
+    // The first window still holds the one-off work that follows the start and the tap (saves,
+    // downloads, the review request's timers); the next one is the player while it just plays.
+    const playerOpening = await busyMsPerSecond(cdp, page, PLAYING_WINDOW_MS);
     const playerOpen = await busyMsPerSecond(cdp, page, PLAYING_WINDOW_MS);
     await player.getByRole('button', { name: 'Close player' }).click();
     await player.waitFor({ state: 'detached' });
     await page.getByRole('region', { name: 'Now playing' }).waitFor();
     await page.waitForTimeout(1000);
     const mini = await busyMsPerSecond(cdp, page, PLAYING_WINDOW_MS);
-    return { playerOpen, mini };
+    return { playerOpening, playerOpen, mini };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The floor the figures above stand on: a page with nothing but one looping <audio> of the demo
+ * server playing, and the same page with a 1 s timer that reads the element's time, as a
+ * per-second clock needs at the least.
+ */
+async function floorRun(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.setContent(`<audio loop src="${url}demo/content/floor/tone.mp3"></audio>`);
+    await page.evaluate(async () => {
+      const audio = document.querySelector('audio');
+      await audio.play();
+      await new Promise((resolve) => audio.addEventListener('timeupdate', resolve, { once: true }));
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    await page.waitForTimeout(1000);
+    const bare = await busyMsPerSecond(cdp, page, PLAYING_WINDOW_MS);
+    await page.evaluate(() => {
+      const audio = document.querySelector('audio');
+      setInterval(() => {
+        document.title = String(Math.floor(audio.currentTime));
+      }, 1000);
+    });
+    await page.waitForTimeout(1000);
+    const clock = await busyMsPerSecond(cdp, page, PLAYING_WINDOW_MS);
+    return { bare, clock };
   } finally {
     await context.close();
   }
@@ -70,11 +111,20 @@ async function playingRun(browser, url) {
 
 async function playingRuns(browser, url) {
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await playingRun(browser, url));
-  const rate = (k) => `${median(runs.map((r) => r[k])).toFixed(1)} ms/s`;
+  // Alternated with the app's runs, so that both see the same load of the machine.
+  for (let i = 0; i < RUNS; i++)
+    runs.push({ ...(await playingRun(browser, url)), ...(await floorRun(browser, url)) });
+  const rate = (k) => {
+    const values = runs.map((r) => r[k]);
+    return `${median(values).toFixed(1)} ms/s (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`;
+  };
   console.log(`while a track plays (4x CPU throttle, ${RUNS} runs, medians of main-thread busy time):`);
   console.log(`  player screen open: ${rate('playerOpen')}`);
+  console.log(`  player screen open, its first 5 s with the tap's one-off work: ${rate('playerOpening')}`);
   console.log(`  mini player shown: ${rate('mini')}`);
+  console.log(
+    `  floor: a bare playing <audio>: ${rate('bare')}; with a 1 s timer reading its time: ${rate('clock')}`,
+  );
 }
 
 const server = await startPreview(undefined, appDir);

@@ -40,13 +40,22 @@ async function touchDrag(page: Page, x: number, y: number, dy: number) {
   await cdp.detach();
 }
 
-/** Waits until every slide and fade has ended, so that what is measured is where it stays. */
+/**
+ * Waits until every slide and fade has ended, so that what is measured is where it stays. Held
+ * animations and those over a whole track (a seek bar's line) are no slides: they are left out,
+ * as the endless ones are.
+ */
 function animationsDone(page: Page): Promise<unknown> {
   return page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .filter((a) => {
+          const timing = a.effect?.getComputedTiming();
+          return (
+            a.playState === 'running' && timing?.iterations !== Infinity && Number(timing?.duration) <= 10_000
+          );
+        })
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );

@@ -8,15 +8,28 @@ const miniPlayer = (page: Page) => page.getByRole('region', { name: 'Now playing
 const title = (page: Page) => player(page).getByRole('heading', { level: 1 });
 const homeList = (page: Page, name: string) => page.getByRole('list', { name }).getByRole('button');
 
-/** The seconds shown at the left end of the seek bar. */
+/** The seconds the clock at the left end of the seek bar shows: its digit strips as drawn. */
 async function elapsedSeconds(page: Page): Promise<number> {
-  const text =
-    (await player(page)
-      .getByText(/^\d+:\d\d$/)
-      .first()
-      .textContent()) ?? '';
-  const [m, s] = text.split(':').map(Number);
-  return m * 60 + s;
+  const text = await player(page)
+    .locator('[data-base]')
+    .first()
+    .evaluate((first) =>
+      [...(first.parentElement?.parentElement?.children ?? [])]
+        .map((column) => {
+          const strip = column.querySelector<HTMLElement>('[data-base]');
+          if (!strip) return column.textContent;
+          const line = strip.getBoundingClientRect().height / Number(strip.dataset.base);
+          return String(Math.round(-new DOMMatrix(getComputedStyle(strip).transform).f / line));
+        })
+        .join(''),
+    );
+  return text.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+}
+
+/** The whole seconds the seek bar holds. */
+async function barSeconds(page: Page): Promise<number> {
+  const now = await player(page).getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow');
+  return Math.floor(Number(now) / 1000);
 }
 
 /** Waits until the player shows `name` and its clock runs. */
@@ -26,6 +39,10 @@ async function playing(page: Page, name: string) {
     timeout: 15_000,
   });
   await expect.poll(() => elapsedSeconds(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  // The clock steps on by itself; it keeps in step with the position the bar is given.
+  await expect
+    .poll(async () => Math.abs((await elapsedSeconds(page)) - (await barSeconds(page))))
+    .toBeLessThanOrEqual(1);
 }
 
 async function openHome(page: Page) {

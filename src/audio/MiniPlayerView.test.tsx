@@ -96,6 +96,35 @@ describe('MiniPlayerView', () => {
     expect(pm.playButtonNotifier.value).toBe(ButtonState.paused);
   });
 
+  it('runs its progress line once a second while playing, and holds it while paused', async () => {
+    await playThree();
+    const line = () => root.querySelector<HTMLElement>('[role="progressbar"][aria-label="Progress"]');
+    const [run] = (line()?.firstElementChild as HTMLElement | null)?.getAnimations() ?? [];
+    const total = pm.progressNotifier.value.total;
+    expect(run.effect?.getTiming()).toMatchObject({
+      duration: Math.floor(total / 1000) * 1000,
+      easing: `steps(${Math.floor(total / 1000)}, jump-end)`,
+    });
+    expect(run.playState).toBe('running');
+    await act(async () => {
+      await tick(3010);
+    });
+    expect(line()?.getAttribute('aria-valuenow')).toBe('3');
+    await act(async () => {
+      await pm.pause();
+      await tick(0);
+    });
+    expect(run.playState).toBe('paused');
+    expect(Math.floor(Number(run.currentTime) / 1000)).toBe(3);
+    // A seek while paused moves the held line.
+    await act(async () => {
+      await pm.seek(12_000);
+      await tick(0);
+    });
+    expect(line()?.getAttribute('aria-valuenow')).toBe('12');
+    expect(run.currentTime).toBe(12_000);
+  });
+
   it('shows a spinner that cannot be pressed while loading, and a title alone without artist', async () => {
     const noArtist = [item(0, { artist: '' }), item(1)];
     await act(async () => {

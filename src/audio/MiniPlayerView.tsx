@@ -10,11 +10,12 @@ import { getIt } from '../platform/locator';
 import { Logger } from '../platform/logger';
 import { useNotifier, useNotifierWhen } from '../platform/streams';
 import { navigatorKey, useRouteHidden } from '../platform/ui/Navigator';
+import { lineStyles, useRunningLine } from '../platform/ui/runningLine';
 import { MediaItemConverter } from './MediaItemConverter';
 import styles from './MiniPlayerView.module.css';
 import { ButtonState } from './notifiers';
 import { PageManager } from './PageManager';
-import { hasProgress, sameShownProgress } from './playDetailRules';
+import { hasProgress, sameProgressShape } from './playDetailRules';
 import { PlayerScreen } from './playerScreen';
 
 const logger = new Logger('MiniPlayerView');
@@ -135,69 +136,42 @@ function PlayControl({ pageManager: pm }: { pageManager: PageManager }) {
   );
 }
 
-/** A line that runs on by itself is set right only when it is off by more than this. */
-const LINE_DRIFT_MS = 1000;
-/** Browsers that animate elements move the line on the compositor, with no page frames. */
-const ANIMATES = typeof HTMLElement !== 'undefined' && typeof HTMLElement.prototype.animate === 'function';
-
 /**
- * Shows progress only: it takes no input. While a track plays the line and its thumb move as
- * one animation over the whole track, so the page draws no frame for them; each second's value
- * only checks that the animation still matches the position.
+ * Shows progress only: it takes no input. While a track plays the line and its thumb step on
+ * by themselves, once a second, on the compositor (`useRunningLine`). Each second's position
+ * renders nothing: it only checks that they still match and writes the value screen readers
+ * hear; under the player screen, where the line is out of sight, not even that.
  */
 function ProgressLine({ pageManager }: { pageManager: PageManager }) {
-  const progress = useNotifierWhen(pageManager.progressNotifier, sameShownProgress);
-  // Under the player screen the line is out of sight: it waits, and draws nothing meanwhile.
+  const notifier = pageManager.progressNotifier;
+  const progress = useNotifierWhen(notifier, sameProgressShape);
   const hidden = useRouteHidden();
   const playing = useNotifier(pageManager.playButtonNotifier) === ButtonState.playing && !hidden;
+  const bar = useRef<HTMLDivElement>(null);
   const played = useRef<HTMLDivElement>(null);
   const thumbTrack = useRef<HTMLDivElement>(null);
-  const running = useRef<Animation[]>([]);
   const shown = hasProgress(progress);
-  useLayoutEffect(() => {
-    if (!ANIMATES) return;
-    const targets = [played.current, thumbTrack.current];
-    const total = progress.total;
-    const current = running.current;
-    const stale =
-      current.length === 0 ||
-      current[0].effect?.getTiming().duration !== total ||
-      current.some((a, i) => (a.effect as KeyframeEffect | null)?.target !== targets[i]);
-    if (stale) {
-      for (const a of current) a.cancel();
-      running.current = [];
-      if (!shown || total <= 0 || !targets[0] || !targets[1]) return;
-      const timing: KeyframeAnimationOptions = { duration: total, easing: 'linear', fill: 'both' };
-      running.current = [
-        targets[0].animate([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], timing),
-        targets[1].animate([{ transform: 'translateX(0%)' }, { transform: 'translateX(100%)' }], timing),
-      ];
-      // Cancelling rejects `finished`; that is how a line is replaced, not a failure.
-      for (const a of running.current) a.finished.catch(() => undefined);
-    }
-    for (const a of running.current) {
-      if (
-        Math.abs(Number(a.currentTime ?? 0) - progress.current) > LINE_DRIFT_MS ||
-        a.playState !== 'running'
-      ) {
-        a.currentTime = Math.min(progress.current, total);
-      }
-      if (playing && a.playState !== 'running') a.play();
-      else if (!playing && a.playState === 'running') a.pause();
-    }
+  const sync = useRunningLine(played, thumbTrack, {
+    current: progress.current,
+    total: progress.total,
+    running: playing,
+    animated: shown,
   });
-  useLayoutEffect(
-    () => () => {
-      for (const a of running.current) a.cancel();
-    },
-    [],
-  );
+  useLayoutEffect(() => {
+    if (hidden) return;
+    return notifier.subscribe(() => {
+      const { current } = notifier.value;
+      bar.current?.setAttribute('aria-valuenow', String(Math.floor(current / 1000)));
+      sync(current);
+    });
+  }, [notifier, hidden, sync]);
   if (!shown) return null;
   const current = Math.floor(progress.current / 1000);
   const total = Math.floor(progress.total / 1000);
-  const share = total > 0 ? current / total : 0;
+  const line = lineStyles(total > 0 ? current / total : 0, true);
   return (
     <div
+      ref={bar}
       class={styles.progress}
       role="progressbar"
       aria-label="Progress"
@@ -205,16 +179,8 @@ function ProgressLine({ pageManager }: { pageManager: PageManager }) {
       aria-valuemax={total}
       aria-valuenow={current}
     >
-      <div
-        ref={played}
-        class={styles.played}
-        style={ANIMATES ? undefined : { transform: `scaleX(${share.toFixed(4)})` }}
-      />
-      <div
-        ref={thumbTrack}
-        class={styles.thumbTrack}
-        style={ANIMATES ? undefined : { transform: `translateX(${(share * 100).toFixed(2)}%)` }}
-      >
+      <div ref={played} class={styles.played} style={line.played} />
+      <div ref={thumbTrack} class={styles.thumbTrack} style={line.thumb}>
         <div class={styles.thumb} />
       </div>
     </div>

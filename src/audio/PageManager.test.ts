@@ -5,8 +5,8 @@ import { ButtonState, ProgressNotifier, RepeatState } from './notifiers';
 import { PageManager } from './PageManager';
 import { ids, item, items, load, startPageManager, startPlayback, tick, urlOf } from './test/fixtures';
 
-/** The position is reported every 200 ms while playing. */
-const POSITION_TICK_MS = 200;
+/** The position stream ticks at each whole second of the position, a few ms past it. */
+const POSITION_TICK_MS = 1000;
 /** `stop` waits 300 ms after clearing the queue. */
 const STOP_SETTLE_MS = 300;
 
@@ -131,9 +131,9 @@ describe('PageManager values', () => {
     await load(handler, items(2), 1);
     await pageManager.play();
     const progress = count(pageManager.progressNotifier);
-    await tick(POSITION_TICK_MS * 5);
+    await tick(POSITION_TICK_MS * 5 + 10);
     expect(progress.n).toBeGreaterThanOrEqual(5);
-    expect(pageManager.progressNotifier.value.current).toBe(POSITION_TICK_MS * 5);
+    expect(Math.floor(pageManager.progressNotifier.value.current / 1000)).toBe(5);
     expect(pageManager.progressNotifier.value.total).toBe(20_000);
     await pageManager.pause();
     await tick(0);

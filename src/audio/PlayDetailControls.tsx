@@ -1,20 +1,38 @@
+import { useMemo } from 'preact/hooks';
 import type { BowlBean } from '../mode/BowlBean';
 import { tr } from '../platform/i18n';
 import { useNotifier, useNotifierWhen } from '../platform/streams';
 import { cx } from '../platform/ui/cx';
+import { RunningClock } from '../platform/ui/RunningClock';
+import type { PositionFeed } from '../platform/ui/runningLine';
 import { formatPosition, SeekBar } from '../platform/ui/SeekBar';
 import { ButtonState, RepeatState } from './notifiers';
 import type { PageManager } from './PageManager';
 import styles from './PlayDetailControls.module.css';
-import { hasProgress, sameShownProgress } from './playDetailRules';
+import { hasProgress, sameProgressShape } from './playDetailRules';
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed`, error);
 }
 
-/** The seek bar with the elapsed and total times; its place stays empty while the position runs past the total. */
+/**
+ * The seek bar with the elapsed and total times; its place stays empty while the position runs
+ * past the total. While the track plays, the bar and the elapsed time step on by themselves, so
+ * each second's position redraws nothing.
+ */
 export function PlayDetailSeekBar({ pageManager }: { pageManager: PageManager }) {
-  const progress = useNotifierWhen(pageManager.progressNotifier, sameShownProgress);
+  const notifier = pageManager.progressNotifier;
+  const progress = useNotifierWhen(notifier, sameProgressShape);
+  const playing = useNotifier(pageManager.playButtonNotifier) === ButtonState.playing;
+  const feed = useMemo<PositionFeed>(
+    () => ({
+      get value() {
+        return notifier.value.current;
+      },
+      subscribe: (listener) => notifier.subscribe(listener),
+    }),
+    [notifier],
+  );
   if (!hasProgress(progress)) return <div class={styles.seek} />;
   return (
     <div class={styles.seek}>
@@ -22,11 +40,13 @@ export function PlayDetailSeekBar({ pageManager }: { pageManager: PageManager })
         progressMs={progress.current}
         bufferedMs={0}
         totalMs={progress.total}
+        running={playing}
+        feed={feed}
         label={'Position'}
         onSeek={(ms) => pageManager.seek(ms).catch(logFailure('seeking'))}
       />
       <div class={styles.times}>
-        <span>{formatPosition(progress.current)}</span>
+        <RunningClock positionMs={progress.current} running={playing} feed={feed} />
         <span>{formatPosition(progress.total)}</span>
       </div>
     </div>

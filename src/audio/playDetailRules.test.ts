@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { BowlBean } from '../mode/BowlBean';
 import { ProgressBarState } from './notifiers';
-import { dealCollection, hasProgress, intToTimeLeft, markedIndex, shownIndex } from './playDetailRules';
+import {
+  dealCollection,
+  hasProgress,
+  intToTimeLeft,
+  markedIndex,
+  sameProgressShape,
+  shownIndex,
+} from './playDetailRules';
 import { item, items } from './test/fixtures';
 
 describe('intToTimeLeft', () => {
@@ -56,6 +63,20 @@ describe('hasProgress', () => {
     [-1, 1_000, false],
   ])('position %i ms of %i ms: %s', (current, total, shown) => {
     expect(hasProgress(new ProgressBarState(current, 0, total))).toBe(shown);
+  });
+});
+
+describe('sameProgressShape', () => {
+  const at = (current: number, total: number) => new ProgressBarState(current, 0, total);
+  it.each([
+    ['a later second of the same track', at(5_000, 60_000), at(6_004, 60_000), true],
+    ['a seek within the track', at(5_000, 60_000), at(50_000, 60_000), true],
+    ['a length known at last', at(5_000, 0), at(5_000, 60_000), false],
+    ['a length a part-second longer', at(5_000, 60_200), at(5_000, 60_900), true],
+    ['a new length in whole seconds', at(5_000, 60_900), at(5_000, 61_000), false],
+    ['a position running past the length', at(60_000, 60_000), at(61_000, 60_000), false],
+  ])('%s', (_, shown, next, same) => {
+    expect(sameProgressShape(shown, next)).toBe(same);
   });
 });
 

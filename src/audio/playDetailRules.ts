@@ -64,13 +64,14 @@ export function hasProgress(progress: ProgressBarState): boolean {
 }
 
 /**
- * Whether a seek bar or progress line drawn for `shown` still shows `next`: both show whole
- * seconds, so the 200 ms position ticks within one second change nothing on screen.
+ * Whether a seek bar or progress line drawn for `shown` can show `next` without a render: they
+ * step on by themselves while a track plays, so only a new length in whole seconds, or a
+ * position that starts or stops having a place on the bar, asks for one.
  */
-export function sameShownProgress(shown: ProgressBarState, next: ProgressBarState): boolean {
+export function sameProgressShape(shown: ProgressBarState, next: ProgressBarState): boolean {
   return (
-    Math.floor(shown.current / 1000) === Math.floor(next.current / 1000) &&
-    Math.floor(shown.total / 1000) === Math.floor(next.total / 1000)
+    Math.floor(shown.total / 1000) === Math.floor(next.total / 1000) &&
+    hasProgress(shown) === hasProgress(next)
   );
 }
 

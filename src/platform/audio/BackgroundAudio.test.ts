@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioHandler } from './AudioHandler';
-import { BackgroundAudio, type BackgroundAudioConfig } from './BackgroundAudio';
+import { BackgroundAudio, type BackgroundAudioConfig, msToNextSecond } from './BackgroundAudio';
 import { FakeMediaSession } from './FakeMediaSession';
 import { createMediaItem } from './MediaItem';
 import { MediaSessionHub } from './MediaSessionHub';
 import { createPlaybackState, MediaControl } from './PlaybackState';
-
-/** The position is reported every 200 ms while playing. */
-const POSITION_TICK_MS = 200;
 
 /** A handler that only records the commands it gets. */
 class RecordingHandler extends AudioHandler {
@@ -182,27 +179,66 @@ describe('BackgroundAudio', () => {
     expect([...session.handlers.keys()]).not.toContain('dispose');
   });
 
-  it('ticks the position only while playing and visible', async () => {
+  it('ticks when the position reaches each whole second, and not in between', async () => {
+    const { handler } = await start();
+    const seen: number[] = [];
+    BackgroundAudio.position.listen((p) => seen.push(p));
+    handler.playbackState.add(playing({ updatePosition: 1300, updateTime: Date.now() }));
+    await tick(0);
+    expect(seen).toEqual([1300]);
+    await tick(690);
+    expect(seen).toEqual([1300]);
+    await tick(3000);
+    expect(seen.map((p) => Math.floor(p / 1000))).toEqual([1, 2, 3, 4]);
+    // Each lands just past its second: a clock a few ms fast still shows the new second.
+    for (const p of seen.slice(1)) expect(p % 1000).toBeLessThan(10);
+  });
+
+  it('aligns anew on a seek, follows the speed, and stops while paused or hidden', async () => {
     const { document, handler } = await start();
     const seen: number[] = [];
     BackgroundAudio.position.listen((p) => seen.push(p));
-    handler.playbackState.add(playing({ updatePosition: 1000, updateTime: Date.now() }));
-    await tick(POSITION_TICK_MS * 3);
-    expect(seen).toEqual([
-      1000,
-      1000 + POSITION_TICK_MS,
-      1000 + 2 * POSITION_TICK_MS,
-      1000 + 3 * POSITION_TICK_MS,
-    ]);
+    const seconds = () => seen.map((p) => Math.floor(p / 1000));
+    handler.playbackState.add(playing({ updatePosition: 0, updateTime: Date.now() }));
+    await tick(1500);
+    // A seek to 10.8 s: the next tick comes 0.2 s later, not at the old alignment.
+    handler.playbackState.add(playing({ updatePosition: 10_800, updateTime: Date.now() }));
+    await tick(250);
+    expect(seconds()).toEqual([0, 1, 10, 11]);
+    // At double speed a second of the track passes in half a second.
+    seen.length = 0;
+    handler.playbackState.add(playing({ updatePosition: 20_000, updateTime: Date.now(), speed: 2 }));
+    await tick(1010);
+    expect(seconds()).toEqual([20, 21, 22]);
+
+    seen.length = 0;
+    handler.playbackState.add(playing({ playing: false, updatePosition: 30_400 }));
+    await tick(5000);
+    expect(seen).toEqual([30_400]);
+
+    handler.playbackState.add(playing({ updatePosition: 40_000, updateTime: Date.now() }));
+    await tick(0);
     document.hidden = true;
     document.dispatchEvent(new Event('visibilitychange'));
-    await tick(POSITION_TICK_MS * 3);
-    expect(seen).toHaveLength(4);
+    await tick(5000);
+    expect(seconds()).toEqual([30, 40]);
+    // Seen again: the position at once, then whole seconds from there.
     document.hidden = false;
     document.dispatchEvent(new Event('visibilitychange'));
-    handler.playbackState.add(playing({ playing: false, updatePosition: 1700 }));
-    await tick(POSITION_TICK_MS * 3);
-    expect(seen).toEqual([1000, 1200, 1400, 1600, 1700]);
+    await tick(1010);
+    expect(seconds()).toEqual([30, 40, 45, 46]);
+  });
+
+  it.each([
+    [0, 1, 1004],
+    [999, 1, 5],
+    [1000, 1, 1004],
+    [1250, 1, 754],
+    [1250, 2, 377],
+    [1250, 0, 754],
+    [-200, 1, 204],
+  ])('waits from %i ms at speed %d for %i ms to the next whole second', (position, speed, wait) => {
+    expect(msToNextSecond(position, speed)).toBe(wait);
   });
 });
 

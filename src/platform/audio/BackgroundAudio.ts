@@ -4,8 +4,20 @@ import type { MediaItem } from './MediaItem';
 import type { MediaSessionHub, SessionAction, SessionClaim, SessionState } from './MediaSessionHub';
 import { currentPosition, type MediaAction, type PlaybackState } from './PlaybackState';
 
-/** How often the position stream ticks while something plays. */
-export const POSITION_TICK_MS = 200;
+/**
+ * The position stream ticks when the playing position reaches a whole second: the screens show
+ * whole seconds, so a value between two of them would change nothing on screen.
+ */
+export const POSITION_TICK_MS = 1000;
+/** A tick lands this much past the second, so that a clock that runs a little fast still sees it. */
+export const POSITION_TICK_SLACK_MS = 4;
+
+/** The wait from `position` until the position shows the next whole second, at `speed`. */
+export function msToNextSecond(position: number, speed: number): number {
+  const into = ((position % POSITION_TICK_MS) + POSITION_TICK_MS) % POSITION_TICK_MS;
+  const rate = speed > 0 && Number.isFinite(speed) ? speed : 1;
+  return Math.ceil((POSITION_TICK_MS - into + POSITION_TICK_SLACK_MS) / rate);
+}
 
 /**
  * The notification settings the service is started with. On the web the browser draws the
@@ -59,7 +71,7 @@ class RunningService {
   readonly position = new BroadcastStream<number>();
   readonly hub: MediaSessionHub;
   private readonly claim: SessionClaim;
-  private tick: ReturnType<typeof setInterval> | undefined;
+  private tick: ReturnType<typeof setTimeout> | undefined;
   private readonly subscriptions: Subscription[] = [];
   private actionKey = '';
   /** What was last delivered, so that state and item are read in publication order. */
@@ -81,7 +93,11 @@ class RunningService {
     env.window?.addEventListener('pagehide', () => {
       handler.onTaskRemoved().catch((e) => console.error('Error: ', e));
     });
-    env.document?.addEventListener('visibilitychange', () => this.updateTick());
+    env.document?.addEventListener('visibilitychange', () => {
+      // Nothing ticked while hidden: show where playback is now, not where it was.
+      if (!env.document?.hidden && this.sounding()) this.position.add(currentPosition(this.state));
+      this.updateTick();
+    });
   }
 
   private onState(state: PlaybackState): void {
@@ -158,18 +174,29 @@ class RunningService {
     return actions;
   }
 
-  /** Ticks only while sound runs and someone can see it. */
+  /**
+   * Ticks only while sound runs and someone can see it, at the moments the position reaches a
+   * whole second. Every published state (a seek, a pause, a change of speed) aligns it anew.
+   */
   private updateTick(): void {
-    const state = this.state;
-    const wanted = state.playing && state.processingState === 'ready' && !this.env.document?.hidden;
-    if (wanted && this.tick === undefined) {
-      this.tick = setInterval(() => {
-        this.position.add(currentPosition(this.state));
-      }, POSITION_TICK_MS);
-    } else if (!wanted && this.tick !== undefined) {
-      clearInterval(this.tick);
+    if (this.tick !== undefined) {
+      clearTimeout(this.tick);
       this.tick = undefined;
     }
+    const state = this.state;
+    if (!this.sounding() || this.env.document?.hidden) return;
+    this.tick = setTimeout(
+      () => {
+        this.tick = undefined;
+        this.position.add(currentPosition(this.state));
+        this.updateTick();
+      },
+      msToNextSecond(currentPosition(state), state.speed),
+    );
+  }
+
+  private sounding(): boolean {
+    return this.state.playing && this.state.processingState === 'ready';
   }
 
   /** Custom actions are reachable from code only: the session has no button for them. */
@@ -198,7 +225,7 @@ export const BackgroundAudio = {
     return handler;
   },
 
-  /** The playing item's position, every `POSITION_TICK_MS` while it plays and at each state. */
+  /** The playing item's position: at each whole second while it plays and visibly, and at each state. */
   get position(): BroadcastStream<number> {
     return requireRunning().position;
   },

@@ -1,10 +1,18 @@
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { lineStyles, type PositionFeed, useRunningLine } from './runningLine';
 import styles from './SeekBar.module.css';
 
 export interface SeekBarProps {
   progressMs: number;
   bufferedMs: number;
   totalMs: number;
+  /** The position moves on by itself (playing): the bar runs on between the given positions. */
+  running?: boolean;
+  /**
+   * The position as it changes between renders: each new one is shown without a render (the
+   * bar steps on by itself, so only its value for screen readers is written).
+   */
+  feed?: PositionFeed;
   /** Names the bar for assistive technology. */
   label: string;
   /** The thumb was let go, or a key moved it, at this position. */
@@ -61,47 +69,116 @@ function keyStep(key: string, total: number): number | null {
 const clamp = (v: number, max: number) => Math.min(max, Math.max(0, Number.isFinite(v) ? v : 0));
 
 /**
- * A progress bar with the buffered part behind the played part. While the thumb is held it shows
- * the dragged position instead of the playing one, and seeks only when it is let go. Its colours
- * are the custom properties `--seek-played`, `--seek-buffered`, `--seek-rest` and `--seek-thumb`.
+ * A seek bar: a slider with the buffered part behind the played part. While the track plays,
+ * the played part and the thumb run on by themselves on the compositor (`useRunningLine`), so
+ * the page draws no frame for them; the position given each second only keeps them in step.
+ * While the thumb is held it shows the dragged position, and seeks only when it is let go.
+ * Its colours are the custom properties `--seek-played`, `--seek-buffered`, `--seek-rest` and
+ * `--seek-thumb`.
  */
-export function SeekBar({ progressMs, bufferedMs, totalMs, label, onSeek }: SeekBarProps) {
+export function SeekBar({
+  progressMs,
+  bufferedMs,
+  totalMs,
+  running = false,
+  feed,
+  label,
+  onSeek,
+}: SeekBarProps) {
   const [dragMs, setDragMs] = useState<number | null>(null);
   // Keys pressed faster than playback reports its position step on from the last keyed target.
   const keyed = useRef<{ targetMs: number; fromMs: number } | null>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const played = useRef<HTMLDivElement>(null);
+  const thumbTrack = useRef<HTMLDivElement>(null);
+  // The playing position: the feed's latest, until a render gives a new one.
+  const given = useRef(progressMs);
+  const fed = useRef<number | null>(null);
+  if (given.current !== progressMs) {
+    given.current = progressMs;
+    fed.current = null;
+  }
+  const playingAt = fed.current ?? progressMs;
   const total = Math.max(0, Number.isFinite(totalMs) ? totalMs : 0);
-  const shown = clamp(dragMs ?? progressMs, total);
-  const pct = (v: number) => (total > 0 ? `${((clamp(v, total) / total) * 100).toFixed(3)}%` : '0%');
+  const disabled = total <= 0;
+  const shown = clamp(dragMs ?? playingAt, total);
+  const share = total > 0 ? shown / total : 0;
+  const animated = dragMs === null && total > 0;
+  const sync = useRunningLine(played, thumbTrack, {
+    current: shown,
+    total,
+    running: running && animated,
+    animated,
+  });
+  useLayoutEffect(() => {
+    if (!feed) return;
+    return feed.subscribe(() => {
+      fed.current = feed.value;
+      // Under the finger the bar shows the dragged place.
+      if (!animated) return;
+      const at = clamp(feed.value, total);
+      bar.current?.setAttribute('aria-valuenow', String(Math.round(at)));
+      bar.current?.setAttribute('aria-valuetext', `${spokenPosition(at)} of ${spokenPosition(total)}`);
+      sync(at);
+    });
+  }, [feed, animated, total, sync]);
+  const line = lineStyles(share, animated);
+  // Drawn behind the played part, which covers it up to the position.
+  const buffered = total > 0 ? clamp(bufferedMs, total) / total : 0;
+
+  /** The position under a pointer at `clientX`, in whole ms. */
+  const at = (target: HTMLElement, clientX: number) => {
+    const box = target.getBoundingClientRect();
+    return box.width > 0 ? Math.round(clamp(((clientX - box.left) / box.width) * total, total)) : 0;
+  };
   return (
-    <input
-      type="range"
+    <div
+      ref={bar}
+      role="slider"
       class={styles.bar}
-      style={{ '--played': pct(shown), '--buffered': pct(Math.max(bufferedMs, shown)) }}
-      min={0}
-      max={total}
-      step={1}
-      value={shown}
-      disabled={total <= 0}
+      tabIndex={disabled ? -1 : 0}
       aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={Math.round(shown)}
       aria-valuetext={`${spokenPosition(shown)} of ${spokenPosition(total)}`}
+      aria-disabled={disabled}
       onKeyDown={(e) => {
         const step = keyStep(e.key, total);
-        if (step === null || total <= 0) return;
+        if (step === null || disabled) return;
         e.preventDefault();
         const k = keyed.current;
-        const from = k && k.fromMs === progressMs ? k.targetMs : shown;
+        const now = fed.current ?? progressMs;
+        const from = k && k.fromMs === now ? k.targetMs : clamp(now, total);
         const target = clamp(from + step, total);
-        keyed.current = { targetMs: target, fromMs: progressMs };
+        keyed.current = { targetMs: target, fromMs: now };
         setDragMs(null);
         onSeek(target);
       }}
-      onInput={(e) => setDragMs(Number(e.currentTarget.value))}
-      onChange={(e) => {
-        setDragMs(null);
-        onSeek(clamp(Number(e.currentTarget.value), total));
+      onPointerDown={(e) => {
+        if (disabled || e.button !== 0) return;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        setDragMs(at(e.currentTarget, e.clientX));
       }}
-      // A drag the browser took over ends without a change: show the playing position again.
+      onPointerMove={(e) => {
+        if (dragMs !== null) setDragMs(at(e.currentTarget, e.clientX));
+      }}
+      onPointerUp={(e) => {
+        if (dragMs === null) return;
+        const target = at(e.currentTarget, e.clientX);
+        setDragMs(null);
+        onSeek(target);
+      }}
+      // A drag the browser took over ends without a seek: show the playing position again.
       onPointerCancel={() => setDragMs(null)}
-    />
+    >
+      <div class={styles.track}>
+        <div class={styles.buffered} style={{ transform: `scaleX(${buffered.toFixed(4)})` }} />
+        <div ref={played} class={styles.played} style={line.played} />
+      </div>
+      <div ref={thumbTrack} class={styles.thumbTrack} style={line.thumb}>
+        <div class={styles.thumb} />
+      </div>
+    </div>
   );
 }

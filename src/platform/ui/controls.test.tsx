@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ValueNotifier } from '../streams';
 import { NetworkImage } from './NetworkImage';
 import { formatPosition, SeekBar, spokenPosition } from './SeekBar';
 import { Slider } from './Slider';
@@ -46,31 +47,46 @@ describe('Slider', () => {
 });
 
 describe('SeekBar', () => {
-  function mount(progressMs: number, onSeek = vi.fn()) {
+  const slider = () => host.querySelector('[role=slider]') as HTMLElement;
+  const playedPart = () => slider().querySelector('[class*=played]') as HTMLElement;
+
+  function mount(progressMs: number, onSeek = vi.fn(), running = false, totalMs = 180_000) {
     act(() =>
       render(
         <SeekBar
           progressMs={progressMs}
           bufferedMs={90_000}
-          totalMs={180_000}
+          totalMs={totalMs}
+          running={running}
           label="Position"
           onSeek={onSeek}
         />,
         host,
       ),
     );
+    // 300 px wide from x = 100: a pointer at x = 100 + 300 * share points at that share.
+    slider().getBoundingClientRect = () => ({ left: 100, width: 300, top: 0, height: 44 }) as DOMRect;
     return onSeek;
   }
 
+  const pointer = (type: string, share: number) =>
+    act(() => {
+      slider().dispatchEvent(
+        new PointerEvent(type, { bubbles: true, clientX: 100 + 300 * share, button: 0, pointerId: 1 }),
+      );
+    });
+
   it('follows the playing position and says it in words', () => {
     mount(65_000);
-    expect(input().value).toBe('65000');
-    expect(input().getAttribute('aria-valuetext')).toBe('1 minute 5 seconds of 3 minutes');
+    expect(slider().getAttribute('aria-label')).toBe('Position');
+    expect(slider().getAttribute('aria-valuenow')).toBe('65000');
+    expect(slider().getAttribute('aria-valuemax')).toBe('180000');
+    expect(slider().getAttribute('aria-valuetext')).toBe('1 minute 5 seconds of 3 minutes');
   });
 
   const press = (key: string) =>
     act(() => {
-      input().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      slider().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
     });
 
   it.each([
@@ -103,22 +119,93 @@ describe('SeekBar', () => {
   });
 
   it('holds the dragged position against progress and seeks only when let go', () => {
-    const onSeek = mount(10_000);
-    slideTo(120_000, false);
-    mount(11_000, onSeek);
-    expect(input().value).toBe('120000');
+    const onSeek = mount(10_000, vi.fn(), true);
+    pointer('pointerdown', 0.5);
+    pointer('pointermove', 2 / 3);
+    mount(11_000, onSeek, true);
+    expect(slider().getAttribute('aria-valuenow')).toBe('120000');
+    // Under the finger the line is drawn from its style, not run by the clock.
+    expect(playedPart().getAnimations()).toHaveLength(0);
+    expect(playedPart().style.transform).toBe('scaleX(0.6667)');
     expect(onSeek).not.toHaveBeenCalled();
-    slideTo(125_000, true);
-    expect(onSeek).toHaveBeenCalledExactlyOnceWith(125_000);
-    mount(12_000, onSeek);
-    expect(input().value).toBe('12000');
+    pointer('pointerup', 0.75);
+    expect(onSeek).toHaveBeenCalledExactlyOnceWith(135_000);
+    mount(12_000, onSeek, true);
+    expect(slider().getAttribute('aria-valuenow')).toBe('12000');
+    expect(playedPart().getAnimations()).toHaveLength(1);
+  });
+
+  it('shows the playing position again when the browser takes the drag over', () => {
+    const onSeek = mount(10_000);
+    pointer('pointerdown', 0.5);
+    pointer('pointercancel', 0.5);
+    pointer('pointermove', 0.9);
+    pointer('pointerup', 0.9);
+    expect(slider().getAttribute('aria-valuenow')).toBe('10000');
+    expect(onSeek).not.toHaveBeenCalled();
+  });
+
+  it('steps the line once per whole second of the track, running only while playing', () => {
+    mount(65_400, vi.fn(), true, 180_500);
+    const [line] = playedPart().getAnimations();
+    // 180 whole seconds: the last half second shows the last whole one.
+    expect(line.effect?.getTiming()).toMatchObject({ duration: 180_000, easing: 'steps(180, jump-end)' });
+    // Running, it moves on with the clock: only its whole second is fixed.
+    expect(Math.floor(Number(line.currentTime) / 1000)).toBe(65);
+    expect(line.playState).toBe('running');
+    mount(66_000, vi.fn(), false, 180_500);
+    expect(playedPart().getAnimations()).toEqual([line]);
+    expect(line.playState).toBe('paused');
+    expect(line.currentTime).toBe(66_000);
+    // A seek moves the paused line to the new position; a new length makes a new line.
+    mount(5_000, vi.fn(), false, 180_500);
+    expect(line.currentTime).toBe(5_000);
+    mount(5_000, vi.fn(), true, 90_000);
+    expect(playedPart().getAnimations()[0].effect?.getTiming().duration).toBe(90_000);
+    expect(line.playState).toBe('idle');
+  });
+
+  it('shows a fed position without a render, and counts keys from it', () => {
+    const feed = new ValueNotifier(10_000);
+    const onSeek = vi.fn();
+    act(() =>
+      render(
+        <SeekBar
+          progressMs={10_000}
+          bufferedMs={0}
+          totalMs={180_000}
+          running
+          feed={feed}
+          label="Position"
+          onSeek={onSeek}
+        />,
+        host,
+      ),
+    );
+    const [line] = playedPart().getAnimations();
+    feed.value = 125_000;
+    expect(slider().getAttribute('aria-valuenow')).toBe('125000');
+    expect(slider().getAttribute('aria-valuetext')).toBe('2 minutes 5 seconds of 3 minutes');
+    // A jump puts the running line at the new place.
+    expect(Math.floor(Number(line.currentTime) / 1000)).toBe(125);
+    press('ArrowRight');
+    expect(onSeek).toHaveBeenCalledExactlyOnceWith(130_000);
+    // A drag let go shows the fed position again, not the one of the last render.
+    pointer('pointerdown', 0.9);
+    feed.value = 140_000;
+    pointer('pointercancel', 0.9);
+    expect(slider().getAttribute('aria-valuenow')).toBe('140000');
   });
 
   it('is disabled while the length is unknown', () => {
-    act(() =>
-      render(<SeekBar progressMs={0} bufferedMs={0} totalMs={0} label="Position" onSeek={() => {}} />, host),
-    );
-    expect(input().disabled).toBe(true);
+    const onSeek = mount(0, vi.fn(), true, 0);
+    expect(slider().getAttribute('aria-disabled')).toBe('true');
+    expect(slider().tabIndex).toBe(-1);
+    expect(playedPart().getAnimations()).toHaveLength(0);
+    pointer('pointerdown', 0.5);
+    pointer('pointerup', 0.5);
+    press('End');
+    expect(onSeek).not.toHaveBeenCalled();
   });
 
   it.each([
