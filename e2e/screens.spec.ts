@@ -123,6 +123,8 @@ for (const size of SIZES) {
     });
 
     test(`player and its sheets at ${at}`, async ({ page }) => {
+      // The longest journey of the audit: every sheet, dialog and toast of the player.
+      test.slow();
       const audit = new Audit(page);
       await openMain(page);
       await openPlayer(page);
