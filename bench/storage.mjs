@@ -67,6 +67,14 @@ try {
     }).observe({ type: 'measure' });
   }, BOX_OPEN_MEASURE);
   const appOpen = async () => {
+    // A start, not a reload of an open app: the page that held the box is gone and its lock let
+    // go (the harness page takes no lock as it loads), as when the user opens the app.
+    await load();
+    await page.evaluate(async () => {
+      const held = async () =>
+        (await navigator.locks.query()).held?.some((lock) => lock.name?.startsWith('opfs-file-lock:'));
+      while (await held()) await new Promise((resolve) => setTimeout(resolve, 5));
+    });
     const reported = page.waitForEvent('console', {
       predicate: (message) => message.text().startsWith(`${BOX_OPEN_MEASURE}: `),
     });
