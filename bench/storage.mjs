@@ -57,31 +57,46 @@ try {
         if (entry.name !== name) continue;
         // How long before the ask the app made its storage worker (the storage module's mark).
         const made = performance.getEntriesByName('storage worker made')[0];
-        console.log(`${name}: ${entry.duration} ${made ? entry.startTime - made.startTime : Number.NaN}`);
+        // When the box's lock was held and its file read, ahead of the ask (negative) or after it.
+        const read = performance.getEntriesByName('box read early')[0];
+        console.log(
+          `${name}: ${entry.duration} ${made ? entry.startTime - made.startTime : Number.NaN}` +
+            ` ${read ? read.startTime - entry.startTime : Number.NaN}`,
+        );
       }
     }).observe({ type: 'measure' });
   }, BOX_OPEN_MEASURE);
   const appOpen = async () => {
+    // A start, not a reload of an open app: the page that held the box is gone and its lock let
+    // go (the harness page takes no lock as it loads), as when the user opens the app.
+    await load();
+    await page.evaluate(async () => {
+      const held = async () =>
+        (await navigator.locks.query()).held?.some((lock) => lock.name?.startsWith('opfs-file-lock:'));
+      while (await held()) await new Promise((resolve) => setTimeout(resolve, 5));
+    });
     const reported = page.waitForEvent('console', {
       predicate: (message) => message.text().startsWith(`${BOX_OPEN_MEASURE}: `),
     });
     await page.goto(`${origin}/`);
-    const [duration, workerLead] = (await reported)
+    const [duration, workerLead, readEarly] = (await reported)
       .text()
       .slice(BOX_OPEN_MEASURE.length + 2)
       .split(' ');
-    return { duration: Number(duration), workerLead: Number(workerLead) };
+    return { duration: Number(duration), workerLead: Number(workerLead), readEarly: Number(readEarly) };
   };
   await appOpen();
   // Runs of the three kinds alternate, so that the machine's load falls on each alike.
   const inApp = [];
   const workerLeads = [];
+  const readsEarly = [];
   const cold = [];
   const warm = [];
   for (let run = 0; run < OPEN_RUNS; run++) {
-    const { duration, workerLead } = await appOpen();
+    const { duration, workerLead, readEarly } = await appOpen();
     inApp.push(duration);
     workerLeads.push(workerLead);
+    if (!Number.isNaN(readEarly)) readsEarly.push(readEarly);
     // A worker started by the call itself: its whole start is on the path, slowed by the harness
     // serving its script through the browser context's request routing.
     await load();
@@ -103,7 +118,8 @@ try {
   const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
   console.log(
     `open playlist box (${PLAYLISTS} x ${TRACKS} tracks, ${(boxBytes / 1024).toFixed(0)} KiB, ${OPEN_RUNS} runs, medians):` +
-      ` in the app's start-up ${ms(median(inApp))} (asked ${ms(median(workerLeads))} after the storage worker was made);` +
+      ` in the app's start-up ${ms(median(inApp))} (asked ${ms(median(workerLeads))} after the storage worker was made;` +
+      ` box read ahead in ${readsEarly.length} runs, ${readsEarly.length ? ms(median(readsEarly)) : '-'} after the ask);` +
       ` harness, worker started by the open ${ms(median(cold))}, worker already started ${ms(median(warm))}`,
   );
   const at = (/** @type {(p: any) => number} */ pick) => ms(median(profiles.map(pick)));

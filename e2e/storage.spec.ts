@@ -53,6 +53,28 @@ test('a playlist box keeps its lists across reloads and through a compaction', a
   ]);
 });
 
+test('the app reads its box as its script loads and opens it from what it read', async ({ context }) => {
+  const harnessPage = await openHarness(context);
+  expect(await harnessPage.evaluate(() => window.storageHarness.open())).toBe('open');
+  const lists: Record<string, StoredTrack[]> = { Sleep: tracks('Sleep', 3), Focus: tracks('Focus', 2) };
+  await harnessPage.evaluate((l) => window.storageHarness.putPlaylists(l), lists);
+  await harnessPage.close();
+
+  const page = await context.newPage();
+  await skipOnboarding(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  const marks = await page.evaluate(() =>
+    ['box read early', 'open the playlist box'].map((name) => performance.getEntriesByName(name).length),
+  );
+  expect(marks).toEqual([1, 1]);
+  await page.close();
+
+  const after = await openHarness(context);
+  expect(await after.evaluate(() => window.storageHarness.open())).toBe('open');
+  expect(await after.evaluate(() => window.storageHarness.playlists())).toEqual(lists);
+});
+
 test('a second page of the origin says the app is open in another tab; the first keeps working', async ({
   context,
 }) => {

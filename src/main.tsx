@@ -118,4 +118,5 @@ export async function main(): Promise<void> {
   openCacheWhenIdle();
 }
 
+VeskData.openEarly();
 main().catch((e) => console.error(e));

@@ -1,5 +1,5 @@
 import { BowlBean } from '../mode/BowlBean';
-import { getApplicationDocumentsDirectory, opfsFilePort } from '../platform/storage';
+import { getApplicationDocumentsDirectory, openBoxEarly, opfsFilePort } from '../platform/storage';
 import { StartupError } from '../utils/StartupError';
 import {
   type FileLock,
@@ -35,6 +35,14 @@ export const BOX_OPEN_MEASURE = 'open the playlist box';
 /** Opens the box store and the box "playlist" at start-up. */
 export class VeskData {
   private constructor() {}
+
+  /**
+   * Takes the playlist box's lock and reads its file now, while the start-up steps before `init`
+   * run; `init` then finds them done. Nothing is kept if the box is held elsewhere.
+   */
+  static openEarly(): void {
+    openBoxEarly(PLAYLIST_BOX);
+  }
 
   /**
    * Points the store at the documents directory, registers the track adapter and opens the

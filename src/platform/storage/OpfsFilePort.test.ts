@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileLockedError, type FilePort, VeskImpl } from '../../vesk';
 import { describeFilePortContract } from '../../vesk/io/test/filePortContract';
 import type { OpfsFilePort } from './OpfsFilePort';
+import type { BoxLookAhead } from './protocol';
 import { type Channel, MemoryLocks, openChannel } from './test/fixtures';
 import { memoryOpfs } from './test/MemoryOpfs';
 
@@ -226,5 +227,151 @@ describe('OpfsFilePort reading a box ahead when its lock is granted', () => {
     await port.moveAside(LOCK, `${LOCK}.aside`);
     const lock = await port.lock(LOCK);
     await lock.release();
+  });
+});
+
+describe('OpfsFilePort taking a box lock before the box store asks for it', () => {
+  const DIR = '/documents';
+  const BOX = `${DIR}/playlist.vesk`;
+  const LOCK = `${DIR}/playlist.lock`;
+  const channels: Channel[] = [];
+  const open = (...args: Parameters<typeof openChannel>) => {
+    const channel = openChannel(...args);
+    channels.push(channel);
+    return channel;
+  };
+  afterEach(async () => {
+    await Promise.all(channels.splice(0).map((channel) => channel.close()));
+  });
+
+  /** A box file with the values `lists`, written and closed by a page of its own. */
+  async function storedBox(lists: [string, string[]][], locks = new MemoryLocks()) {
+    const writer = open({ locks });
+    const vesk = new VeskImpl();
+    vesk.init(DIR, writer.port);
+    const box = await vesk.openBox<string[]>('playlist');
+    await box.putAll(lists);
+    await box.close();
+    return { root: writer.root, locks };
+  }
+
+  /** The page's calls to the worker from now on, with the early trip's open box file. */
+  function watch(channel: Channel) {
+    const call = vi.spyOn(channel.bridge, 'call');
+    return {
+      ops: () => call.mock.calls.map(([op]) => op),
+      /** The trips that read the playlist box ahead. */
+      boxTrips: () =>
+        call.mock.calls.filter(([op, args]) => op === 'file.openBox' && 'lock' in args && args.lock === LOCK)
+          .length,
+      async earlyHandle(): Promise<number> {
+        const at = call.mock.calls.findIndex(([op]) => op === 'file.openBox');
+        const found = (await call.mock.results[at]?.value) as BoxLookAhead | undefined;
+        if (!found?.box) throw new Error('The box file was not read ahead');
+        return found.box.handle;
+      },
+    };
+  }
+
+  it('hands the box store the lock and the file: its open makes no call to the worker', async () => {
+    const stored = await storedBox([['Focus', ['Waves', 'Bowl']]]);
+    const page = open(stored);
+    expect(await page.port.takeEarly(LOCK)).toBe(true);
+    const watched = watch(page);
+    const vesk = new VeskImpl();
+    vesk.init(DIR, page.port);
+    const box = await vesk.openBox<string[]>('playlist');
+    expect(watched.ops()).toEqual([]);
+    expect(box.get('Focus')).toEqual(['Waves', 'Bowl']);
+
+    // The lock is the box's: another page is refused it until the box closes.
+    const other = open({ root: stored.root, locks: stored.locks });
+    await expect(other.port.lock(LOCK)).rejects.toBeInstanceOf(FileLockedError);
+    await box.put('Sleep', ['Rain']);
+    await box.close();
+    const reread = new VeskImpl();
+    reread.init(DIR, other.port);
+    expect((await reread.openBox<string[]>('playlist')).get('Sleep')).toEqual(['Rain']);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['still held when the box is opened', true, ['file.createDirectory']],
+    ['let go before the box is opened', false, ['file.createDirectory', 'file.openBox']],
+  ])('keeps nothing when the lock is taken by another page, %s', async (_, heldAtOpen, ops) => {
+    const stored = await storedBox([['Focus', ['Waves']]]);
+    const holder = open({ root: stored.root, locks: stored.locks });
+    const vesk = new VeskImpl();
+    vesk.init(DIR, holder.port);
+    const held = await vesk.openBox<string[]>('playlist');
+
+    const page = open({ root: stored.root, locks: stored.locks });
+    expect(await page.port.takeEarly(LOCK)).toBe(false);
+    // Changed after the early look: the box store must read it as it is then.
+    await held.put('Focus', ['Bowl']);
+    if (!heldAtOpen) await held.close();
+    const watched = watch(page);
+    const opener = new VeskImpl();
+    opener.init(DIR, page.port);
+    const opened = opener.openBox<string[]>('playlist');
+    if (heldAtOpen) await expect(opened).rejects.toBeInstanceOf(FileLockedError);
+    else expect((await opened).get('Focus')).toEqual(['Bowl']);
+    expect(watched.ops()).toEqual(ops);
+  });
+
+  describe.each([
+    ['once the early trip is made', true],
+    ['while it is still on its way', false],
+  ])('drops the early lock and closes its file when something else is asked first, %s', (_, settled) => {
+    it.each<[string, (port: OpfsFilePort) => Promise<unknown>, number[]]>([
+      ['another box is locked', (port) => port.lock(`${DIR}/other.lock`), [1, 2, 3]],
+      ['the box file is deleted', (port) => port.delete(BOX), []],
+      ['the box file is moved aside', (port) => port.moveAside(BOX, `${BOX}.aside`), []],
+      [
+        'the box file is rewritten',
+        async (port) => {
+          const file = await port.open(BOX);
+          await file.truncate(0);
+          await file.writeAt(0, bytes(5));
+          await file.close();
+        },
+        [5],
+      ],
+    ])('%s', async (_, first, expected) => {
+      const locks = new MemoryLocks();
+      const page = open({ locks });
+      const seed = await page.port.open(BOX);
+      await seed.writeAt(0, bytes(1, 2, 3));
+      await seed.close();
+      const watched = watch(page);
+      const early = page.port.takeEarly(LOCK);
+      if (settled) expect(await early).toBe(true);
+      await first(page.port);
+      if (settled) {
+        // The worker forgot the box file read ahead.
+        const handle = await watched.earlyHandle();
+        await expect(page.bridge.call('handle.size', { handle })).rejects.toThrow();
+      } else {
+        expect(await early).toBe(false);
+        expect(watched.boxTrips()).toBe(0);
+      }
+
+      // The lock was let go: another page may take it, then this one again, reading the file as it is.
+      const other = open({ root: page.root, locks });
+      await (await other.port.lock(LOCK)).release();
+      const lock = await page.port.lock(LOCK);
+      const file = await page.port.open(BOX);
+      expect(Array.from(await file.readAt(0, await file.size()))).toEqual(expected);
+      await file.close();
+      await lock.release();
+    });
+  });
+
+  it('leaves a failed early trip to the lock, which still fails and lets the lock go', async () => {
+    const page = open();
+    await page.port.createDirectory(LOCK);
+    expect(await page.port.takeEarly(LOCK)).toBe(false);
+    await expect(page.port.lock(LOCK)).rejects.toMatchObject({ name: 'TypeMismatchError' });
+    await page.port.moveAside(LOCK, `${LOCK}.aside`);
+    await (await page.port.lock(LOCK)).release();
   });
 });

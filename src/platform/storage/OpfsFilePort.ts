@@ -29,6 +29,23 @@ interface LookAhead {
   box: { handle: number; bytes: Uint8Array } | null | undefined;
 }
 
+/** A Web Lock this page holds until `release` is called. */
+interface HeldLock {
+  release(): void;
+  /** Settles once the lock is let go. */
+  released: Promise<unknown>;
+}
+
+/** A box's lock taken before the box store asks for it (see `takeEarly`). */
+interface EarlyLock {
+  lockPath: string;
+  dir: string;
+  /** The lock with what its trip found (undefined when the trip failed); undefined when it was not free. */
+  taken: Promise<(HeldLock & { found: BoxLookAhead | undefined }) | undefined>;
+  /** Set when something else was asked first: the lock is let go as soon as it is held. */
+  dropped: boolean;
+}
+
 /**
  * The box store's file port in the browser: file I/O goes to the storage worker, which owns the
  * sync access handles; a file's lock is an exclusive Web Lock named after the file, held by this
@@ -41,6 +58,9 @@ interface LookAhead {
  */
 export class OpfsFilePort implements FilePort {
   private ahead: LookAhead | undefined;
+  private early: EarlyLock | undefined;
+  /** Settles once every early lock dropped so far is let go. */
+  private lettingGo: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly bridge: StorageBridge,
@@ -48,6 +68,7 @@ export class OpfsFilePort implements FilePort {
   ) {}
 
   async open(path: string): Promise<FileHandle> {
+    this.dropEarly();
     const ahead = this.ahead;
     if (ahead && path === ahead.boxPath && ahead.copyExists === false && ahead.box !== undefined) {
       this.ahead = undefined;
@@ -64,11 +85,13 @@ export class OpfsFilePort implements FilePort {
   }
 
   readWhole(path: string): Promise<Uint8Array> {
+    this.dropEarly();
     this.dropAhead();
     return this.bridge.call('file.readWhole', { path });
   }
 
   async exists(path: string): Promise<boolean> {
+    this.dropEarly();
     const ahead = this.ahead;
     if (ahead && path === ahead.copyPath && ahead.copyExists !== undefined) {
       const exists = ahead.copyExists;
@@ -82,35 +105,87 @@ export class OpfsFilePort implements FilePort {
   }
 
   delete(path: string): Promise<void> {
+    this.dropEarly();
     this.dropAhead();
     return this.bridge.call('file.delete', { path });
   }
 
   replace(from: string, to: string): Promise<void> {
+    this.dropEarly();
     this.dropAhead();
     return this.bridge.call('file.replace', { from, to });
   }
 
-  createDirectory(path: string): Promise<void> {
+  async createDirectory(path: string): Promise<void> {
     this.dropAhead();
+    // The early lock's trip made the box's folder; making it changes none of the box's files.
+    const early = this.early;
+    if (early && path === early.dir && (await early.taken)?.found && this.early === early) return;
     return this.bridge.call('file.createDirectory', { path });
   }
 
   /** Moves the file or folder at `from` to the unused name `to`, keeping every byte; nothing there is no error. */
   moveAside(from: string, to: string): Promise<void> {
+    this.dropEarly();
     this.dropAhead();
     return this.bridge.call('file.moveAside', { from, to });
+  }
+
+  /**
+   * Takes a box's lock ("<name>.lock") now, if it is free, and makes the trip that `lock` makes
+   * for it, so that the box store's open finds both done: its `lock(path)` is given this lock.
+   * Asking the port anything else first (but making the box's folder) drops them: the lock is let
+   * go and the box file read ahead closed. A lock that is not free is left to `lock`, which asks
+   * again. Resolves with whether the lock and the trip were kept.
+   */
+  takeEarly(lockPath: string): Promise<boolean> {
+    if (this.early || !this.locks || !lockPath.endsWith(LOCK_SUFFIX)) return Promise.resolve(false);
+    const early: EarlyLock = {
+      lockPath,
+      dir: lockPath.slice(0, lockPath.lastIndexOf('/')),
+      taken: Promise.resolve(undefined),
+      dropped: false,
+    };
+    early.taken = this.requestLock(lockPath).then(
+      async (held) => {
+        if (!held || early.dropped) return held && { ...held, found: undefined };
+        // A failed trip is left for `lock` to make again, and to meet its failure.
+        const found = await this.bridge.call('file.openBox', boxPaths(lockPath)).catch(() => undefined);
+        return { ...held, found };
+      },
+      () => undefined,
+    );
+    this.early = early;
+    return early.taken.then((held) => held?.found !== undefined && !early.dropped);
+  }
+
+  /** Lets the early lock go, once held, with the box file it read ahead. */
+  private dropEarly(): void {
+    const early = this.early;
+    if (!early) return;
+    this.early = undefined;
+    early.dropped = true;
+    const gone = early.taken.then((held) => {
+      if (!held) return;
+      this.closeAhead(held.found?.box);
+      held.release();
+      return held.released;
+    });
+    this.lettingGo = Promise.all([this.lettingGo, gone]).catch(() => undefined);
   }
 
   /** Forgets what was read ahead; a box file opened for it and not handed out is closed (in order). */
   private dropAhead(): void {
     const box = this.ahead?.box;
     this.ahead = undefined;
-    if (box) {
-      this.bridge
-        .call('handle.close', { handle: box.handle })
-        .catch((error: unknown) => console.error('Could not close a box file read ahead.', error));
-    }
+    this.closeAhead(box);
+  }
+
+  private closeAhead(box: { handle: number } | null | undefined): void {
+    if (!box) return;
+    this.bridge
+      .call('handle.close', { handle: box.handle })
+      .catch((error: unknown) => console.error('Could not close a box file read ahead.', error));
   }
 
   /** Creates the lock file; for a box's lock, the same trip reads ahead (see the class). */
@@ -120,11 +195,13 @@ export class OpfsFilePort implements FilePort {
       await this.bridge.call('file.createEmpty', { path });
       return;
     }
-    const stem = path.slice(0, -LOCK_SUFFIX.length);
-    const paths = { lock: path, box: `${stem}.vesk`, copy: `${stem}.veskc` };
-    const found: BoxLookAhead = await this.bridge.call('file.openBox', paths);
+    this.keepAhead(path, await this.bridge.call('file.openBox', boxPaths(path)));
+  }
+
+  private keepAhead(lockPath: string, found: BoxLookAhead): void {
+    const paths = boxPaths(lockPath);
     this.ahead = {
-      lockPath: path,
+      lockPath,
       copyPath: paths.copy,
       copyExists: found.copyExists,
       boxPath: paths.box,
@@ -132,24 +209,47 @@ export class OpfsFilePort implements FilePort {
     };
   }
 
-  async lock(path: string): Promise<FileLock> {
+  /** The exclusive Web Lock of `path` if it is free; undefined if it is not. */
+  private async requestLock(path: string): Promise<HeldLock | undefined> {
     const locks = this.locks;
     if (!locks) throw new DOMException('This browser has no Web Locks.', 'NotSupportedError');
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
+    let released: Promise<unknown> = Promise.resolve();
     const granted = await new Promise<boolean>((resolve, reject) => {
-      locks
-        .request(`${LOCK_PREFIX}${path}`, { mode: 'exclusive', ifAvailable: true }, (lock) => {
-          resolve(lock !== null);
-          return lock ? held : undefined;
-        })
-        .catch(reject);
+      released = locks.request(`${LOCK_PREFIX}${path}`, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock ? held : undefined;
+      });
+      released.catch(reject);
     });
-    if (!granted) throw new FileLockedError(path);
+    return granted ? { release, released } : undefined;
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    const early = this.early;
+    let held: HeldLock | undefined;
+    let found: BoxLookAhead | undefined;
+    if (early?.lockPath === path) {
+      this.early = undefined;
+      const taken = await early.taken;
+      held = taken;
+      found = taken?.found;
+    } else {
+      this.dropEarly();
+    }
+    // A lock dropped just now may be this one: it is free once let go.
+    await this.lettingGo;
+    held ??= await this.requestLock(path);
+    if (!held) throw new FileLockedError(path);
+    const { release } = held;
     try {
-      await this.createLockFile(path);
+      if (found) {
+        this.dropAhead();
+        this.keepAhead(path, found);
+      } else await this.createLockFile(path);
     } catch (error) {
       release();
       throw error;
@@ -161,6 +261,12 @@ export class OpfsFilePort implements FilePort {
       },
     };
   }
+}
+
+/** A box's files, from its lock's path ("<stem>.lock"). */
+function boxPaths(lockPath: string): { lock: string; box: string; copy: string } {
+  const stem = lockPath.slice(0, -LOCK_SUFFIX.length);
+  return { lock: lockPath, box: `${stem}.vesk`, copy: `${stem}.veskc` };
 }
 
 class OpfsFileHandle implements FileHandle {

@@ -7,6 +7,9 @@ export const DOCUMENTS_DIR = '/documents';
 /** The User Timing mark of the storage worker's making, to see how much of its start precedes a use. */
 export const WORKER_MADE_MARK = 'storage worker made';
 
+/** The User Timing mark of a box read ahead by `openBoxEarly`, once its lock is held and its file read. */
+export const BOX_READ_EARLY_MARK = 'box read early';
+
 let bridge: StorageBridge | undefined;
 let filePort: OpfsFilePort | undefined;
 
@@ -26,13 +29,27 @@ export function storageBridge(): StorageBridge {
 // The worker's start (a thread, its script, the private file system's root) takes longer than
 // anything the box's open does: begin it as soon as the app can reach storage, so that it runs
 // while the rest of start-up does.
-if (typeof Worker === 'function' && typeof globalThis.navigator?.storage?.getDirectory === 'function')
-  storageBridge();
+const canStore =
+  typeof Worker === 'function' && typeof globalThis.navigator?.storage?.getDirectory === 'function';
+if (canStore) storageBridge();
 
 /** The box store's file port over the storage worker. */
 export function opfsFilePort(): OpfsFilePort {
   filePort ??= new OpfsFilePort(storageBridge());
   return filePort;
+}
+
+/**
+ * Takes the lock of the box `name` in the documents folder now, if it is free, and reads the box,
+ * for its open at start-up to find done (see `OpfsFilePort.takeEarly`). The lock is then held as
+ * the open holds it: until the page goes, or until the port is asked for anything else first.
+ */
+export function openBoxEarly(name: string): void {
+  if (!canStore || !globalThis.navigator?.locks) return;
+  opfsFilePort()
+    .takeEarly(`${DOCUMENTS_DIR}/${name}.lock`)
+    .then((kept) => kept && performance.mark(BOX_READ_EARLY_MARK))
+    .catch(() => undefined);
 }
 
 /** The application documents directory; the Origin Private File System is always there. */
