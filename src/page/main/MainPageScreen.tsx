@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PageManager } from '../../audio/PageManager';
+import { loadPlayerEngine } from '../../audio/playerEngineLoader';
 import { PlayerScreen } from '../../audio/playerScreen';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventClick } from '../../event_bus/events';
@@ -121,6 +122,7 @@ function useMountedPages(): [readonly boolean[], (index: number) => void, boolea
         if (!live) return;
         cancel = whenIdle(() => {
           PlayerScreen.load().catch((e) => console.error('fetching the player screen failed', e));
+          loadPlayerEngine().catch((e) => console.error('fetching the player failed', e));
           MiniPlayer.load()
             .then(() => live && setMiniPlayerLoaded(true))
             .catch((e) => console.error('fetching the mini player failed', e))
