@@ -21,6 +21,7 @@ import { onTabListKeyDown } from '../../platform/ui/tabKeys';
 import { tapFeedback } from '../../platform/ui/tapFeedback';
 import { CollectionUtils } from '../../utils/CollectionUtils';
 import { Utils } from '../../utils/Utils';
+import { loadDialogs } from '../../widget/dialogLoader';
 import { HomePageViewScreen } from '../home/HomePageViewScreen';
 import styles from './MainPageScreen.module.css';
 import { startReviewRequests } from './reviewSchedule';
@@ -123,6 +124,7 @@ function useMountedPages(): [readonly boolean[], (index: number) => void, boolea
         cancel = whenIdle(() => {
           PlayerScreen.load().catch((e) => console.error('fetching the player screen failed', e));
           loadPlayerEngine().catch((e) => console.error('fetching the player failed', e));
+          loadDialogs().catch((e) => console.error('fetching the dialogs failed', e));
           MiniPlayer.load()
             .then(() => live && setMiniPlayerLoaded(true))
             .catch((e) => console.error('fetching the mini player failed', e))
