@@ -10,7 +10,8 @@ import { playerPlayProcessDebounce } from '../../src/audio/PlayerInvoke';
 import { setupServiceLocator } from '../../src/audio/setupServiceLocator';
 import { config } from '../../src/config';
 import { BowlBean } from '../../src/mode/BowlBean';
-import { AudioHandler, HtmlAudioBackend } from '../../src/platform/audio';
+import { AudioHandler } from '../../src/platform/audio';
+import { HtmlAudioBackend } from '../../src/platform/audio/HtmlAudioBackend';
 import type { MediaItem } from '../../src/platform/audio/MediaItem';
 import { getIt } from '../../src/platform/locator';
 

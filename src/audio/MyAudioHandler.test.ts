@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeMediaBackend } from '../platform/audio/FakeMediaBackend';
+import { MyAudioHandler } from './MyAudioHandler';
+import type { PlayerEngineModule } from './playerEngineLoader';
 import { ids, item, items, load, record, startPlayback, tick, urlOf } from './test/fixtures';
 
 beforeEach(() => vi.useFakeTimers());
@@ -198,5 +201,75 @@ describe('MyAudioHandler shuffle, durations and custom actions', () => {
     await handler.customAction('dispose');
     expect(backend.audible).toBe(false);
     await expect(handler.play()).rejects.toThrow(/disposed/);
+  });
+});
+
+describe('MyAudioHandler before the player has been fetched', () => {
+  /** A handler whose player's code arrives when the test says so, or fails to. */
+  function lateEngine() {
+    const backend = new FakeMediaBackend();
+    backend.durations.set(urlOf(0), 10_000);
+    backend.durations.set(urlOf(1), 20_000);
+    const fetches: Array<{ resolve: (m: PlayerEngineModule) => void; reject: (e: Error) => void }> = [];
+    const handler = new MyAudioHandler(
+      backend,
+      Math.random,
+      () => new Promise<PlayerEngineModule>((resolve, reject) => fetches.push({ resolve, reject })),
+    );
+    const engine = () => import('./playerEngine');
+    return { backend, handler, fetches, engine };
+  }
+
+  it("publishes a new player's state, queue and item from the start", async () => {
+    const { handler, fetches } = lateEngine();
+    const state = handler.playbackState.value;
+    expect(labels(state)).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+    expect(state.processingState).toBe('idle');
+    expect(state.playing).toBe(false);
+    expect(state.repeatMode).toBe('none');
+    expect(state.queueIndex).toBeNull();
+    expect(handler.queue.value).toEqual([]);
+    expect(handler.mediaItem.value).toBeNull();
+    // Nothing is fetched until a command or the idle preload asks.
+    expect(fetches).toHaveLength(0);
+  });
+
+  it('holds the commands that arrive early and runs them in order once the player is there', async () => {
+    const { backend, handler, fetches, engine } = lateEngine();
+    const loaded = handler.setNewPlaylist(items(2), 1);
+    const played = handler.play();
+    const repeat = handler.setRepeatMode('one');
+    await tick(0);
+    expect(fetches).toHaveLength(1);
+    expect(backend.loads).toEqual([]);
+    fetches[0].resolve(await engine());
+    await tick(20);
+    await Promise.all([loaded, played, repeat]);
+    await tick(0);
+    expect(backend.loads).toEqual([urlOf(1)]);
+    expect(handler.mediaItem.value?.id).toBe(urlOf(1));
+    expect(handler.playbackState.value.playing).toBe(true);
+    expect(handler.playbackState.value.repeatMode).toBe('one');
+  });
+
+  it('fails the commands of a failed fetch and fetches again at the next command', async () => {
+    const { backend, handler, fetches, engine } = lateEngine();
+    const first = handler.play();
+    await tick(0);
+    fetches[0].reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    const loaded = handler.setNewPlaylist(items(1), 0);
+    await tick(0);
+    expect(fetches).toHaveLength(2);
+    fetches[1].resolve(await engine());
+    await tick(20);
+    await loaded;
+    expect(backend.loads).toEqual([urlOf(0)]);
+  });
+
+  it('has nothing to stop when the page closes before the player came', async () => {
+    const { handler, fetches } = lateEngine();
+    await handler.onTaskRemoved();
+    expect(fetches).toHaveLength(0);
   });
 });

@@ -2,18 +2,19 @@ import {
   AudioHandler,
   type BackgroundAudioRepeatMode,
   type BackgroundAudioShuffleMode,
-  ConcatenatedPlaylist,
+  type ConcatenatedPlaylist,
   copyPlaybackState,
   createPlaybackState,
-  HtmlAudioBackend,
   LoadInterruptedError,
   type LoopMode,
   type MediaBackend,
   MediaControl,
-  StreamedPlayer,
-  UriAudioSource,
+  type ProcessingState,
+  type StreamedPlayer,
+  type UriAudioSource,
 } from '../platform/audio';
 import { copyMediaItem, type MediaItem } from '../platform/audio/MediaItem';
+import { loadPlayerEngine, type PlayerEngineModule } from './playerEngineLoader';
 
 const REPEAT_OF_LOOP: Record<LoopMode, BackgroundAudioRepeatMode> = { off: 'none', one: 'one', all: 'all' };
 const LOOP_OF_REPEAT: Record<BackgroundAudioRepeatMode, LoopMode> = {
@@ -23,6 +24,31 @@ const LOOP_OF_REPEAT: Record<BackgroundAudioRepeatMode, LoopMode> = {
   group: 'all',
 };
 
+/** What the published playback state is made of: the player's values, or a new player's. */
+interface PlayerView {
+  readonly playing: boolean;
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+}
+
+const NEW_PLAYER: PlayerView = {
+  playing: false,
+  loopMode: 'off',
+  shuffleModeEnabled: false,
+  position: 0,
+  bufferedPosition: 0,
+  speed: 1,
+};
+
+interface Engine {
+  readonly player: StreamedPlayer<MediaItem>;
+  readonly playlist: ConcatenatedPlaylist<MediaItem>;
+  readonly Source: typeof UriAudioSource;
+}
+
 /**
  * The background audio service's handler: owns the app's one streamed player and the playlist
  * that feeds it, turns playback commands into player commands, and publishes the playback state,
@@ -30,60 +56,91 @@ const LOOP_OF_REPEAT: Record<BackgroundAudioRepeatMode, LoopMode> = {
  *
  * The published queue equals the tags of the player's sequence in play order, and the player's
  * current index, taken through the shuffle order while shuffle is on, selects the current item.
+ *
+ * The player's code is not start-up code: the published values exist from the start, as a new
+ * player's, and a command that arrives before the player has been fetched waits for it.
  */
 export class MyAudioHandler extends AudioHandler {
-  readonly audioPlayer: StreamedPlayer<MediaItem>;
-  /** Never replaced: its sources are added and removed in place. */
-  readonly playlistSource: ConcatenatedPlaylist<MediaItem>;
+  private engine: Engine | null = null;
+  private attaching: Promise<void> | null = null;
 
-  constructor(backend: MediaBackend = new HtmlAudioBackend(), random: () => number = Math.random) {
+  constructor(
+    private readonly backend?: MediaBackend,
+    private readonly random: () => number = Math.random,
+    private readonly loadEngine: () => Promise<PlayerEngineModule> = loadPlayerEngine,
+  ) {
     super();
-    this.audioPlayer = new StreamedPlayer<MediaItem>(backend, random);
-    this.playlistSource = new ConcatenatedPlaylist<MediaItem>();
-    this.loadEmptyPlaylist();
-    this.notifyAudioHandlerAboutPlaybackEvents();
-    this.listenForDurationChanges();
-    this.listenForCurrentSongIndexChanges();
-    this.listenForSequenceStateChanges();
+    this.publishPlaybackState(NEW_PLAYER, 'idle', null);
+  }
+
+  /** Fetches the player and starts it with an empty playlist; every command waits for it. */
+  ready(): Promise<void> {
+    this.attaching ??= this.loadEngine().then(
+      (module) => this.attach(module),
+      (error: unknown) => {
+        this.attaching = null;
+        throw error;
+      },
+    );
+    return this.attaching;
+  }
+
+  /** The player; only there once `ready` has completed. */
+  get audioPlayer(): StreamedPlayer<MediaItem> {
+    return this.loaded().player;
+  }
+
+  /** Never replaced: its sources are added and removed in place. */
+  get playlistSource(): ConcatenatedPlaylist<MediaItem> {
+    return this.loaded().playlist;
   }
 
   override async play(): Promise<void> {
+    if (!this.engine) await this.ready();
     await this.audioPlayer.play();
   }
 
   override async pause(): Promise<void> {
+    if (!this.engine) await this.ready();
     await this.audioPlayer.pause();
   }
 
   override async stop(): Promise<void> {
+    if (!this.engine) await this.ready();
     await this.audioPlayer.stop();
     this.playbackState.add(copyPlaybackState(this.playbackState.value, { processingState: 'idle' }));
     await super.stop();
   }
 
   override async seek(positionMs: number): Promise<void> {
+    if (!this.engine) await this.ready();
     this.audioPlayer.seek(positionMs).catch(report);
   }
 
   override async skipToNext(): Promise<void> {
+    if (!this.engine) await this.ready();
     this.audioPlayer.seekToNext().catch(report);
   }
 
   override async skipToPrevious(): Promise<void> {
+    if (!this.engine) await this.ready();
     this.audioPlayer.seekToPrevious().catch(report);
   }
 
   override async skipToQueueItem(index: number): Promise<void> {
+    if (!this.engine) await this.ready();
     if (!Number.isInteger(index) || index < 0 || index >= this.queue.value.length) return;
     const target = this.audioPlayer.shuffleModeEnabled ? this.audioPlayer.shuffleIndices[index] : index;
     this.audioPlayer.seek(0, target).catch(report);
   }
 
   override async setRepeatMode(mode: BackgroundAudioRepeatMode): Promise<void> {
+    if (!this.engine) await this.ready();
     this.audioPlayer.setLoopMode(LOOP_OF_REPEAT[mode]).catch(report);
   }
 
   override async setShuffleMode(mode: BackgroundAudioShuffleMode): Promise<void> {
+    if (!this.engine) await this.ready();
     if (mode === 'none') {
       this.audioPlayer.setShuffleModeEnabled(false).catch(report);
     } else {
@@ -94,6 +151,7 @@ export class MyAudioHandler extends AudioHandler {
 
   /** Publishes a new list: the sequence listener may already have published the item. */
   override async addQueueItem(item: MediaItem): Promise<void> {
+    if (!this.engine) await this.ready();
     const queue = [...this.queue.value, item];
     await this.playlistSource.add(this.createAudioSource(item));
     this.queue.add(queue);
@@ -101,6 +159,7 @@ export class MyAudioHandler extends AudioHandler {
 
   /** Removes the sources before `index` (not the one at it), then empties the queue. */
   override async removeQueueItemAt(index: number): Promise<void> {
+    if (!this.engine) await this.ready();
     await this.playlistSource.removeRange(0, index);
     const queue = this.queue.value;
     queue.length = 0;
@@ -109,6 +168,7 @@ export class MyAudioHandler extends AudioHandler {
 
   override async customAction(name: string, _extras?: Record<string, unknown>): Promise<unknown> {
     if (name === 'dispose') {
+      if (!this.engine) await this.ready();
       await this.audioPlayer.dispose();
       super.stop().catch(report);
     }
@@ -117,7 +177,8 @@ export class MyAudioHandler extends AudioHandler {
 
   /** The user closed the app's page. */
   override async onTaskRemoved(): Promise<void> {
-    await this.audioPlayer.stop();
+    // Nothing plays before the player is there.
+    if (this.engine) await this.audioPlayer.stop();
   }
 
   /**
@@ -126,6 +187,8 @@ export class MyAudioHandler extends AudioHandler {
    * aborted (a newer load took over) it stops before its next step and publishes nothing.
    */
   async setNewPlaylist(items: readonly MediaItem[], index: number, signal?: AbortSignal): Promise<void> {
+    if (!this.engine) await this.ready();
+    if (signal?.aborted) return;
     await this.playlistSource.clear();
     if (signal?.aborted) return;
     await this.playlistSource.addAll(this.createAudioSources(items));
@@ -134,45 +197,76 @@ export class MyAudioHandler extends AudioHandler {
     await this.audioPlayer.setAudioSource(this.playlistSource, { initialIndex: index, initialPosition: 0 });
   }
 
+  /** Needs the player (`ready`). */
   createAudioSources(items: readonly MediaItem[]): UriAudioSource<MediaItem>[] {
     return items.map((item) => this.createAudioSource(item));
   }
 
-  /** Fails for an item without a text extras "url". */
+  /** Fails for an item without a text extras "url". Needs the player (`ready`). */
   createAudioSource(item: MediaItem): UriAudioSource<MediaItem> {
     const url = item.extras?.url;
     if (typeof url !== 'string') throw new TypeError(`Media item ${item.id} has no text "url"`);
-    return new UriAudioSource(url, item);
+    return new (this.loaded().Source)(url, item);
+  }
+
+  private loaded(): Engine {
+    if (!this.engine) throw new Error('The player has not been fetched yet');
+    return this.engine;
+  }
+
+  private attach(module: PlayerEngineModule): void {
+    if (this.engine) return;
+    const player = new module.StreamedPlayer<MediaItem>(
+      this.backend ?? new module.HtmlAudioBackend(),
+      this.random,
+    );
+    this.engine = {
+      player,
+      playlist: new module.ConcatenatedPlaylist<MediaItem>(),
+      Source: module.UriAudioSource,
+    };
+    this.loadEmptyPlaylist();
+    this.notifyAudioHandlerAboutPlaybackEvents();
+    this.listenForDurationChanges();
+    this.listenForCurrentSongIndexChanges();
+    this.listenForSequenceStateChanges();
   }
 
   private loadEmptyPlaylist(): void {
     this.audioPlayer.setAudioSource(this.playlistSource).catch(report);
   }
 
+  private publishPlaybackState(
+    player: PlayerView,
+    processingState: ProcessingState,
+    queueIndex: number | null,
+  ): void {
+    const playing = player.playing;
+    this.playbackState.add(
+      createPlaybackState({
+        controls: [
+          MediaControl.skipToPrevious,
+          playing ? MediaControl.pause : MediaControl.play,
+          MediaControl.stop,
+          MediaControl.skipToNext,
+        ],
+        compactActionIndices: [0, 1, 3],
+        systemActions: new Set(['seek']),
+        processingState,
+        repeatMode: REPEAT_OF_LOOP[player.loopMode],
+        shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
+        playing,
+        updatePosition: player.position,
+        bufferedPosition: player.bufferedPosition,
+        speed: player.speed,
+        queueIndex,
+      }),
+    );
+  }
+
   private notifyAudioHandlerAboutPlaybackEvents(): void {
     this.audioPlayer.playbackEventStream.listen((event) => {
-      const player = this.audioPlayer;
-      const playing = player.playing;
-      this.playbackState.add(
-        createPlaybackState({
-          controls: [
-            MediaControl.skipToPrevious,
-            playing ? MediaControl.pause : MediaControl.play,
-            MediaControl.stop,
-            MediaControl.skipToNext,
-          ],
-          compactActionIndices: [0, 1, 3],
-          systemActions: new Set(['seek']),
-          processingState: event.processingState,
-          repeatMode: REPEAT_OF_LOOP[player.loopMode],
-          shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
-          playing,
-          updatePosition: player.position,
-          bufferedPosition: player.bufferedPosition,
-          speed: player.speed,
-          queueIndex: event.currentIndex,
-        }),
-      );
+      this.publishPlaybackState(this.audioPlayer, event.processingState, event.currentIndex);
     });
   }
 

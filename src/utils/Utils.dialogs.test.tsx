@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { setTranslations } from '../platform/i18n';
 import { usePreferencesStorage } from '../platform/prefs';
@@ -9,6 +9,7 @@ import { useInAppReview } from '../platform/review';
 import { type ShareResult, useShareSheet } from '../platform/share';
 import { mountNavigator, pressBack } from '../platform/ui/test/overlayHarness';
 import { MemoryStorage } from '../test/memoryStorage';
+import { loadDialogs } from '../widget/dialogLoader';
 import { ConsumableStore } from './ConsumableStore';
 import { Utils } from './Utils';
 
@@ -16,6 +17,9 @@ const en = JSON.parse(readFileSync('public/resources/langs/en.json', 'utf8')) as
 
 let root: HTMLElement;
 let unmount: () => void;
+
+// As after the first screen's idle period: the dialogs' code has arrived.
+beforeAll(() => loadDialogs());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -5,10 +5,9 @@ import { tr } from '../platform/i18n';
 import { inAppReview } from '../platform/review';
 import { shortestSide, TABLET_SHORTEST_SIDE } from '../platform/scale';
 import { shareSheet } from '../platform/share';
-import { showAlertDialog } from '../platform/ui/AlertDialog';
 import { navigatorKey, type ScreenNode } from '../platform/ui/Navigator';
 import { showToast } from '../platform/ui/toast';
-import { ConfirmDialog, ContactNote, PlaylistNameDialog, ReviewDialog } from '../widget/AppDialogs';
+import { type DialogsModule, loadDialogs, loadedDialogs } from '../widget/dialogLoader';
 import { ConsumableStore } from './ConsumableStore';
 import { getNewestByServer } from './newest';
 import { screens } from './screenRegistry';
@@ -79,24 +78,24 @@ export class Utils {
 
   /** Opens the playlist-name dialog; `onConfirm` gets the entered name, trimmed. Returns at once. */
   static createPlaylistDialogTip(initialName: string, onConfirm: (name: string) => void): void {
-    openDialogSoon(tr('create_playlist_title'), (close) =>
-      h(PlaylistNameDialog, { initialName, onConfirm, close }),
+    openDialogSoon(tr('create_playlist_title'), (d, close) =>
+      h(d.PlaylistNameDialog, { initialName, onConfirm, close }),
     );
   }
 
   /** Opens a confirmation of `message` (translated by the caller). Returns at once. */
   static makeSureDialogTip(message: string, onConfirm: () => void): void {
-    openDialogSoon(message, (close) => h(ConfirmDialog, { message, onConfirm, close }));
+    openDialogSoon(message, (d, close) => h(d.ConfirmDialog, { message, onConfirm, close }));
   }
 
   /** Opens the note with the support address. Returns at once. */
   static contactDialogTip(): void {
-    openDialogSoon('Contact', (close) => h(ContactNote, { close }));
+    openDialogSoon('Contact', (d, close) => h(d.ContactNote, { close }));
   }
 
   /** Opens the review invitation. Returns at once. */
   static reviewDialogTip(): void {
-    openDialogSoon(tr('home_review_title'), (close) => h(ReviewDialog, { close }));
+    openDialogSoon(tr('home_review_title'), (d, close) => h(d.ReviewDialog, { close }));
   }
 
   /** Shares the app with a subject that ends in `text`; a toast says when it was shared. */
@@ -125,9 +124,18 @@ async function shareWithSubject(subject: string): Promise<void> {
   else if (result === 'failed') showToast(tr('share_failed'));
 }
 
-/** Dialogs open once the caller's step has returned to the event loop. */
-function openDialogSoon(label: string, build: (close: () => void) => ScreenNode): void {
+/**
+ * Dialogs open once the caller's step has returned to the event loop; their code, when it has not
+ * arrived at idle, is fetched first.
+ */
+function openDialogSoon(
+  label: string,
+  build: (dialogs: DialogsModule, close: () => void) => ScreenNode,
+): void {
+  const open = (dialogs: DialogsModule) =>
+    dialogs.showAlertDialog((close) => build(dialogs, close), { label });
   setTimeout(() => {
-    showAlertDialog(build, { label }).catch((e) => console.error('the dialog failed', e));
+    const dialogs = loadedDialogs();
+    (dialogs ? open(dialogs) : loadDialogs().then(open)).catch((e) => console.error('the dialog failed', e));
   }, 0);
 }

@@ -52,6 +52,7 @@ export async function startPlayback() {
     environment: { hub: new MediaSessionHub(session, (m) => m), window, document },
   });
   const handler = getIt.get(AudioHandler) as MyAudioHandler;
+  await handler.ready();
   await tick(0);
   return { backend, session, window, document, handler };
 }

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PageManager } from '../../audio/PageManager';
+import { loadPlayerEngine } from '../../audio/playerEngineLoader';
 import { PlayerScreen } from '../../audio/playerScreen';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventClick } from '../../event_bus/events';
@@ -20,6 +21,7 @@ import { onTabListKeyDown } from '../../platform/ui/tabKeys';
 import { tapFeedback } from '../../platform/ui/tapFeedback';
 import { CollectionUtils } from '../../utils/CollectionUtils';
 import { Utils } from '../../utils/Utils';
+import { loadDialogs } from '../../widget/dialogLoader';
 import { HomePageViewScreen } from '../home/HomePageViewScreen';
 import styles from './MainPageScreen.module.css';
 import { startReviewRequests } from './reviewSchedule';
@@ -121,6 +123,8 @@ function useMountedPages(): [readonly boolean[], (index: number) => void, boolea
         if (!live) return;
         cancel = whenIdle(() => {
           PlayerScreen.load().catch((e) => console.error('fetching the player screen failed', e));
+          loadPlayerEngine().catch((e) => console.error('fetching the player failed', e));
+          loadDialogs().catch((e) => console.error('fetching the dialogs failed', e));
           MiniPlayer.load()
             .then(() => live && setMiniPlayerLoaded(true))
             .catch((e) => console.error('fetching the mini player failed', e))

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Boxes } from '../../database/Boxes';
 import { PlayListUtils } from '../../database/PlayListUtils';
 import { VeskData } from '../../database/VeskData';
@@ -15,6 +15,7 @@ import { mountNavigator } from '../../platform/ui/test/overlayHarness';
 import { Utils } from '../../utils/Utils';
 import { MemoryFilePort, Vesk } from '../../vesk';
 import { FaultyFilePort } from '../../vesk/io/FaultyFilePort';
+import { loadDialogs } from '../../widget/dialogLoader';
 import { CreatePlayListPageViewScreen } from './CreatePlayListPageViewScreen';
 import { PlayListPageViewScreen } from './PlayListPageViewScreen';
 
@@ -24,6 +25,9 @@ let root: HTMLElement;
 let unmount: () => void;
 let edits = 0;
 let editSubscription: { cancel(): void };
+
+// As after the first screen's idle period: the dialogs' code has arrived.
+beforeAll(() => loadDialogs());
 
 beforeEach(async () => {
   setLogLevel('off');

@@ -6,7 +6,10 @@ export {
   POSITION_TICK_MS,
 } from './BackgroundAudio';
 export { browserAudioEnvironment, pageMediaSession } from './browser';
-export { HtmlAudioBackend } from './HtmlAudioBackend';
+export { type FileSourceResolver, type ResolvedSource, setFileSourceResolver } from './fileSource';
+// The player itself (StreamedPlayer, HtmlAudioBackend, sources) is not exported here: start-up
+// code imports this file, and the player's code is fetched after the first screen.
+export type { HtmlAudioBackend } from './HtmlAudioBackend';
 export type { BackendEventType, MediaBackend } from './MediaBackend';
 export * from './MediaItem';
 export {
@@ -18,11 +21,5 @@ export {
 export * from './PlaybackState';
 export { LoadInterruptedError, PlayerError } from './PlayerError';
 export type { LoopMode, PlaybackEvent, ProcessingState, SequenceState } from './playerTypes';
-export { StreamedPlayer } from './StreamedPlayer';
-export {
-  ConcatenatedPlaylist,
-  type FileSourceResolver,
-  type ResolvedSource,
-  setFileSourceResolver,
-  UriAudioSource,
-} from './sources';
+export type { StreamedPlayer } from './StreamedPlayer';
+export type { ConcatenatedPlaylist, UriAudioSource } from './sources';

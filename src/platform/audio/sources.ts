@@ -1,4 +1,7 @@
+import { type ResolvedSource, resolveFileSource } from './fileSource';
 import { MEDIA_ERR_SRC_NOT_SUPPORTED, PlayerError } from './PlayerError';
+
+export { type FileSourceResolver, type ResolvedSource, setFileSourceResolver } from './fileSource';
 
 /** One entry of a playlist: where it plays from and the record it stands for. */
 export class UriAudioSource<T = unknown> {
@@ -76,26 +79,6 @@ export class ConcatenatedPlaylist<T = unknown> {
   }
 }
 
-/** A playable address for a source, and what to free once the player is done with it. */
-export interface ResolvedSource {
-  url: string;
-  release?: () => void;
-}
-
-/** Turns a cached copy ("file://" plus its path) into an address the media element can play. */
-export type FileSourceResolver = (fileUrl: string) => Promise<ResolvedSource>;
-
-const noFileAccess: FileSourceResolver = async (fileUrl) => {
-  throw new PlayerError(MEDIA_ERR_SRC_NOT_SUPPORTED, `Cannot read file: ${fileUrl}`);
-};
-
-let fileResolver: FileSourceResolver = noFileAccess;
-
-/** Installs the download cache's resolver; `null` puts back the one that fails every file. */
-export function setFileSourceResolver(resolver: FileSourceResolver | null): void {
-  fileResolver = resolver ?? noFileAccess;
-}
-
 /** `uri` as the media element takes it, when it is an http or https address; else null. */
 export function networkSource(uri: string): ResolvedSource | null {
   if (uri.startsWith('file://')) return null;
@@ -114,7 +97,7 @@ export function networkSource(uri: string): ResolvedSource | null {
 export async function resolveSource(uri: string): Promise<ResolvedSource> {
   const network = networkSource(uri);
   if (network) return network;
-  if (uri.startsWith('file://')) return fileResolver(uri);
+  if (uri.startsWith('file://')) return resolveFileSource(uri);
   try {
     void new URL(uri);
   } catch {
