@@ -1,8 +1,7 @@
-import { CacheStore } from '../cache/worker/CacheStore';
-import { openCacheIndex } from '../cache/worker/openCacheIndex';
+import type { CacheStore } from '../cache/worker/CacheStore';
 import { OpfsFiles } from './worker/OpfsFiles';
 import type { DirectoryEntry } from './worker/opfs';
-import { StorageHost } from './worker/StorageHost';
+import { type CacheOps, StorageHost } from './worker/StorageHost';
 
 // The worker owns every sync access handle of the page: they exist only in workers.
 const scope = self as DedicatedWorkerGlobalScope;
@@ -20,15 +19,37 @@ const root = (): Promise<DirectoryEntry> => {
 };
 root().catch(() => undefined);
 
-new StorageHost(
-  scope,
-  new OpfsFiles(root),
-  new CacheStore({
-    root,
-    openIndex: openCacheIndex,
-    fetch: (url, init) => fetch(url, init),
-    estimate: () => navigator.storage.estimate(),
-    newName: () => crypto.randomUUID(),
-    now: () => Date.now(),
-  }),
-);
+// The cache's code is fetched at its first use (the idle open after start), so that the worker
+// starts, and answers the box's open, with the file code alone.
+let store: Promise<CacheStore> | undefined;
+const cacheStore = (): Promise<CacheStore> => {
+  if (store) return store;
+  const made = Promise.all([
+    import('../cache/worker/CacheStore'),
+    import('../cache/worker/openCacheIndex'),
+  ]).then(
+    ([{ CacheStore }, { openCacheIndex }]) =>
+      new CacheStore({
+        root,
+        openIndex: openCacheIndex,
+        fetch: (url, init) => fetch(url, init),
+        estimate: () => navigator.storage.estimate(),
+        newName: () => crypto.randomUUID(),
+        now: () => Date.now(),
+      }),
+  );
+  store = made;
+  made.catch(() => {
+    // A failed fetch of the code is tried again at the next use.
+    if (store === made) store = undefined;
+  });
+  return made;
+};
+const cache: CacheOps = {
+  prepareIndex: () => cacheStore().then((c) => c.prepareIndex()),
+  lookup: (key) => cacheStore().then((c) => c.lookup(key)),
+  download: (key) => cacheStore().then((c) => c.download(key)),
+  read: (path) => cacheStore().then((c) => c.read(path)),
+};
+
+new StorageHost(scope, new OpfsFiles(root), cache);

@@ -8,6 +8,9 @@ import {
 } from '../protocol';
 import type { OpfsFiles } from './OpfsFiles';
 
+/** What the host asks of the download cache. */
+export type CacheOps = Pick<CacheStore, 'prepareIndex' | 'lookup' | 'download' | 'read'>;
+
 /** The worker's end of the channel: the worker's global scope, or a `MessagePort` in tests. */
 export interface HostEndpoint {
   postMessage(message: StorageResponse, transfer: Transferable[]): void;
@@ -26,7 +29,7 @@ export class StorageHost {
   constructor(
     private readonly endpoint: HostEndpoint,
     private readonly files: OpfsFiles,
-    private readonly cache: CacheStore,
+    private readonly cache: CacheOps,
   ) {
     endpoint.addEventListener('message', (event) => this.receive(event.data));
   }
