@@ -10,46 +10,22 @@
 import { writeFileSync } from 'node:fs';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { Session } from 'node:inspector/promises';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+
+import { bundleStore, keyFor, valueFor } from './store.mjs';
 
 setFlagsFromString('--expose-gc');
 /** @type {() => void} */
 const collect = runInNewContext('gc');
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(process.env.BENCH_APP_DIR ?? join(here, '../..'));
 const [scenario = 'open', entriesArg = '100000', runsArg = '12'] = process.argv.slice(2);
 const ENTRIES = Number(entriesArg);
 const RUNS = Number(runsArg);
 const WARM_UP = 3;
 if (scenario !== 'open' && scenario !== 'compact') throw new Error(`no scenario "${scenario}"`);
-
-/** @param {number} i */
-const keyFor = (i) => `key${String(i).padStart(7, '0')}`;
-/** @param {number} i */
-const valueFor = (i) => `value ${i}: ${'x'.repeat(32)}`;
-
-/** @param {string} outDir */
-async function bundleStore(outDir) {
-  const vite = createRequire(join(root, 'package.json')).resolve('vite');
-  const { build } = await import(pathToFileURL(vite).href);
-  await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      ssr: join(root, 'src/vesk/node.ts'),
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { output: { entryFileNames: 'vesk.mjs' } },
-    },
-  });
-  return import(pathToFileURL(join(outDir, 'vesk.mjs')).href);
-}
 
 /**
  * Self time per function over the profiles, in ms per profile.

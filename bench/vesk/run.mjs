@@ -7,17 +7,17 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { installPeers } from '../lib/setup.mjs';
 import { boxStore, levelDb, sqlite } from './engines.mjs';
+import { bundleStore, keyFor, valueFor } from './store.mjs';
 
 /** @typedef {import('./engines.mjs').Engine} Engine */
 /** @typedef {import('./engines.mjs').OpenStore} OpenStore */
 /** @typedef {import('./engines.mjs').Entry} Entry */
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(process.env.BENCH_APP_DIR ?? join(here, '../..'));
 
 const OPEN_SIZES = [10_000, 100_000];
 const PUTS = 10_000;
@@ -26,31 +26,6 @@ const COMPACT_SIZE = 100_000;
 const FILL_BATCH = 1000;
 const RUNS = Number(process.env.VESK_BENCH_RUNS ?? 5);
 
-/**
- * The store as one ES module for plain Node.
- * @param {string} outDir
- */
-async function bundleStore(outDir) {
-  // The app's Vite, resolved from the repo root as the app's own build finds it.
-  const vite = createRequire(join(root, 'package.json')).resolve('vite');
-  const { build } = await import(pathToFileURL(vite).href);
-  await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      ssr: join(root, 'src/vesk/node.ts'),
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { output: { entryFileNames: 'vesk.mjs' } },
-    },
-  });
-  return import(pathToFileURL(join(outDir, 'vesk.mjs')).href);
-}
-
-/** @param {number} i */
-const keyFor = (i) => `key${String(i).padStart(7, '0')}`;
-/** @param {number} i */
-const valueFor = (i) => `value ${i}: ${'x'.repeat(32)}`;
 /** @param {number} n @returns {Entry[]} */
 const entries = (n) => Array.from({ length: n }, (_, i) => [keyFor(i), valueFor(i)]);
 /** @template T @param {T[]} list @param {number} size @returns {T[][]} */
