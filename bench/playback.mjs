@@ -6,7 +6,8 @@
 // driven through the harness page that the browser tests use, built apart from the app.
 // Then, in the whole app at 375 x 812 with a 4x CPU throttle, a fresh profile per run: the time
 // from a tap on a Home track to its "playing" event, for the first tap after start and a second,
-// split at the moment the player's element gets the track's address.
+// split at the moment the player's element gets the track's address, and that part again at the
+// moment the element knows the track's length and at the player's last call to play().
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,7 +45,7 @@ function harness(page, method, ...args) {
  * without polling the page every frame.
  */
 function watchTimeline() {
-  const timeline = { taps: [], loads: [], playing: [], next: null };
+  const timeline = { taps: [], loads: [], metadata: [], plays: [], playing: [], next: null };
   window.timeline = timeline;
   // The tap's own time stamp: when the finger came down, however late the page got to hear of it.
   window.addEventListener('pointerdown', (event) => timeline.taps.push(event.timeStamp), true);
@@ -54,7 +55,12 @@ function watchTimeline() {
   Object.defineProperty(HTMLMediaElement.prototype, 'src', {
     ...src,
     set(value) {
-      if (!ids.has(this)) ids.set(this, ++count);
+      if (!ids.has(this)) {
+        ids.set(this, ++count);
+        this.addEventListener('loadedmetadata', () => {
+          timeline.metadata.push({ element: ids.get(this), at: performance.now() });
+        });
+      }
       if (value) timeline.loads.push({ element: ids.get(this), at: performance.now() });
       src.set.call(this, value);
     },
@@ -70,6 +76,7 @@ function watchTimeline() {
         timeline.next?.();
       });
     }
+    timeline.plays.push({ element: ids.get(this), at: performance.now() });
     return play.call(this);
   };
 }
@@ -100,11 +107,15 @@ async function tapToPlaying(page, nth) {
     }),
   ]).finally(() => clearTimeout(timer));
   return page.evaluate(() => {
-    const { taps, loads, playing } = window.timeline;
+    const { taps, loads, metadata, plays, playing } = window.timeline;
     const tap = taps.at(-1);
     const sound = playing.at(-1);
     const load = loads.filter((l) => l.element === sound.element && l.at <= sound.at).at(-1);
-    return { toLoad: load.at - tap, toPlaying: sound.at - tap };
+    const between = (list) =>
+      list.filter((e) => e.element === sound.element && e.at >= load.at && e.at <= sound.at);
+    const known = between(metadata)[0]?.at ?? Number.NaN;
+    const asked = between(plays).at(-1)?.at ?? Number.NaN;
+    return { toLoad: load.at - tap, toMetadata: known - tap, toPlay: asked - tap, toPlaying: sound.at - tap };
   });
 }
 
@@ -211,6 +222,11 @@ async function main() {
         console.log(`${what} to "playing": ${summary(runs.map((r) => r.toPlaying))}`);
         console.log(`${what}, to the load start: ${summary(runs.map((r) => r.toLoad))}`);
         console.log(`${what}, load start to "playing": ${summary(runs.map((r) => r.toPlaying - r.toLoad))}`);
+        console.log(
+          `${what}, load start to the length known: ${summary(runs.map((r) => r.toMetadata - r.toLoad))}`,
+        );
+        console.log(`${what}, load start to play(): ${summary(runs.map((r) => r.toPlay - r.toLoad))}`);
+        console.log(`${what}, play() to "playing": ${summary(runs.map((r) => r.toPlaying - r.toPlay))}`);
       }
     }
   } finally {
