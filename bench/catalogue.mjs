@@ -18,7 +18,8 @@ import { setTranslations } from ${JSON.stringify(join(ROOT, 'src/platform/i18n.t
 import { BowlBean } from ${JSON.stringify(join(ROOT, 'src/mode/BowlBean.ts'))};
 import { TimerBean } from ${JSON.stringify(join(ROOT, 'src/mode/TimerBean.ts'))};
 import { TopBean } from ${JSON.stringify(join(ROOT, 'src/mode/TopBean.ts'))};
-export { setTranslations };
+import { loadLaterCatalogue } from ${JSON.stringify(join(ROOT, 'src/mode/laterCatalogue.ts'))};
+export { loadLaterCatalogue, setTranslations };
 /** Every static list getter of the owner classes, as [key, read]. */
 export function getters() {
   return [['BowlBean', BowlBean], ['TimerBean', TimerBean], ['TopBean', TopBean]].flatMap(([owner, cls]) =>
@@ -47,7 +48,11 @@ async function bundle(outDir) {
       outDir,
       emptyOutDir: true,
       minify: false,
-      rollupOptions: { input: { catalogue: ENTRY }, output: { format: 'es', entryFileNames: '[name].mjs' } },
+      rollupOptions: {
+        input: { catalogue: ENTRY },
+        // One file: each fresh copy then has the code of its later lists of its own.
+        output: { format: 'es', entryFileNames: '[name].mjs', codeSplitting: false },
+      },
     },
   });
   return pathToFileURL(join(outDir, 'catalogue.mjs')).href;
@@ -62,8 +67,16 @@ function median(values) {
 /** @param {number} ms */
 const fmt = (ms) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`);
 
-/** @param {string} url @param {number | string} run @returns {Promise<any>} */
-const fresh = (url, run) => import(`${url}?run=${run}`);
+/**
+ * A fresh copy of the catalogue with the code of its later lists there, as after the first screen:
+ * what is timed is building the lists, not fetching their code.
+ * @param {string} url @param {number | string} run @returns {Promise<any>}
+ */
+async function fresh(url, run) {
+  const mod = await import(`${url}?run=${run}`);
+  await mod.loadLaterCatalogue();
+  return mod;
+}
 
 export async function run() {
   const outDir = mkdtempSync(join(tmpdir(), 'catalogue-bench-'));
