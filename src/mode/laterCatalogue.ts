@@ -5,6 +5,7 @@
  * built, and a read before the chunk has arrived throws `LaterCatalogueNotLoaded` instead of
  * handing out a list that would later be replaced.
  */
+import { fetchOnce } from '../platform/fetchOnce';
 import type * as creator from './creatorLists';
 import type * as homeBelow from './home/homeBelowLists';
 import type * as library from './libraryLists';
@@ -26,30 +27,21 @@ export class LaterCatalogueNotLoaded extends Error {
   }
 }
 
-let lists: LaterLists | undefined;
-let pending: Promise<void> | undefined;
+const later = fetchOnce(() => import('./laterLists').then((m) => m.LATER_LISTS));
 
-/** Fetches the later lists' code: the same promise every time, unless a fetch failed. */
+/** Fetches the later lists' code once; a failed fetch is tried again at the next call. */
 export function loadLaterCatalogue(): Promise<void> {
-  pending ??= import('./laterLists').then(
-    (m) => {
-      lists = m.LATER_LISTS;
-    },
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  );
-  return pending;
+  return later.load().then(() => undefined);
 }
 
 /** Whether the later lists' code has arrived, so that their getters can be read. */
 export function isLaterCatalogueLoaded(): boolean {
-  return lists !== undefined;
+  return later.loaded() !== undefined;
 }
 
 /** The builders of the later lists; throws when their code has not arrived yet. */
 export function laterLists(what: string): LaterLists {
+  const lists = later.loaded();
   if (!lists) throw new LaterCatalogueNotLoaded(what);
   return lists;
 }

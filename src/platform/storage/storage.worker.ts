@@ -1,4 +1,4 @@
-import type { CacheStore } from '../cache/worker/CacheStore';
+import { fetchOnce } from '../fetchOnce';
 import { OpfsFiles } from './worker/OpfsFiles';
 import type { DirectoryEntry } from './worker/opfs';
 import { type CacheOps, StorageHost } from './worker/StorageHost';
@@ -21,13 +21,8 @@ root().catch(() => undefined);
 
 // The cache's code is fetched at its first use (the idle open after start), so that the worker
 // starts, and answers the box's open, with the file code alone.
-let store: Promise<CacheStore> | undefined;
-const cacheStore = (): Promise<CacheStore> => {
-  if (store) return store;
-  const made = Promise.all([
-    import('../cache/worker/CacheStore'),
-    import('../cache/worker/openCacheIndex'),
-  ]).then(
+const store = fetchOnce(() =>
+  Promise.all([import('../cache/worker/CacheStore'), import('../cache/worker/openCacheIndex')]).then(
     ([{ CacheStore }, { openCacheIndex }]) =>
       new CacheStore({
         root,
@@ -37,14 +32,9 @@ const cacheStore = (): Promise<CacheStore> => {
         newName: () => crypto.randomUUID(),
         now: () => Date.now(),
       }),
-  );
-  store = made;
-  made.catch(() => {
-    // A failed fetch of the code is tried again at the next use.
-    if (store === made) store = undefined;
-  });
-  return made;
-};
+  ),
+);
+const cacheStore = () => store.load();
 const cache: CacheOps = {
   prepareIndex: () => cacheStore().then((c) => c.prepareIndex()),
   lookup: (key) => cacheStore().then((c) => c.lookup(key)),

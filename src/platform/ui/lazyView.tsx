@@ -1,6 +1,7 @@
 import type { ComponentType, FunctionComponent } from 'preact';
 import { h } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { fetchOnce } from '../fetchOnce';
 import styles from './lazyView.module.css';
 
 /** A view whose code is fetched apart from the start-up code, on first use or ahead of it. */
@@ -19,24 +20,11 @@ export function lazyView<P extends object>(
   name: string,
   importView: () => Promise<ComponentType<P>>,
 ): LazyView<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const load = () => {
-    pending ??= importView().then(
-      (view) => {
-        loaded = view;
-        return view;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = fetchOnce(importView);
+  const load = () => code.load();
   function View(props: P) {
     const [state, setState] = useState<{ view?: ComponentType<P>; failed?: boolean }>(() => ({
-      view: loaded,
+      view: code.loaded(),
     }));
     useLayoutEffect(() => {
       if (state.view || state.failed) return;
