@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
@@ -30,9 +33,49 @@ function serviceWorker() {
   });
 }
 
-export default defineConfig({
+/**
+ * Short class names for the shipped build: CSS Modules' readable names (file, class, line) are
+ * carried in the start-up script and the inlined styles, where they are bytes on the first
+ * screen's path. Every class of every module gets a name of two or three letters, in a fixed
+ * order, so that builds of the same sources agree; the development server keeps readable names.
+ */
+function shortClassNames() {
+  const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+  const nameOf = (n: number): string => {
+    let name = '';
+    for (let k = n; ; k = Math.floor(k / letters.length) - 1) {
+      name = letters[k % letters.length] + name;
+      if (k < letters.length) break;
+    }
+    return `_${name}`;
+  };
+  const keys: string[] = [];
+  for (const file of readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' }).sort()) {
+    if (!file.endsWith('.module.css')) continue;
+    const css = readFileSync(join(root, 'src', file), 'utf8').replace(/url\([^)]*\)|\/\*[\s\S]*?\*\//g, '');
+    // Classes and animation names, which the modules scope alike.
+    const locals = new Set([
+      ...(css.match(/\.-?[_a-zA-Z][\w-]*/g) ?? []).map((c) => c.slice(1)),
+      ...[...css.matchAll(/@keyframes\s+([\w-]+)/g)].map((m) => m[1]),
+    ]);
+    for (const local of [...locals].sort()) keys.push(`${relative(root, join(root, 'src', file))}:${local}`);
+  }
+  const names = new Map(keys.map((key, i) => [key, nameOf(i)]));
+  return (local: string, file: string): string => {
+    const key = `${relative(root, file.split('?')[0])}:${local}`;
+    // A class the scan above missed still gets a name of its own, apart from the short ones.
+    return names.get(key) ?? `_x${createHash('sha256').update(key).digest('hex').slice(0, 8)}`;
+  };
+}
+
+export default defineConfig(({ command }) => ({
   plugins: [preact(), demoServer(), contentSecurityPolicyPlugin(), firstScreenPlugin(), serviceWorker()],
-  css: { modules: { localsConvention: 'camelCaseOnly' } },
+  css: {
+    modules: {
+      localsConvention: 'camelCaseOnly',
+      ...(command === 'build' ? { generateScopedName: shortClassNames() } : {}),
+    },
+  },
   build: {
     target: 'es2022',
     sourcemap: true,
@@ -45,4 +88,4 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   // PORT moves `npm start` (and `vite preview`) off its usual port.
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, strictPort: true },
-});
+}));

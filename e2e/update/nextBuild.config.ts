@@ -1,4 +1,4 @@
-import { mergeConfig } from 'vite';
+import { defineConfig, mergeConfig } from 'vite';
 import app from '../../vite.config.ts';
 
 // The app built again as its next release would be: every bundled file under a new name, as a
@@ -9,7 +9,9 @@ const output = {
   assetFileNames: 'assets/next-[name]-[hash][extname]',
 };
 
-export default mergeConfig(app, {
-  build: { rollupOptions: { output } },
-  worker: { rollupOptions: { output } },
-});
+export default defineConfig((env) =>
+  mergeConfig(app(env), {
+    build: { rollupOptions: { output } },
+    worker: { rollupOptions: { output } },
+  }),
+);
