@@ -7,12 +7,15 @@ import { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { Utils } from '../../utils/Utils';
 import { NETWORK_ERROR_ICON } from '../../widget/browse';
-import { BrainwaveListPageViewScreen } from './BrainwaveListPageViewScreen';
-import { HomeFeaturedListPageScreen } from './HomeFeaturedListPageScreen';
 import { HomePageViewScreen } from './HomePageViewScreen';
 import { NEWEST_PLACEHOLDER } from './homeCards';
+import {
+  BrainwaveListPage,
+  HomeFeaturedListPage,
+  loadHomeListPages,
+  WavesIntroListPage,
+} from './homeListPages';
 import { browseHarness, pushedProps, tap } from './test/fixtures';
-import { WavesIntroListPageViewScreen } from './WavesIntroListPageViewScreen';
 
 /** The buttons of the section whose list is labelled with the text of `titleKey`. */
 function cards(root: HTMLElement, titleKey: string): HTMLButtonElement[] {
@@ -29,6 +32,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Mounts the Home tab and waits for its last section: the sections are built a few per frame. */
 async function mountHome(h: ReturnType<typeof browseHarness>): Promise<void> {
+  // The pages its cards push are fetched in the first idle period; a tap waits for them.
+  await loadHomeListPages();
   h.mount(<HomePageViewScreen />);
   await vi.waitFor(() => {
     if (!h.root.querySelector('[aria-label="SHARE TAVROLUNE"]')) throw new Error('Home is still being built');
@@ -168,7 +173,7 @@ describe('HomePageViewScreen', () => {
       BowlBean.newestList.unshift(server);
       await mountHome(h);
       tap(allLink(h.root, 'home_newest_title'));
-      const props = pushedProps(h.pushes[0], BrainwaveListPageViewScreen);
+      const props = pushedProps(h.pushes[0], BrainwaveListPage.View);
       expect(props.beanList).toBe(BowlBean.newestList);
       expect(props.beanList.length).toBeGreaterThan(14);
       expect(props.title).toBe(tr('home_newest_title'));
@@ -186,7 +191,7 @@ describe('HomePageViewScreen', () => {
       true,
     ]);
     tap(featured[1]);
-    expect(pushedProps(h.pushes[0], HomeFeaturedListPageScreen).featuredBean).toBe(
+    expect(pushedProps(h.pushes[0], HomeFeaturedListPage.View).featuredBean).toBe(
       BowlBean.homeFeaturedList[1],
     );
   });
@@ -194,7 +199,7 @@ describe('HomePageViewScreen', () => {
   it('opens the band page of the fourth band card with its list, bracketed title and description', async () => {
     await mountHome(h);
     tap(cards(h.root, 'homeTitle6')[3]);
-    const props = pushedProps(h.pushes[0], WavesIntroListPageViewScreen);
+    const props = pushedProps(h.pushes[0], WavesIntroListPage.View);
     expect(props.beanList).toBe(BowlBean.betaList);
     expect(props.title).toBe(`${tr('home_hz4_title1')} (${tr('home_hz4_title2')})`);
     expect(props.description).toBe(tr('home_beta_des'));
@@ -217,12 +222,27 @@ describe('HomePageViewScreen', () => {
     }
   });
 
+  it('a pushed page, fetched apart from the first screen, shows its list once its code is there', async () => {
+    await mountHome(h);
+    const tiles = h.root.querySelectorAll<HTMLButtonElement>('ul[aria-label=Categories] button');
+    tap(tiles[0]);
+    const page = h.pushes[0].node;
+    h.cleanup();
+    h.mount(page);
+    await vi.waitFor(() => {
+      const cells = h.root.querySelectorAll('li > button');
+      if (cells.length !== BowlBean.tag_SolfeggioList.length)
+        throw new Error('the list page is not shown yet');
+    });
+    expect(h.root.textContent).toContain(tr('home_top_title1'));
+  });
+
   it("opens a category tile's own list with its title", async () => {
     await mountHome(h);
     const tiles = h.root.querySelectorAll<HTMLButtonElement>('ul[aria-label=Categories] button');
     expect(tiles).toHaveLength(10);
     tap(tiles[1]);
-    const props = pushedProps(h.pushes[0], BrainwaveListPageViewScreen);
+    const props = pushedProps(h.pushes[0], BrainwaveListPage.View);
     expect(props.beanList).toBe(BowlBean.tag_puretoneList);
     expect(props.title).toBe(tr('home_top_title2'));
   });

@@ -1,19 +1,15 @@
-import { h } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { EventClick } from '../../event_bus/events';
 import { useEvent } from '../../event_bus/useEvent';
 import { BowlBean } from '../../mode/BowlBean';
 import { isLaterCatalogueLoaded, loadLaterCatalogue } from '../../mode/laterCatalogue';
 import { TopBean } from '../../mode/TopBean';
 import { tr } from '../../platform/i18n';
-import { firstScreenBuilt, useStagedBuild } from '../../platform/ui/lazyView';
+import { afterNextPaint, firstScreenBuilt, useStagedBuild, whenIdle } from '../../platform/ui/lazyView';
 import { REFRESH_HOME_DATA } from '../../utils/newest';
 import { Utils } from '../../utils/Utils';
-import { pushPage } from '../../widget/browse';
 import { SectionTitle } from '../../widget/SectionTitle';
 import { BannerPager } from './BannerPager';
-import { BrainwaveListPageViewScreen } from './BrainwaveListPageViewScreen';
-import { HomeFeaturedListPageScreen } from './HomeFeaturedListPageScreen';
 import styles from './HomePageViewScreen.module.css';
 import {
   buildHzIntroItem,
@@ -25,7 +21,13 @@ import {
   ShareBlock,
 } from './homeCards';
 import cardStyles from './homeCards.module.css';
-import { WavesIntroListPageViewScreen } from './WavesIntroListPageViewScreen';
+import {
+  BrainwaveListPage,
+  HomeFeaturedListPage,
+  loadHomeListPages,
+  pushListPage,
+  WavesIntroListPage,
+} from './homeListPages';
 
 /** The newest row shows this many cards; its "All" page shows every one. */
 export const NEWEST_SHOWN = 7;
@@ -90,7 +92,7 @@ export const BANDS: readonly Band[] = [
 ];
 
 function openGrid(beanList: BowlBean[], title: string): void {
-  pushPage(() => h(BrainwaveListPageViewScreen, { beanList, title }), title);
+  pushListPage(BrainwaveListPage, { beanList, title }, title);
 }
 
 /** A tap plays the section's whole list from the card, titled with the section's title. */
@@ -109,10 +111,24 @@ export function HomePageViewScreen() {
   // first screen is built.
   const [belowLoaded, setBelowLoaded] = useState(isLaterCatalogueLoaded);
   const belowShown = restShown && belowLoaded;
+  // Idle work waits until the first screen is on the glass: what starts before it would share
+  // the first paint's bandwidth and main thread.
+  const [firstShown, setFirstShown] = useState(false);
   useLayoutEffect(() => {
-    if (stage < 1) return;
-    firstScreenBuilt();
-    if (belowLoaded) return;
+    if (stage < 1 || firstShown) return;
+    return afterNextPaint(() => {
+      firstScreenBuilt();
+      setFirstShown(true);
+    });
+  }, [stage >= 1]);
+  useEffect(() => {
+    if (!firstShown) return;
+    return whenIdle(() => {
+      loadHomeListPages().catch((e) => console.error('fetching the list pages failed', e));
+    });
+  }, [firstShown]);
+  useEffect(() => {
+    if (!firstShown || belowLoaded) return;
     let live = true;
     loadLaterCatalogue().then(
       () => live && setBelowLoaded(true),
@@ -121,7 +137,7 @@ export function HomePageViewScreen() {
     return () => {
       live = false;
     };
-  }, [stage >= 1, belowLoaded]);
+  }, [firstShown, belowLoaded]);
 
   useEvent(EventClick, (event) => {
     if (event.action === REFRESH_HOME_DATA) setVersion((v) => v + 1);
@@ -233,7 +249,7 @@ function buildFeaturedRow() {
           <li key={i} class={styles.rowItem}>
             <FeaturedCard
               bean={bean}
-              onTap={() => pushPage(() => h(HomeFeaturedListPageScreen, { featuredBean: bean }), bean.name)}
+              onTap={() => pushListPage(HomeFeaturedListPage, { featuredBean: bean }, bean.name)}
             />
           </li>
         ))}
@@ -272,10 +288,7 @@ function buildBandCards() {
               {buildHzIntroItem(band.icon, background, t1, t2, t3, () => {
                 const title = `${t1} (${t2})`;
                 const open = () =>
-                  pushPage(
-                    () => h(WavesIntroListPageViewScreen, { beanList: band.list(), title, description }),
-                    title,
-                  );
+                  pushListPage(WavesIntroListPage, { beanList: band.list(), title, description }, title);
                 // The band lists arrive right after the first screen; a tap before then waits for them.
                 if (isLaterCatalogueLoaded()) open();
                 else loadLaterCatalogue().then(open, (e) => console.error('opening a band failed', e));

@@ -4,6 +4,7 @@ import { cx } from '../../platform/ui/cx';
 import { NetworkImage } from '../../platform/ui/NetworkImage';
 import { desOrDefault, NETWORK_ERROR_ICON } from '../../widget/browse';
 import styles from './browse.module.css';
+import { NewBadge } from './homeCards';
 
 export type GridCellVariant = 'brainwave' | 'band' | 'teacher';
 
@@ -39,14 +40,5 @@ export function TrackGridCell({ bean, variant, onTap }: TrackGridCellProps) {
       {bean.name !== '' && <span class={styles.cellName}>{bean.name}</span>}
       <span class={cx(styles.cellDes, variant !== 'brainwave' && styles.centred)}>{description}</span>
     </button>
-  );
-}
-
-/** The "new" badge over a cover's top-left corner. */
-export function NewBadge() {
-  return (
-    <span class={styles.newBadge} style={{ backgroundImage: 'url("assets/images/new_tag_bg.png")' }}>
-      {tr('tag_new')}
-    </span>
   );
 }

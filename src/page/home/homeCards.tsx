@@ -1,11 +1,12 @@
 /** The Home tab's cards; each card is one tap target. */
 import type { BowlBean } from '../../mode/BowlBean';
+import { tr } from '../../platform/i18n';
 import { NetworkImage } from '../../platform/ui/NetworkImage';
 import { Utils } from '../../utils/Utils';
 import { desOrDefault, NETWORK_ERROR_ICON } from '../../widget/browse';
+import browseStyles from './browse.module.css';
 import { NEWEST_PLACEHOLDER } from './firstScreen';
 import styles from './homeCards.module.css';
-import { NewBadge } from './TrackGridCell';
 
 export { NEWEST_PLACEHOLDER };
 
@@ -135,5 +136,14 @@ export function ShareBlock({ onShare }: { onShare: Tap }) {
         Share
       </button>
     </section>
+  );
+}
+
+/** The "new" badge over a cover's top-left corner. */
+export function NewBadge() {
+  return (
+    <span class={browseStyles.newBadge} style={{ backgroundImage: 'url("assets/images/new_tag_bg.png")' }}>
+      {tr('tag_new')}
+    </span>
   );
 }

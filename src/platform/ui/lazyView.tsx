@@ -10,6 +10,8 @@ export interface LazyView<P> {
   readonly View: FunctionComponent<P>;
   /** Fetches the code now; the same promise every time, unless a fetch failed. */
   load(): Promise<ComponentType<P>>;
+  /** Whether the code has arrived, so that the view renders at once. */
+  isLoaded(): boolean;
 }
 
 /**
@@ -52,7 +54,7 @@ export function lazyView<P extends object>(
     );
   }
   View.displayName = `Lazy(${name})`;
-  return { View, load };
+  return { View, load, isLoaded: () => code.loaded() !== undefined };
 }
 
 let markFirstScreen: () => void = () => {};
