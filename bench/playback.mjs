@@ -7,7 +7,8 @@
 // Then, in the whole app at 375 x 812 with a 4x CPU throttle, a fresh profile per run: the time
 // from a tap on a Home track to its "playing" event, for the first tap after start and a second,
 // split at the moment the player's element gets the track's address, and that part again at the
-// moment the element knows the track's length and at the player's last call to play().
+// moment the element knows the track's length and at the player's last call to play(); the road
+// itself is split at the end of the debounce and at the start and end of the stop's wait.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +21,9 @@ const PLAYING_WINDOW_MS = 5000;
 const CPU_THROTTLE = 4;
 /** How long the listener looks at the home screen before the first tap. */
 const LOOK_BEFORE_TAP_MS = 1000;
+/** The road: the debounce from the tap, then the stop's wait. */
+const DEBOUNCE_MS = 600;
+const STOP_WAIT_MS = 300;
 
 /** @param {number[]} values */
 function summary(values) {
@@ -45,8 +49,25 @@ function harness(page, method, ...args) {
  * without polling the page every frame.
  */
 function watchTimeline() {
-  const timeline = { taps: [], loads: [], metadata: [], plays: [], playing: [], next: null };
+  const timeline = { taps: [], loads: [], metadata: [], plays: [], playing: [], timers: [], next: null };
   window.timeline = timeline;
+  // Timers of a quarter second or more: the road's debounce and the stop's wait among them.
+  const setTimer = window.setTimeout;
+  window.setTimeout = (callback, delay, ...rest) => {
+    if (typeof callback !== 'function' || !(delay >= 250))
+      return setTimer.call(window, callback, delay, ...rest);
+    const timer = { delay, set: performance.now(), fired: Number.NaN };
+    timeline.timers.push(timer);
+    return setTimer.call(
+      window,
+      (...args) => {
+        timer.fired = performance.now();
+        callback(...args);
+      },
+      delay,
+      ...rest,
+    );
+  };
   // The tap's own time stamp: when the finger came down, however late the page got to hear of it.
   window.addEventListener('pointerdown', (event) => timeline.taps.push(event.timeStamp), true);
   const ids = new WeakMap();
@@ -106,17 +127,38 @@ async function tapToPlaying(page, nth) {
       timer = setTimeout(() => reject(new Error('No sound within 20 s of the tap')), 20_000);
     }),
   ]).finally(() => clearTimeout(timer));
-  return page.evaluate(() => {
-    const { taps, loads, metadata, plays, playing } = window.timeline;
-    const tap = taps.at(-1);
-    const sound = playing.at(-1);
-    const load = loads.filter((l) => l.element === sound.element && l.at <= sound.at).at(-1);
-    const between = (list) =>
-      list.filter((e) => e.element === sound.element && e.at >= load.at && e.at <= sound.at);
-    const known = between(metadata)[0]?.at ?? Number.NaN;
-    const asked = between(plays).at(-1)?.at ?? Number.NaN;
-    return { toLoad: load.at - tap, toMetadata: known - tap, toPlay: asked - tap, toPlaying: sound.at - tap };
-  });
+  return page.evaluate(
+    ({ debounce, stopWait }) => {
+      const { taps, loads, metadata, plays, playing, timers } = window.timeline;
+      const tap = taps.at(-1);
+      const sound = playing.at(-1);
+      const load = loads.filter((l) => l.element === sound.element && l.at <= sound.at).at(-1);
+      const between = (list) =>
+        list.filter((e) => e.element === sound.element && e.at >= load.at && e.at <= sound.at);
+      const known = between(metadata)[0]?.at ?? Number.NaN;
+      const asked = between(plays).at(-1)?.at ?? Number.NaN;
+      // The stop's wait: the last one begun before the load; the debounce: the timer due at its end.
+      const wait = timers.filter((t) => t.delay === stopWait && t.set > tap && t.set <= load.at).at(-1);
+      const ended = timers
+        .filter(
+          (t) =>
+            t.set >= tap &&
+            Math.abs(t.set + t.delay - (tap + debounce)) < 50 &&
+            t.fired <= (wait?.set ?? load.at),
+        )
+        .at(-1)?.fired;
+      return {
+        toDebounceEnd: (ended ?? Number.NaN) - tap,
+        toWait: (wait?.set ?? Number.NaN) - tap,
+        toWaitEnd: (wait?.fired ?? Number.NaN) - tap,
+        toLoad: load.at - tap,
+        toMetadata: known - tap,
+        toPlay: asked - tap,
+        toPlaying: sound.at - tap,
+      };
+    },
+    { debounce: DEBOUNCE_MS, stopWait: STOP_WAIT_MS },
+  );
 }
 
 /**
@@ -221,6 +263,14 @@ async function main() {
         const what = `app${build.name}, ${CPU_THROTTLE}x CPU throttle, ${name} tap on a track`;
         console.log(`${what} to "playing": ${summary(runs.map((r) => r.toPlaying))}`);
         console.log(`${what}, to the load start: ${summary(runs.map((r) => r.toLoad))}`);
+        console.log(`${what}, to the end of the debounce: ${summary(runs.map((r) => r.toDebounceEnd))}`);
+        console.log(
+          `${what}, the debounce's end to the stop's wait begun: ${summary(runs.map((r) => r.toWait - r.toDebounceEnd))}`,
+        );
+        console.log(`${what}, the stop's wait: ${summary(runs.map((r) => r.toWaitEnd - r.toWait))}`);
+        console.log(
+          `${what}, the stop's wait's end to the load start: ${summary(runs.map((r) => r.toLoad - r.toWaitEnd))}`,
+        );
         console.log(`${what}, load start to "playing": ${summary(runs.map((r) => r.toPlaying - r.toLoad))}`);
         console.log(
           `${what}, load start to the length known: ${summary(runs.map((r) => r.toMetadata - r.toLoad))}`,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioHandler } from '../platform/audio';
 import { getIt } from '../platform/locator';
 import { ButtonState, ProgressNotifier, RepeatState } from './notifiers';
-import { PageManager } from './PageManager';
+import { PageManager, SCREEN_HOLD_LIMIT_MS } from './PageManager';
 import { ids, item, items, load, startPageManager, startPlayback, tick, urlOf } from './test/fixtures';
 
 /** The position stream ticks at each whole second of the position, a few ms past it. */
@@ -176,6 +176,40 @@ describe('PageManager stop', () => {
     expect(pageManager.processingStateNotifier.value).toBe('idle');
     // The lock screen shows no track that is no longer loaded.
     expect(session.metadata).toBeNull();
+  });
+});
+
+describe('PageManager holding the screens back', () => {
+  it('shows what was published under overlapping holds once the last one ends, in its order', async () => {
+    const { handler, pageManager } = await startPageManager();
+    const queue = count(pageManager.queueNotifier);
+    const first = pageManager.holdScreens();
+    const second = pageManager.holdScreens();
+    await load(handler, items(3), 2);
+    handler.queue.add([item(7)]);
+    await tick(0);
+    first();
+    first();
+    expect(queue.n).toBe(0);
+    expect(pageManager.currentItemNotifier.value).toBeNull();
+    second();
+    expect(ids(pageManager.queueNotifier.value)).toEqual([urlOf(7)]);
+    expect(pageManager.currentItemNotifier.value?.id).toBe(urlOf(2));
+    // Published after the holds: shown at once.
+    handler.queue.add([]);
+    await tick(0);
+    expect(pageManager.queueNotifier.value).toEqual([]);
+    expect(pageManager.currentItemNotifier.value).toBeNull();
+  });
+
+  it('shows what a hold kept back once its limit passes, if it is never ended', async () => {
+    const { handler, pageManager } = await startPageManager();
+    pageManager.holdScreens();
+    await load(handler, items(2), 1);
+    expect(pageManager.queueNotifier.value).toEqual([]);
+    await tick(SCREEN_HOLD_LIMIT_MS);
+    expect(ids(pageManager.queueNotifier.value)).toEqual([0, 1].map(urlOf));
+    expect(pageManager.currentItemNotifier.value?.id).toBe(urlOf(1));
   });
 });
 

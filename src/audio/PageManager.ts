@@ -20,6 +20,8 @@ import {
 export const STOP_SETTLE_MS = 300;
 /** One step of the sleep timer. */
 export const SLEEP_TICK_MS = 1000;
+/** The longest the values are held back for a stop or a load, such as one whose audio stalls. */
+export const SCREEN_HOLD_LIMIT_MS = 250;
 
 const REPEAT_STATE: Partial<Record<BackgroundAudioRepeatMode, RepeatState>> = {
   none: RepeatState.off,
@@ -31,6 +33,11 @@ const REPEAT_STATE: Partial<Record<BackgroundAudioRepeatMode, RepeatState>> = {
  * The screens' only access to playback: observable values made from what the audio handler
  * publishes, the playback commands, the clearing of the queue and the sleep timer. The values
  * notify synchronously and only when set to a value not equal to the held one.
+ *
+ * While a hold is on (`holdScreens`: a stop until its wait has begun, a queue load until its track
+ * sounds or fails) the values take what the handler publishes later, all of it in the order it was
+ * published, when the hold ends: the screens redraw once, after the steps, and the road to sound
+ * does not wait for the redraws of its steps.
  */
 export class PageManager {
   /** Equal by id: a copy with a new duration does not notify. */
@@ -50,6 +57,10 @@ export class PageManager {
   timeValue = 0;
   sleepTimer: PausableTimer | null = null;
   private initialized = false;
+  /** Steps of a stop or a load under way; the values wait while there is one. */
+  private holds = 0;
+  /** Updates of the values waiting for the hold to end, oldest first; null while none wait. */
+  private waiting: (() => void)[] | null = null;
 
   constructor() {
     const handler = getIt.get(AudioHandler);
@@ -108,11 +119,20 @@ export class PageManager {
 
   /** Stops, clears the current item and the queue, then waits for the removal to land. */
   async stop(): Promise<void> {
-    await this.audioHandler.stop();
-    await this.audioHandler.seek(0);
-    this.currentItemNotifier.value = null;
-    this.removeAll();
-    await new Promise((resolve) => setTimeout(resolve, STOP_SETTLE_MS));
+    const release = this.holdScreens();
+    try {
+      await this.audioHandler.stop();
+      await this.audioHandler.seek(0);
+      this.show(() => {
+        this.currentItemNotifier.value = null;
+      });
+      this.removeAll();
+      const settled = new Promise((resolve) => setTimeout(resolve, STOP_SETTLE_MS));
+      release();
+      await settled;
+    } finally {
+      release();
+    }
   }
 
   /** Starts removing every source and emptying the queue; does not wait for it. */
@@ -125,6 +145,44 @@ export class PageManager {
   async adds(items: readonly MediaItem[], index: number, signal?: AbortSignal): Promise<void> {
     if (items.length === 0) return;
     await this.audioHandler.setNewPlaylist(items, index, signal);
+  }
+
+  /**
+   * Holds the values back until the returned function is called (once counts; later calls do
+   * nothing), or for `SCREEN_HOLD_LIMIT_MS` at most; what was held is shown then, unless another
+   * hold is still on.
+   */
+  holdScreens(): () => void {
+    this.holds++;
+    this.waiting ??= [];
+    let held = true;
+    const release = () => {
+      if (!held) return;
+      held = false;
+      clearTimeout(limit);
+      this.holds--;
+      if (this.holds === 0) this.flush();
+    };
+    const limit = setTimeout(release, SCREEN_HOLD_LIMIT_MS);
+    return release;
+  }
+
+  private flush(): void {
+    const updates = this.waiting ?? [];
+    this.waiting = null;
+    for (const update of updates) {
+      try {
+        update();
+      } catch (e) {
+        report(e);
+      }
+    }
+  }
+
+  /** Runs `update` of the values now, or after the hold, behind those already waiting. */
+  private show(update: () => void): void {
+    if (this.waiting) this.waiting.push(update);
+    else update();
   }
 
   async playAS(): Promise<void> {
@@ -175,58 +233,71 @@ export class PageManager {
   }
 
   private listenToChangeInPlaylist(): void {
-    this.audioHandler.queue.listen((queue) => {
-      if (queue.length === 0) {
-        this.queueNotifier.value = [];
-        this.currentItemNotifier.value = null;
-      } else {
-        this.queueNotifier.value = queue;
-      }
-      this.updateSkipButton();
-    });
+    this.audioHandler.queue.listen((queue) =>
+      this.show(() => {
+        if (queue.length === 0) {
+          this.queueNotifier.value = [];
+          this.currentItemNotifier.value = null;
+        } else {
+          this.queueNotifier.value = queue;
+        }
+        this.updateSkipButton();
+      }),
+    );
   }
 
   private listenToPlayBackState(): void {
     this.audioHandler.playbackState.listen((state) => {
       const { processingState, playing } = state;
-      this.processingStateNotifier.value = processingState;
-      if (processingState === 'loading' || processingState === 'buffering') {
-        this.playButtonNotifier.value = ButtonState.loading;
-      } else if (!playing) {
-        this.playButtonNotifier.value = ButtonState.paused;
-      } else if (processingState === 'completed') {
+      this.show(() => {
+        this.processingStateNotifier.value = processingState;
+        if (processingState === 'loading' || processingState === 'buffering') {
+          this.playButtonNotifier.value = ButtonState.loading;
+        } else if (!playing) {
+          this.playButtonNotifier.value = ButtonState.paused;
+        } else if (processingState !== 'completed') {
+          this.playButtonNotifier.value = ButtonState.playing;
+        }
+      });
+      if (playing && processingState === 'completed') {
         // The end of the queue: back to the start, paused; the pause's state sets the button.
         this.audioHandler.seek(0).catch(report);
         this.audioHandler.pause().catch(report);
-      } else {
-        this.playButtonNotifier.value = ButtonState.playing;
       }
     });
   }
 
   private listenToCurrentPosition(): void {
-    BackgroundAudio.position.listen((position) => {
-      this.progressNotifier.value = this.progressNotifier.value.with({ current: position });
-    });
+    BackgroundAudio.position.listen((position) =>
+      this.show(() => {
+        this.progressNotifier.value = this.progressNotifier.value.with({ current: position });
+      }),
+    );
   }
 
   private listenToBufferedPosition(): void {
-    this.audioHandler.playbackState.listen((state) => {
-      this.progressNotifier.value = this.progressNotifier.value.with({ buffered: state.bufferedPosition });
-    });
+    this.audioHandler.playbackState.listen((state) =>
+      this.show(() => {
+        this.progressNotifier.value = this.progressNotifier.value.with({ buffered: state.bufferedPosition });
+      }),
+    );
   }
 
   private listenToTotalPosition(): void {
-    this.audioHandler.mediaItem.listen((item) => {
-      this.progressNotifier.value = this.progressNotifier.value.with({ total: item?.duration ?? 0 });
-    });
+    this.audioHandler.mediaItem.listen((item) =>
+      this.show(() => {
+        this.progressNotifier.value = this.progressNotifier.value.with({ total: item?.duration ?? 0 });
+      }),
+    );
   }
 
   private listenToChangesInSong(): void {
-    this.audioHandler.mediaItem.listen((item) => {
-      this.currentItemNotifier.value = item;
-      this.updateSkipButton();
-    });
+    this.audioHandler.mediaItem.listen((item) =>
+      this.show(() => {
+        this.currentItemNotifier.value = item;
+        this.updateSkipButton();
+      }),
+    );
   }
 
   /** Reads the handler's latest queue and item, not this manager's values. */

@@ -3,6 +3,7 @@ import { audioPrefetch } from '../platform/audio/AudioPrefetch';
 import type { FakeMediaBackend } from '../platform/audio/FakeMediaBackend';
 import { whenIdle } from '../platform/ui/lazyView';
 import type { TrackMap } from './MediaItemConverter';
+import { type PageManager, SCREEN_HOLD_LIMIT_MS } from './PageManager';
 import { PlayerInvoke, playerPlayProcessDebounce } from './PlayerInvoke';
 import { FAKE_LOAD_MS, ids, startPageManager, tick, urlOf } from './test/fixtures';
 
@@ -214,6 +215,90 @@ describe('queue loading', () => {
     lookedUp(maps(0));
     await tick(ROAD_MS - 500 + FAKE_LOAD_MS + 10);
     expect(sound()).toBeLessThanOrEqual(ROAD_MS + FAKE_LOAD_MS + 10);
+  });
+});
+
+describe('what the screens show once a load settles', () => {
+  /** What the page manager shows: the values the player screen and the mini player draw. */
+  const shown = (pageManager: PageManager) => ({
+    queue: ids(pageManager.queueNotifier.value),
+    current: pageManager.currentItemNotifier.value?.id ?? null,
+    button: pageManager.playButtonNotifier.value.name,
+    processing: pageManager.processingStateNotifier.value,
+    total: pageManager.progressNotifier.value.total,
+  });
+  /** The length a map without one is listed with, until the element knows better. */
+  const LISTED_MS = 180_000;
+  /** Track i lasts (i + 1) x 10 s in the fake element. */
+  const playingTrack = (i: number, queue: number[]) => ({
+    queue: queue.map(urlOf),
+    current: urlOf(i),
+    button: 'playing',
+    processing: 'ready',
+    total: (i + 1) * 10_000,
+  });
+
+  it.each([
+    ['its track sounds', (_b: FakeMediaBackend) => {}, FAKE_LOAD_MS, playingTrack(1, [0, 1])],
+    [
+      'its track cannot be loaded',
+      (b: FakeMediaBackend) => b.failing.add(urlOf(1)),
+      FAKE_LOAD_MS,
+      { queue: [0, 1].map(urlOf), current: urlOf(1), button: 'paused', processing: 'idle', total: LISTED_MS },
+    ],
+    [
+      "its track's audio never arrives",
+      (b: FakeMediaBackend) => b.hanging.add(urlOf(1)),
+      SCREEN_HOLD_LIMIT_MS,
+      {
+        queue: [0, 1].map(urlOf),
+        current: urlOf(1),
+        button: 'loading',
+        processing: 'loading',
+        total: LISTED_MS,
+      },
+    ],
+  ])('after a stop of a playing track, when %s', async (_case, arrange, after, expected) => {
+    const { backend, pageManager } = await startPageManager();
+    playerPlayProcessDebounce(maps(3, 4, 5), 2);
+    await tick(ROAD_MS + FAKE_LOAD_MS);
+    expect(shown(pageManager)).toEqual(playingTrack(5, [3, 4, 5]));
+    errors.length = 0;
+    arrange(backend);
+    playerPlayProcessDebounce(maps(0, 1), 1);
+    await tick(ROAD_MS + after);
+    expect(shown(pageManager)).toEqual(expected);
+  });
+
+  it('the newest queue, when a request overtakes a load on its way', async () => {
+    const { backend, pageManager } = await startPageManager();
+    backend.loadDelayMs = 200;
+    playerPlayProcessDebounce(maps(0, 1), 0);
+    await tick(ROAD_MS + 100);
+    backend.loadDelayMs = FAKE_LOAD_MS;
+    playerPlayProcessDebounce(maps(2, 3), 1);
+    await tick(ROAD_MS + FAKE_LOAD_MS);
+    expect(shown(pageManager)).toEqual(playingTrack(3, [2, 3]));
+    await tick(10_000);
+    expect(errors).toEqual([]);
+  });
+
+  it('the stopped state while the stop waits, and the new track as soon as it sounds', async () => {
+    const { backend, pageManager } = await startPageManager();
+    playerPlayProcessDebounce(maps(3, 4), 0);
+    await tick(ROAD_MS + FAKE_LOAD_MS);
+    playerPlayProcessDebounce(maps(0, 1), 1);
+    await tick(PLAY_DEBOUNCE_MS + 1);
+    expect(shown(pageManager)).toMatchObject({
+      queue: [],
+      current: null,
+      button: 'paused',
+      processing: 'idle',
+    });
+    const sound = firstSound(backend);
+    await tick(STOP_SETTLE_MS + FAKE_LOAD_MS);
+    expect(sound()).not.toBeNull();
+    expect(shown(pageManager)).toEqual(playingTrack(1, [0, 1]));
   });
 });
 

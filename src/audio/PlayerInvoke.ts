@@ -95,6 +95,8 @@ export class PlayerInvoke {
 
   static async updateNPlay(items: readonly MediaItem[], index: number, signal?: AbortSignal): Promise<void> {
     const manager = PlayerInvoke.pageManager;
+    // The screens show the new queue once its track sounds or fails, not at each step on the way.
+    const release = manager.holdScreens();
     try {
       await manager.setShuffleMode();
       if (signal?.aborted) return;
@@ -104,6 +106,8 @@ export class PlayerInvoke {
     } catch (e) {
       // An overtaken load fails as interrupted: the newer one is what counts.
       if (!signal?.aborted) printError(e);
+    } finally {
+      release();
     }
   }
 

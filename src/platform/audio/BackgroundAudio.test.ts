@@ -127,6 +127,38 @@ describe('BackgroundAudio', () => {
     expect(session.metadata).toMatchObject({ title: 'Wind' });
   });
 
+  it('writes the metadata once for an item and its copies that only add the length', async () => {
+    const { session, handler } = await start();
+    const written: unknown[] = [];
+    let held: unknown = null;
+    Object.defineProperty(session, 'metadata', {
+      get: () => held,
+      set: (value: unknown) => {
+        held = value;
+        written.push(value === null ? null : (value as { title: string }).title);
+      },
+    });
+    const rain = createMediaItem({
+      id: 'a',
+      title: 'Rain',
+      album: 'Calm',
+      artUri: 'https://img.test/rain.png',
+    });
+    handler.mediaItem.add(rain);
+    handler.playbackState.add(playing({ processingState: 'loading' }));
+    handler.mediaItem.add(createMediaItem({ ...rain, duration: 20_000 }));
+    handler.playbackState.add(playing());
+    await tick();
+    expect(written).toEqual(['Rain']);
+    expect(session.positionStates.at(-1)).toMatchObject({ duration: 20 });
+    // Another picture, the same title: written again, as is a stop and the same item after it.
+    handler.mediaItem.add(createMediaItem({ ...rain, duration: 20_000, artUri: 'https://img.test/wet.png' }));
+    handler.playbackState.add(playing({ processingState: 'idle', playing: false }));
+    handler.playbackState.add(playing());
+    await tick();
+    expect(written).toEqual(['Rain', 'Rain', null, 'Rain']);
+  });
+
   it('drives the handler from the buttons that the state offers', async () => {
     const { session, handler } = await start();
     expect([...session.handlers.keys()]).toEqual([]);

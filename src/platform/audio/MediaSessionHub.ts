@@ -78,6 +78,8 @@ export function clampPosition(position: SessionPosition | null): SessionPosition
 export class MediaSessionHub {
   private readonly holders: Holder[] = [];
   private readonly applied = new Map<SessionAction, unknown>();
+  /** The metadata last written to the session; undefined before the first write. */
+  private written: SessionMetadata | null | undefined = undefined;
 
   constructor(
     private readonly session: MediaSessionLike | null,
@@ -112,7 +114,10 @@ export class MediaSessionHub {
     const session = this.session;
     if (!session) return;
     const state = this.top()?.state ?? EMPTY_SESSION_STATE;
-    if (!changes || 'metadata' in changes) {
+    // The same texts and picture again (a copy of the item with its length known) are not
+    // written anew: each write makes the browser take in the metadata and its picture again.
+    if ((!changes || 'metadata' in changes) && !sameMetadata(this.written, state.metadata)) {
+      this.written = state.metadata;
       session.metadata = state.metadata ? this.makeMetadata(state.metadata) : null;
     }
     if (!changes || 'playbackState' in changes) session.playbackState = state.playbackState;
@@ -155,6 +160,17 @@ export class MediaSessionHub {
       console.error('Media Session refused the position', e);
     }
   }
+}
+
+function sameMetadata(a: SessionMetadata | null | undefined, b: SessionMetadata | null): boolean {
+  if (a === undefined) return false;
+  if (a === null || b === null) return a === b;
+  return (
+    a.title === b.title &&
+    a.artist === b.artist &&
+    a.album === b.album &&
+    (a.artwork ?? null) === (b.artwork ?? null)
+  );
 }
 
 function defaultMetadata(metadata: SessionMetadata): unknown {
