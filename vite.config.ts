@@ -79,10 +79,14 @@ export default defineConfig(({ command }) => ({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Two compress passes leave the start-up script nearly 1 KB (gzip) smaller than the default
+    // minifier does; the worker, which that path does not reach, keeps the default one.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 }, module: true },
     // Start-up code saved; where modulepreload is missing a chunk is fetched when it is imported.
     modulePreload: { polyfill: false },
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', rolldownOptions: { output: { minify: true } } },
   // Pre-bundling would move SQLite's module away from the wasm file it loads beside itself.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', port: 5173 },
