@@ -141,9 +141,43 @@ function predict(type, a, b, c) {
 }
 
 /**
+ * Filters every row with `chooseType(row, up, line)`'s choice, written into `raw` with its type byte.
+ * @param {Uint8Array} pixels @param {number} stride @param {number} height @param {number} bpp
+ * @param {(row: Uint8Array, up: Uint8Array, line: Uint8Array) => number} chooseType
+ */
+function filterRows(pixels, stride, height, bpp, chooseType) {
+  const raw = Buffer.alloc((stride + 1) * height);
+  const none = new Uint8Array(stride);
+  const line = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const row = pixels.subarray(y * stride, (y + 1) * stride);
+    const up = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : none;
+    const type = chooseType(row, up, line);
+    raw[y * (stride + 1)] = type;
+    filterRow(type, row, up, bpp, line);
+    raw.set(line, y * (stride + 1) + 1);
+  }
+  return raw;
+}
+
+/** @param {number} type @param {Uint8Array} row @param {Uint8Array} up @param {number} bpp @param {Uint8Array} line */
+function filterRow(type, row, up, bpp, line) {
+  let cost = 0;
+  for (let x = 0; x < row.length; x++) {
+    const left = x >= bpp ? row[x - bpp] : 0;
+    const corner = x >= bpp ? up[x - bpp] : 0;
+    const v = (row[x] - predict(type, left, up[x], corner)) & 255;
+    line[x] = v;
+    cost += v < 128 ? v : 256 - v;
+  }
+  return cost;
+}
+
+/**
  * Encodes RGBA pixels (row-major, 4 bytes each) as a PNG: without the alpha channel when every
- * pixel is opaque, and each row with the filter that leaves the smallest differences, as image
- * tools do, so that the gradients of the artwork compress to about two thirds.
+ * pixel is opaque. Like image optimisers, it deflates the rows filtered a few ways (each row with
+ * the filter that leaves the smallest differences, and every row with one filter) and keeps the
+ * smallest: which one wins depends on the picture, and the best is often a sixth smaller.
  * @param {number} width @param {number} height @param {Uint8Array} rgba
  */
 export function encodePng(width, height, rgba) {
@@ -155,29 +189,36 @@ export function encodePng(width, height, rgba) {
   for (let i = 0, o = 0; i < width * height; i++) {
     for (let c = 0; c < bpp; c++) pixels[o++] = rgba[i * 4 + c];
   }
-  const raw = Buffer.alloc((stride + 1) * height);
-  const none = new Uint8Array(stride);
-  const line = new Uint8Array(stride);
-  for (let y = 0; y < height; y++) {
-    const row = pixels.subarray(y * stride, (y + 1) * stride);
-    const up = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : none;
-    let best = Infinity;
+  const adaptive = (
+    /** @type {Uint8Array} */ row,
+    /** @type {Uint8Array} */ up,
+    /** @type {Uint8Array} */ line,
+  ) => {
+    let best = 0;
+    let bestCost = Infinity;
     for (let type = 0; type <= 4; type++) {
-      let cost = 0;
-      for (let x = 0; x < stride; x++) {
-        const left = x >= bpp ? row[x - bpp] : 0;
-        const corner = x >= bpp ? up[x - bpp] : 0;
-        const v = (row[x] - predict(type, left, up[x], corner)) & 255;
-        line[x] = v;
-        cost += v < 128 ? v : 256 - v;
-      }
-      if (cost < best) {
-        best = cost;
-        raw[y * (stride + 1)] = type;
-        raw.set(line, y * (stride + 1) + 1);
+      const cost = filterRow(type, row, up, bpp, line);
+      if (cost < bestCost) {
+        bestCost = cost;
+        best = type;
       }
     }
+    return best;
+  };
+  // Unfiltered RGBA is what the earlier encoder wrote (see `isOutdatedPlaceholder`): not a choice here.
+  const uniform = (opaque ? [0, 1, 2, 3, 4] : [1, 2, 3, 4]).map((type) => () => type);
+  // Ranked by a quicker deflate; only the winner is packed as tightly as deflate can.
+  let winner = /** @type {Buffer | null} */ (null);
+  let smallest = Infinity;
+  for (const choose of [adaptive, ...uniform]) {
+    const raw = filterRows(pixels, stride, height, bpp, choose);
+    const size = deflateSync(raw, { level: 6 }).length;
+    if (size < smallest) {
+      smallest = size;
+      winner = raw;
+    }
   }
+  const idat = deflateSync(/** @type {Buffer} */ (winner), { level: 9 });
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
@@ -186,7 +227,7 @@ export function encodePng(width, height, rgba) {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IDAT', idat),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { encodePng, isOutdatedPlaceholder } from './media.mjs';
+import { decodePng } from './test/png.mjs';
 
 /** A PNG as the generator wrote them before it filtered rows: RGBA, every row unfiltered. */
 function unfilteredPng(width, height, rgba) {
@@ -42,5 +43,30 @@ describe('isOutdatedPlaceholder', () => {
     ['no PNG at all', Buffer.from('GIF89a and then some bytes of no image at all'), [16, 16], false],
   ])('%s: %s', (_name, file, size, expected) => {
     expect(isOutdatedPlaceholder(file, size)).toBe(expected);
+  });
+});
+
+describe('encodePng', () => {
+  let seed = 7;
+  const noise = () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed >>> 24;
+  };
+
+  // Pictures on which different ways of filtering win: each must read back exactly as drawn.
+  it.each([
+    ['a smooth opaque gradient', 40, 24, (x, y) => [x * 6, y * 10, 128, 255]],
+    ['a gradient with transparency', 33, 17, (x, y) => [200, x * 7, y * 3, 60 + x]],
+    ['opaque noise', 20, 20, () => [noise(), noise(), noise(), 255]],
+    ['flat colour', 9, 9, () => [11, 13, 26, 255]],
+    ['a single pixel', 1, 1, () => [1, 2, 3, 4]],
+  ])('%s reads back pixel for pixel', (_, w, h, at) => {
+    const rgba = new Uint8Array(w * h * 4);
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) rgba.set(at(x, y), (y * w + x) * 4);
+    const png = decodePng(encodePng(w, h, rgba));
+    expect([png.width, png.height]).toEqual([w, h]);
+    const read = [];
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) read.push(...png.pixel(x, y));
+    expect(read).toEqual([...rgba]);
   });
 });
