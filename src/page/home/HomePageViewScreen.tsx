@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { EventClick } from '../../event_bus/events';
 import { useEvent } from '../../event_bus/useEvent';
 import { BowlBean } from '../../mode/BowlBean';
@@ -112,32 +112,29 @@ export function HomePageViewScreen() {
   const [belowLoaded, setBelowLoaded] = useState(isLaterCatalogueLoaded);
   const belowShown = restShown && belowLoaded;
   // Idle work waits until the first screen is on the glass: what starts before it would share
-  // the first paint's bandwidth and main thread.
-  const [firstShown, setFirstShown] = useState(false);
+  // the first paint's bandwidth and main thread. Nothing here re-renders Home but the lists'
+  // arrival, which builds what they fill.
   useLayoutEffect(() => {
-    if (stage < 1 || firstShown) return;
-    return afterNextPaint(() => {
-      firstScreenBuilt();
-      setFirstShown(true);
-    });
-  }, [stage >= 1]);
-  useEffect(() => {
-    if (!firstShown) return;
-    return whenIdle(() => {
-      loadHomeListPages().catch((e) => console.error('fetching the list pages failed', e));
-    });
-  }, [firstShown]);
-  useEffect(() => {
-    if (!firstShown || belowLoaded) return;
+    if (stage < 1) return;
     let live = true;
-    loadLaterCatalogue().then(
-      () => live && setBelowLoaded(true),
-      (e) => console.error('fetching the lists below the first screen failed', e),
-    );
+    let cancelIdle = () => {};
+    const cancelPaint = afterNextPaint(() => {
+      firstScreenBuilt();
+      cancelIdle = whenIdle(() => {
+        loadHomeListPages().catch((e) => console.error('fetching the list pages failed', e));
+      });
+      if (isLaterCatalogueLoaded()) return;
+      loadLaterCatalogue().then(
+        () => live && setBelowLoaded(true),
+        (e) => console.error('fetching the lists below the first screen failed', e),
+      );
+    });
     return () => {
       live = false;
+      cancelPaint();
+      cancelIdle();
     };
-  }, [firstShown, belowLoaded]);
+  }, [stage >= 1]);
 
   useEvent(EventClick, (event) => {
     if (event.action === REFRESH_HOME_DATA) setVersion((v) => v + 1);
