@@ -101,20 +101,21 @@ describe('OpfsFilePort', () => {
   });
 });
 
-describe('OpfsFilePort reading a box ahead when its lock is granted', () => {
-  const DIR = '/documents';
-  const BOX = `${DIR}/playlist.vesk`;
-  const LOCK = `${DIR}/playlist.lock`;
-  const channels: Channel[] = [];
-  const open = (...args: Parameters<typeof openChannel>) => {
-    const channel = openChannel(...args);
-    channels.push(channel);
-    return channel;
-  };
-  afterEach(async () => {
-    await Promise.all(channels.splice(0).map((channel) => channel.close()));
-  });
+// The app's box, as the two groups below open it, each page on a channel closed after its test.
+const DIR = '/documents';
+const BOX = `${DIR}/playlist.vesk`;
+const LOCK = `${DIR}/playlist.lock`;
+const channels: Channel[] = [];
+const open = (...args: Parameters<typeof openChannel>) => {
+  const channel = openChannel(...args);
+  channels.push(channel);
+  return channel;
+};
+afterEach(async () => {
+  await Promise.all(channels.splice(0).map((channel) => channel.close()));
+});
 
+describe('OpfsFilePort reading a box ahead when its lock is granted', () => {
   /** The ops the page sent while `run` ran. */
   async function opsOf(channel: Channel, run: () => Promise<unknown>): Promise<string[]> {
     const call = vi.spyOn(channel.bridge, 'call');
@@ -231,19 +232,6 @@ describe('OpfsFilePort reading a box ahead when its lock is granted', () => {
 });
 
 describe('OpfsFilePort taking a box lock before the box store asks for it', () => {
-  const DIR = '/documents';
-  const BOX = `${DIR}/playlist.vesk`;
-  const LOCK = `${DIR}/playlist.lock`;
-  const channels: Channel[] = [];
-  const open = (...args: Parameters<typeof openChannel>) => {
-    const channel = openChannel(...args);
-    channels.push(channel);
-    return channel;
-  };
-  afterEach(async () => {
-    await Promise.all(channels.splice(0).map((channel) => channel.close()));
-  });
-
   /** A box file with the values `lists`, written and closed by a page of its own. */
   async function storedBox(lists: [string, string[]][], locks = new MemoryLocks()) {
     const writer = open({ locks });
