@@ -27,6 +27,13 @@ export class BoxImpl<E> implements Box<E> {
   readonly keystore: Keystore;
   private readonly notifier = new ChangeNotifier();
   private open = true;
+  /**
+   * Every file task of the box (a batch's write with its commit or roll-back, a compaction, the
+   * close) starts after the one before has settled: a batch that depends on the outcome of an
+   * earlier one (a second delete of a key) decides what to write only then.
+   */
+  private queue: Promise<unknown> = Promise.resolve();
+  private compacting = false;
 
   constructor(
     readonly name: string,
@@ -116,9 +123,9 @@ export class BoxImpl<E> implements Box<E> {
     // Every key is checked before anything changes.
     for (const key of list) checkKey(key);
     this.checkOpen();
-    const frames = this.keystore.beginDeletions(list);
-    if (frames.length === 0) return;
-    await this.completeWrite(frames);
+    const batch = this.keystore.beginDeletions(list);
+    if (!batch) return;
+    await this.completeWrite(() => batch.frames());
   }
 
   /**
@@ -128,19 +135,36 @@ export class BoxImpl<E> implements Box<E> {
   private async writeFrames(frames: Frame[], encoded?: EncodedFrames): Promise<void> {
     this.checkOpen();
     if (!this.keystore.beginTransaction(frames)) return;
-    await this.completeWrite(frames, encoded);
+    await this.completeWrite(() => frames, encoded);
   }
 
-  /** The disk write of the batch that the keystore has just begun. */
-  private async completeWrite(frames: Frame[], encoded?: EncodedFrames): Promise<void> {
-    try {
-      await this.backend.writeFrames(frames, encoded);
-    } catch (error) {
-      const unwritten = this.keystore.cancelTransaction();
-      if (unwritten.length > 0) this.rewrite(unwritten);
-      throw error;
-    }
-    this.keystore.commitTransaction();
+  /** Runs a file task after every earlier one; a failed task does not stop the ones after it. */
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  /**
+   * The disk write of the batch that the keystore has just begun. Its frames are taken when the
+   * earlier batches have settled; with none left to write it is done at once.
+   */
+  private async completeWrite(frames: () => Frame[], encoded?: EncodedFrames): Promise<void> {
+    await this.enqueue(async () => {
+      const batch = frames();
+      if (batch.length === 0) {
+        this.keystore.commitTransaction();
+        return;
+      }
+      try {
+        await this.backend.writeFrames(batch, encoded);
+      } catch (error) {
+        const unwritten = this.keystore.cancelTransaction();
+        if (unwritten.length > 0) this.rewrite(unwritten);
+        throw error;
+      }
+      this.keystore.commitTransaction();
+    });
     try {
       await this.performCompactionIfNeeded();
     } catch (error) {
@@ -167,7 +191,16 @@ export class BoxImpl<E> implements Box<E> {
     // Taken when the compaction starts, after every earlier write has reached the file.
     const keystore = this.keystore;
     const durable = { [Symbol.iterator]: () => keystore.durableFrames()[Symbol.iterator]() };
-    const copied = await this.backend.compact(durable);
+    // A compaction asked for while one waits or runs is left out, as the backend would.
+    let copied: readonly Frame[] | undefined;
+    if (!this.compacting) {
+      this.compacting = true;
+      try {
+        copied = await this.enqueue(() => this.backend.compact(durable));
+      } finally {
+        this.compacting = false;
+      }
+    }
     if (copied) this.keystore.forgetUncopiedFrames(copied);
     this.keystore.resetDeletedEntries();
   }
@@ -177,7 +210,7 @@ export class BoxImpl<E> implements Box<E> {
     this.open = false;
     this.keystore.close();
     this.owner.unregisterBox(this.name);
-    await this.backend.close();
+    await this.enqueue(() => this.backend.close());
   }
 
   watch(listener: BoxListener, options: { key?: VeskKey } = {}): () => void {

@@ -251,17 +251,22 @@ describe('transactions', () => {
             batches.push(batch);
             if (keystore.beginTransaction(frames)) queue.push(batch);
           } else if (s.kind === 'deletions') {
-            // What the batch must write: a frame for every key present when it began.
+            // With nothing pending, the batch writes a frame for every key present when it began.
+            // A key an earlier pending batch removed waits for it, and stays deleted either way.
             const present = s.keys.filter((k) => keystore.containsKey(k));
             const before = keystore.deletedEntries;
             const pending = keystore.pending.length;
-            const frames = keystore.beginDeletions(s.keys);
-            expect(frames.map((frame) => [frame.key, frame.deleted])).toEqual(present.map((k) => [k, true]));
+            const begun = keystore.beginDeletions(s.keys);
+            if (pending === 0) {
+              expect(begun?.frames().map((frame) => [frame.key, frame.deleted]) ?? []).toEqual(
+                present.map((k) => [k, true]),
+              );
+            }
             expect(keystore.deletedEntries - before).toBe(new Set(present).size);
-            expect(keystore.pending.length - pending).toBe(frames.length > 0 ? 1 : 0);
-            const batch = { frames, cancelled: false };
+            expect(keystore.pending.length - pending).toBe(begun ? 1 : 0);
+            const batch = { frames: s.keys.map((k) => Frame.deleted(k)), cancelled: false };
             batches.push(batch);
-            if (frames.length > 0) queue.push(batch);
+            if (begun) queue.push(batch);
           } else if (queue.length > 0) {
             const batch = queue.shift();
             if (s.kind === 'commit') keystore.commitTransaction();

@@ -22,6 +22,17 @@ export class KeyTransaction {
   readonly added: VeskKey[] = [];
   /** For each key the batch touched, the frame it displaced. */
   readonly deleted = new DisplacedFrames();
+  /**
+   * Keys the batch deletes that an earlier pending batch had already removed from memory: whether
+   * they need a deletion frame is known only once that batch's write has settled. A failed earlier
+   * batch hands its displaced frame to this one instead of restoring it.
+   */
+  readonly awaited: VeskKey[] = [];
+}
+
+/** A deletion batch begun in memory; `frames` gives what to write once earlier batches settled. */
+export interface DeletionBatch {
+  frames(): Frame[];
 }
 
 /**
@@ -252,20 +263,32 @@ export class Keystore {
 
   /**
    * Applies a batch that deletes the keys and queues its transaction, with one search per key.
-   * Returns the deletion frames to write: one for each key present when the batch began, in the
-   * keys' order (a key named twice gets two), as `beginTransaction` over those frames would apply
-   * them; empty when no key was present, and then nothing is queued.
+   * A key present when the batch began gets a deletion frame, in the keys' order (a key named
+   * twice gets two), as `beginTransaction` over those frames would apply them. A key that is
+   * absent because an earlier pending batch removed it waits for that batch: it gets its frame
+   * only when that batch's write failed. Undefined when nothing is deleted or awaited, and then
+   * nothing is queued. Call `frames` when every earlier batch has settled.
    */
-  beginDeletions(keys: readonly VeskKey[]): Frame[] {
+  beginDeletions(keys: readonly VeskKey[]): DeletionBatch | undefined {
     const frames: Frame[] = [];
     const transaction = new KeyTransaction(frames);
     // Keys this batch removed, made only when a key is not found: it may be a repeated one.
     let removed: Set<VeskKey> | undefined;
+    let awaited: Set<Frame> | undefined;
     for (const key of keys) {
       const displaced = this.entries.delete(key);
       if (!displaced) {
         removed ??= new Set(frames.map((frame) => frame.key));
-        if (removed.has(key)) frames.push(Frame.deleted(key));
+        if (removed.has(key)) {
+          frames.push(Frame.deleted(key));
+        } else if (this.transactions.length > 0 && this.laterTouching(key)) {
+          const frame = Frame.deleted(key);
+          frames.push(frame);
+          removed.add(key);
+          awaited ??= new Set();
+          awaited.add(frame);
+          transaction.awaited.push(key);
+        }
         continue;
       }
       const frame = Frame.deleted(key);
@@ -277,8 +300,30 @@ export class Keystore {
       this.notifier.notify(key, undefined, true);
       transaction.deleted.add(key, displaced);
     }
-    if (transaction.deleted.size > 0) this.transactions.push(transaction);
-    return frames;
+    if (transaction.deleted.size === 0 && !awaited) return undefined;
+    this.transactions.push(transaction);
+    const pending = awaited;
+    return {
+      frames: () => {
+        if (!pending) return frames;
+        // An awaited key is written only when the file may still hold it: a failed earlier batch
+        // handed its frame over. A repeat of it in the batch follows its first.
+        const written = new Set<VeskKey>();
+        const kept: Frame[] = [];
+        for (const frame of frames) {
+          if (pending.has(frame)) {
+            if (!transaction.deleted.has(frame.key)) continue;
+            written.add(frame.key);
+          } else if (transaction.awaited.includes(frame.key) && !written.has(frame.key)) {
+            continue;
+          }
+          kept.push(frame);
+        }
+        frames.length = 0;
+        frames.push(...kept);
+        return frames;
+      },
+    };
   }
 
   /** Ends the oldest pending transaction, keeping its changes. */
@@ -317,8 +362,11 @@ export class Keystore {
     return unwritten;
   }
 
+  /** The oldest pending transaction that touches the key. */
   private laterTouching(key: VeskKey): KeyTransaction | undefined {
-    return this.transactions.find((t) => t.deleted.has(key) || t.added.includes(key));
+    return this.transactions.find(
+      (t) => t.deleted.has(key) || t.added.includes(key) || t.awaited.includes(key),
+    );
   }
 
   /**

@@ -316,6 +316,69 @@ export function describeFileFaults(portName: string, makePort: () => FilePort): 
         expect(entriesOf((await open()).box)).toEqual([]);
       });
 
+      /** Op `i` of a row: issued without waiting, in order, with `fails` of the first writes failing. */
+      type Step = ['put', unknown] | ['delete'];
+      it.each<[string, Step[], number, 'present' | 'absent', unknown]>([
+        ['two deletes, the first failing', [['delete'], ['delete']], 1, 'absent', undefined],
+        [
+          'three deletes, the first two failing',
+          [['delete'], ['delete'], ['delete']],
+          2,
+          'absent',
+          undefined,
+        ],
+        ['two deletes, both failing', [['delete'], ['delete']], 2, 'present', 'old'],
+        ['a put and a delete, the put failing', [['put', 'new'], ['delete']], 1, 'absent', undefined],
+        ['a delete and a put, the delete failing', [['delete'], ['put', 'new']], 1, 'present', 'new'],
+        [
+          'a delete, a put and a delete, the first failing',
+          [['delete'], ['put', 'new'], ['delete']],
+          1,
+          'absent',
+          undefined,
+        ],
+      ])(
+        'of a stored key in flight with %s: each outcome is what the file ends with',
+        async (_what, steps, fails, end, value) => {
+          const { box } = await openBox(dir, 'playlist', port);
+          await box.put('k', 'old');
+          await box.put('other', 1);
+          port.fail({ op: 'writeAt', path: '.vesk', times: fails });
+          const outcomes = await Promise.allSettled(
+            steps.map((step) => (step[0] === 'put' ? box.put('k', step[1]) : box.delete('k'))),
+          );
+          // The last acknowledged operation on the key decides it; with none, it keeps its old value.
+          let expected: unknown = 'old';
+          outcomes.forEach((outcome, i) => {
+            const step = steps[i];
+            if (outcome.status === 'fulfilled') expected = step[0] === 'put' ? step[1] : undefined;
+          });
+          expect(expected).toBe(value);
+          expect(box.get('k')).toBe(value);
+          expect([...box.keys].includes('k')).toBe(end === 'present');
+          await box.close();
+          const reopened = (await open()).box;
+          expect(reopened.get('k')).toBe(value);
+          expect(reopened.get('other')).toBe(1);
+          await reopened.close();
+        },
+      );
+
+      it('leaves the file as before when the first of two deletes of a key succeeds', async () => {
+        const { box } = await openBox(dir, 'playlist', port);
+        await box.put('k', 'old');
+        const put = await readFile(boxFile());
+        await box.delete('k');
+        const once = await readFile(boxFile());
+        await box.put('k', 'old');
+        await Promise.all([box.delete('k'), box.delete('k'), box.deleteAll(['k', 'k'])]);
+        // One deletion frame, as a single delete writes.
+        const deletion = once.subarray(put.length);
+        expect(await readFile(boxFile())).toEqual(Buffer.concat([once, put, deletion]));
+        expect(box.get('k')).toBeUndefined();
+        await box.close();
+      });
+
       it('whose cut-back fails is cut before the next batch, so it never comes back', async () => {
         const { box } = await openBox(dir, 'playlist', port);
         await box.put('a', 1);
