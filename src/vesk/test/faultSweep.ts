@@ -21,6 +21,10 @@ export interface SweepFigures {
   lost: number;
   /** Values of refused writes found on disk, or in memory, after the run. */
   refusedButKept: number;
+  /** Keys whose last acknowledged operation deleted them, found in memory or on disk. */
+  deletesUndone: number;
+  /** Runs whose workload repeats operations on a key while the first is in flight. */
+  repeatRuns: number;
   /** Checks after a refused write where memory and disk differed. */
   memoryNotDisk: number;
   notes: string[];
@@ -50,11 +54,19 @@ async function onDisk(path: string, registry: VeskImpl): Promise<Entries> {
   return found;
 }
 
+/**
+ * How the workload issues its operations: `asIssued` deletes only the keys present when it issues
+ * them; `repeats` issues every delete twice in a row and follows every fourth put by a delete of
+ * its key, all without waiting, so that a key's second operation meets its first still in flight.
+ */
+type Mode = 'asIssued' | 'repeats';
+
 /** Runs the workload of `ops` operations once, with the fault armed from the start. */
 async function runOnce(
   ops: number,
   fault: Fault | undefined,
   figures: SweepFigures,
+  mode: Mode = 'asIssued',
 ): Promise<Record<string, number>> {
   const dir = await mkdtemp(join(tmpdir(), 'vesk-sweep-'));
   const port = new FaultyFilePort(new NodeFilePort());
@@ -63,8 +75,10 @@ async function runOnce(
   store.init(dir, port);
   const path = join(dir, 'soak.vesk');
   const acked: Entries = new Map();
-  const note = (text: string) => figures.notes.push(`${fault ? JSON.stringify(fault) : 'no fault'}: ${text}`);
-  await workload(store, path, ops, acked, figures, note);
+  const deleted = new Set<VeskKey>();
+  const note = (text: string) =>
+    figures.notes.push(`${mode} ${fault ? JSON.stringify(fault) : 'no fault'}: ${text}`);
+  await workload(store, path, ops, { acked, deleted }, figures, note, mode);
   const calls = countCalls(port);
   port.clearFaults();
   const check = new VeskImpl();
@@ -79,24 +93,35 @@ async function runOnce(
     }
   }
   for (const [key, value] of final) {
-    if (acked.get(key) !== value) {
+    if (deleted.has(key)) {
+      figures.deletesUndone++;
+      note(`undid the acknowledged delete of ${String(key)} on disk`);
+    } else if (acked.get(key) !== value) {
       figures.refusedButKept++;
       note(`kept refused ${String(key)}`);
     }
   }
   await rm(dir, { recursive: true, force: true });
   figures.runs++;
+  if (mode === 'repeats') figures.repeatRuns++;
   if (fault && (calls[fault.op] ?? 0) > (fault.after ?? 0)) figures.struck++;
   return calls;
+}
+
+/** What the acknowledged operations made: the values, and the keys they last deleted. */
+interface Acknowledged {
+  acked: Entries;
+  deleted: Set<VeskKey>;
 }
 
 async function workload(
   store: VeskImpl,
   path: string,
   ops: number,
-  acked: Entries,
+  { acked, deleted }: Acknowledged,
   figures: SweepFigures,
   note: (text: string) => void,
+  mode: Mode,
 ): Promise<void> {
   let box: Box<unknown>;
   try {
@@ -107,16 +132,21 @@ async function workload(
   for (let i = 0; i < ops; ) {
     const burst: [SoakOp, Promise<void>][] = [];
     for (let end = Math.min(ops, i + burstLength(i)); i < end; i++) {
-      const op = asIssued(box, soakOp(i));
-      burst.push([op, runOp(box, op)]);
+      for (const op of issued(box, soakOp(i), i, mode)) burst.push([op, runOp(box, op)]);
     }
     const outcomes = await Promise.allSettled(burst.map(([, done]) => done));
     let refused = false;
+    // Each operation reports what the file ends with after it: the acknowledged ones, applied in
+    // issue order, make the box.
     outcomes.forEach((outcome, k) => {
       const op = burst[k][0];
       if (op.kind === 'compact') return;
       if (outcome.status === 'fulfilled') {
         applyOp(acked, op);
+        for (const key of keysOf(op)) {
+          if (op.kind === 'delete' || op.kind === 'deleteAll') deleted.add(key);
+          else deleted.delete(key);
+        }
         figures.acknowledgedWrites++;
       } else {
         refused = true;
@@ -126,6 +156,12 @@ async function workload(
     if (!refused) continue;
     // After a refused write, memory is what the acknowledged writes made, and so is the file.
     const memory = entries(box);
+    for (const key of memory.keys()) {
+      if (deleted.has(key)) {
+        figures.deletesUndone++;
+        note(`after op ${i - 1}: undid the acknowledged delete of ${String(key)} in memory`);
+      }
+    }
     const disk = await onDisk(path, store);
     if (!sameEntries(memory, disk) || !sameEntries(memory, acked)) {
       figures.memoryNotDisk++;
@@ -144,6 +180,21 @@ function asIssued(box: Box<unknown>, op: SoakOp): SoakOp {
     return { kind: 'deleteAll', keys: [op.key as VeskKey].filter((key) => box.get(key) !== undefined) };
   if (op.kind === 'deleteAll') return { ...op, keys: op.keys?.filter((key) => box.get(key) !== undefined) };
   return op;
+}
+
+function keysOf(op: SoakOp): VeskKey[] {
+  if (op.kind === 'put' || op.kind === 'delete') return [op.key as VeskKey];
+  if (op.kind === 'putAll') return (op.entries ?? []).map(([key]) => key as VeskKey);
+  if (op.kind === 'deleteAll') return (op.keys ?? []) as VeskKey[];
+  return [];
+}
+
+/** The operations the workload issues for the i-th one. */
+function issued(box: Box<unknown>, op: SoakOp, i: number, mode: Mode): SoakOp[] {
+  if (mode === 'asIssued') return [asIssued(box, op)];
+  if (op.kind === 'delete') return [op, op];
+  if (op.kind === 'put' && i % 4 === 0) return [op, { kind: 'delete', key: op.key }];
+  return [op];
 }
 
 function countCalls(port: FaultyFilePort): Record<string, number> {
@@ -172,7 +223,8 @@ const OPS: FileOp[] = [
 
 /**
  * Fails the Nth call of every kind, for every N the workload reaches, once each; and fills the
- * disk from the Nth write on (the first failing write lands 9 bytes), for every N.
+ * disk from the Nth write on (the first failing write lands 9 bytes), for every N. Both ways of
+ * issuing the workload are swept.
  */
 export async function faultSweep(ops: number): Promise<SweepFigures> {
   const figures: SweepFigures = {
@@ -183,18 +235,22 @@ export async function faultSweep(ops: number): Promise<SweepFigures> {
     acknowledgedWrites: 0,
     lost: 0,
     refusedButKept: 0,
+    deletesUndone: 0,
+    repeatRuns: 0,
     memoryNotDisk: 0,
     notes: [],
   };
-  const calls = await runOnce(ops, undefined, figures);
-  figures.compactionsPerRun = calls.replace ?? 0;
-  for (const op of OPS) {
-    for (let after = 0; after < (calls[op] ?? 0); after++) await runOnce(ops, { op, after }, figures);
-  }
-  for (let after = 0; after < (calls.writeAt ?? 0); after++) {
-    const full = { op: 'writeAt', after, times: Number.POSITIVE_INFINITY } as const;
-    await runOnce(ops, full, figures);
-    await runOnce(ops, { ...full, partial: 9 }, figures);
+  for (const mode of ['asIssued', 'repeats'] as const) {
+    const calls = await runOnce(ops, undefined, figures, mode);
+    if (mode === 'asIssued') figures.compactionsPerRun = calls.replace ?? 0;
+    for (const op of OPS) {
+      for (let after = 0; after < (calls[op] ?? 0); after++) await runOnce(ops, { op, after }, figures, mode);
+    }
+    for (let after = 0; after < (calls.writeAt ?? 0); after++) {
+      const full = { op: 'writeAt', after, times: Number.POSITIVE_INFINITY } as const;
+      await runOnce(ops, full, figures, mode);
+      await runOnce(ops, { ...full, partial: 9 }, figures, mode);
+    }
   }
   return figures;
 }

@@ -40,6 +40,8 @@ describe('the box under pipelined writes', () => {
     expect(notes.slice(0, 20)).toEqual([]);
     expect(figures.lost).toBe(0);
     expect(figures.refusedButKept).toBe(0);
+    expect(figures.deletesUndone).toBe(0);
+    expect(figures.repeatRuns).toBeGreaterThan(0);
     expect(figures.memoryNotDisk).toBe(0);
     expect(figures.refusedWrites).toBeGreaterThan(0);
     expect(figures.compactionsPerRun).toBeGreaterThan(1);
