@@ -180,6 +180,27 @@ describe('VeskData', () => {
     expect([...Boxes.getTask().keys]).toEqual(['kept']);
   });
 
+  it.each([
+    ['garbage from its first byte', () => Uint8Array.from({ length: 200 }, (_, i) => (i * 53 + 7) & 0xff)],
+    ['zeros', () => new Uint8Array(100)],
+  ])('keeps a playlist file of %s aside before emptying it, and says so', async (_what, bytes) => {
+    const channel = page();
+    const damaged = bytes();
+    await channel.port.createDirectory(DIR);
+    const file = await channel.port.open(`${DIR}/playlist.vesk`);
+    await file.writeAt(0, damaged);
+    await file.close();
+    toasts.length = 0;
+
+    await start(channel.root);
+    expect(Boxes.getTask().length).toBe(0);
+    const names: string[] = [];
+    for await (const name of (await channel.root.getDirectoryHandle('documents')).keys()) names.push(name);
+    const aside = names.find((name) => name.startsWith('playlist.vesk.damaged-'));
+    expect(Array.from(channel.root.peek(`${DIR}/${aside}`)?.bytes ?? [])).toEqual(Array.from(damaged));
+    expect(toasts).toEqual(['playlists_partly_unreadable']);
+  });
+
   it('keeps a box with a damaged middle frame aside before cutting it, and says so', async () => {
     const { root, port } = await start();
     for (const name of ['one', 'two', 'three', 'four']) await Boxes.getTask().put(name, [track(name)]);

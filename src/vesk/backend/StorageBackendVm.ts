@@ -13,8 +13,9 @@ export const RECOVERING_MESSAGE = 'Recovering corrupted box.';
 
 /**
  * What opening a box did about a damaged file: it was cut back to `cutAt` bytes, dropping
- * `droppedBytes`. When intact frames followed the damage (more than a write cut short at the end),
- * the whole file was first copied to `keptAside`.
+ * `droppedBytes`. When that was more than a write cut short at the end (more bytes than the largest
+ * frame before the cut, or intact frames after the damage), the whole file was first copied to
+ * `keptAside`.
  */
 export interface BoxRecovery {
   readonly cutAt: number;
@@ -111,13 +112,21 @@ export class StorageBackendVm implements StorageBackend {
     const stop = FrameHelper.framesFromBytes(bytes, keystore, registry);
     if (stop !== -1) {
       console.warn(RECOVERING_MESSAGE);
-      // A torn tail is the normal end of a write cut short; anything intact after the damage is
-      // data the cut drops, so the whole file is kept aside first.
+      // A torn tail is the normal end of a write cut short, and is cut silently. A cut of more
+      // than that (more bytes than the largest frame before it, which includes any cut of a
+      // non-empty file from byte 0; or one with anything intact after the damage) drops data, so
+      // the whole file is kept aside first.
+      const dropped = bytes.length - stop;
       let keptAside: string | undefined;
-      if (FrameHelper.hasIntactFrameAfter(bytes, stop)) keptAside = await this.keepAside(bytes);
+      if (
+        dropped > FrameHelper.largestFrameBefore(bytes, stop) ||
+        FrameHelper.hasIntactFrameAfter(bytes, stop)
+      ) {
+        keptAside = await this.keepAside(bytes);
+      }
       await file.truncate(stop);
       this.writeOffset = stop;
-      this.recovery = { cutAt: stop, droppedBytes: bytes.length - stop, keptAside };
+      this.recovery = { cutAt: stop, droppedBytes: dropped, keptAside };
     }
   }
 

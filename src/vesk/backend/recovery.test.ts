@@ -55,6 +55,41 @@ describe('opening a damaged box', () => {
     await box.close();
   });
 
+  const whole = concat(...frames);
+  // Two short playlists, then two long ones: half of the file ends inside the third.
+  const grown = concat(
+    ...frames.slice(0, 2),
+    frameBytes([['long', 'y'.repeat(80)]]),
+    frameBytes([['more', 'z'.repeat(80)]]),
+  );
+  const garbage = Uint8Array.from({ length: 300 }, (_, i) => (i * 37 + 11) & 0xff);
+  it.each([
+    ['garbage from its first byte', garbage, 0],
+    ['zeros from its first byte', new Uint8Array(64), 0],
+    ['its first frame cut short', whole.subarray(0, 6), 0],
+    [
+      'the file cut to half, through more than the largest frame before',
+      grown.subarray(0, grown.length >> 1),
+      start(2),
+    ],
+    [
+      'a cut of more than the largest frame',
+      concat(...frames.slice(0, 2), hex('ff 00 00 00'), garbage),
+      start(2),
+    ],
+  ])('keeps the whole file aside before cutting %s', async (_, damaged, cutAt) => {
+    await writeFile(boxFile(), damaged);
+    const { box } = await openBox(dir);
+    expect(box.recovery?.cutAt).toBe(cutAt);
+    const [aside] = await asideFiles();
+    expect(box.recovery?.keptAside).toBe(join(dir, aside));
+    expect(new Uint8Array(await readFile(join(dir, aside)))).toEqual(damaged);
+    expect((await readFile(boxFile())).length).toBe(cutAt);
+    await box.put('after', 'x');
+    await box.close();
+    expect((await openBox(dir)).box.get('after')).toBe('x');
+  });
+
   it.each([
     ['the last frame cut short', concat(...frames).subarray(0, start(3) + 5)],
     ['a flipped byte in the last frame', flipped(start(3) + 9)],

@@ -27,6 +27,21 @@ export const FrameHelper = {
   },
 
   /**
+   * The length of the largest frame before `end`, walking the frames from offset 0 by their length
+   * fields; `end` is where `framesFromBytes` stopped, so every frame before it is whole.
+   */
+  largestFrameBefore(bytes: Uint8Array, end: number): number {
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    let largest = 0;
+    for (let at = 0; at + FRAME_MIN_LENGTH <= end; ) {
+      const length = view.getUint32(at, true);
+      if (length > largest) largest = length;
+      at += length;
+    }
+    return largest;
+  },
+
+  /**
    * Whether an intact frame (its length fits and its checksum holds) starts anywhere after the bad
    * frame at `stop`. The bad frame's own length may be the damaged byte, so every later offset is
    * tried. Past a large budget of checksum work the answer is yes: keeping a copy costs little.

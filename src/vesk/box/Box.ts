@@ -19,8 +19,8 @@ export interface Box<E> {
   readonly path: string;
   /**
    * Set when opening found the file damaged and cut it back. `keptAside` is the path of the copy of
-   * the whole file made first, when intact frames followed the damage (entries were dropped);
-   * undefined for a write cut short at the end, which loses nothing that was acknowledged.
+   * the whole file made first, when the cut dropped more than a write cut short at the end would
+   * (entries may be lost); undefined for a torn last write, which loses nothing acknowledged.
    */
   readonly recovery: BoxRecovery | undefined;
   /** The keys in key order: integer keys first, then texts by UTF-16 code unit. A live view. */
