@@ -153,3 +153,49 @@ test('a box with a damaged middle frame is kept aside before it is cut, and the 
   expect(await readFile(page, `/documents/${aside[0]}`)).toEqual(bytes);
   expect(files['playlist.vesk']).toBeLessThan(bytes.length);
 });
+
+test('a box file that is garbage from its first byte is kept aside before it is emptied, and the app says so', async ({
+  context,
+}) => {
+  const harnessPage = await openHarness(context);
+  const garbage = Array.from({ length: 500 }, (_, i) => (i * 53 + 7) & 0xff);
+  await writeFile(harnessPage, '/documents/playlist.vesk', garbage);
+  await harnessPage.close();
+
+  const page = await context.newPage();
+  await skipOnboarding(page);
+  await page.goto('/');
+  await expect(page.getByRole('status').filter({ hasText: 'could not be read' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('garbage-box.png') });
+
+  const files = await listFolder(page, '/documents');
+  const aside = Object.keys(files).filter((name) => name.startsWith('playlist.vesk.damaged-'));
+  expect(aside).toHaveLength(1);
+  expect(await readFile(page, `/documents/${aside[0]}`)).toEqual(garbage);
+  expect(files['playlist.vesk']).toBe(0);
+});
+
+test('a box whose last write was cut short is cut back without a copy or a message', async ({ context }) => {
+  const harnessPage = await openHarness(context);
+  expect(await harnessPage.evaluate(() => window.storageHarness.open())).toBe('open');
+  const lists: Record<string, StoredTrack[]> = {};
+  for (const name of ['First', 'Second', 'Third']) lists[name] = tracks(name, 2);
+  await harnessPage.evaluate((l) => window.storageHarness.putPlaylists(l), lists);
+  await harnessPage.reload();
+  const bytes = await readFile(harnessPage, '/documents/playlist.vesk');
+  const torn = bytes.slice(0, bytes.length - 5);
+  await writeFile(harnessPage, '/documents/playlist.vesk', torn);
+  await harnessPage.close();
+
+  const page = await context.newPage();
+  await skipOnboarding(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect
+    .poll(async () => (await listFolder(page, '/documents'))['playlist.vesk'])
+    .toBeLessThan(torn.length);
+  const files = await listFolder(page, '/documents');
+  expect(Object.keys(files).filter((name) => name.startsWith('playlist.vesk.damaged-'))).toEqual([]);
+  await expect(page.getByRole('status').filter({ hasText: 'could not be read' })).toHaveCount(0);
+});
