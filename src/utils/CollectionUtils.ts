@@ -3,13 +3,13 @@ import { EventCollection } from '../event_bus/events';
 import type { BowlBean } from '../mode/BowlBean';
 import { Logger } from '../platform/logger';
 import { ConsumableStore } from './ConsumableStore';
+import { SerialQueue } from './SerialQueue';
 import {
   type CacheLookUp,
   decodeTracks,
   defaultCacheLookUp,
   encodeTracks,
   findStoredTrack,
-  OperationQueue,
 } from './storedTracks';
 
 /**
@@ -26,7 +26,7 @@ export class CollectionUtils {
   collectionList: BowlBean[] = [];
   /** How entries are looked up in the download cache. */
   cacheLookUp: CacheLookUp = defaultCacheLookUp;
-  private readonly queue = new OperationQueue();
+  private readonly queue = new SerialQueue();
 
   private constructor() {}
 

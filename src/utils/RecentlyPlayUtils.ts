@@ -1,13 +1,13 @@
 import type { BowlBean } from '../mode/BowlBean';
 import { Logger } from '../platform/logger';
 import { ConsumableStore } from './ConsumableStore';
+import { SerialQueue } from './SerialQueue';
 import {
   type CacheLookUp,
   decodeTracks,
   defaultCacheLookUp,
   encodeTracks,
   findStoredTrack,
-  OperationQueue,
 } from './storedTracks';
 
 /** The most entries a recording leaves. */
@@ -27,7 +27,7 @@ export class RecentlyPlayUtils {
   recentlyPlayList: BowlBean[] = [];
   /** How entries are looked up in the download cache. */
   cacheLookUp: CacheLookUp = defaultCacheLookUp;
-  private readonly queue = new OperationQueue();
+  private readonly queue = new SerialQueue();
 
   private constructor() {}
 

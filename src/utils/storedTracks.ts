@@ -1,7 +1,4 @@
-/**
- * What the favourites and recents stores share: their JSON text, the "file://" rule, and the
- * one-at-a-time order of their operations.
- */
+/** What the favourites and recents stores share: their JSON text and the "file://" rule. */
 import { BowlBean } from '../mode/BowlBean';
 import { encodeTrackJson } from '../mode/BowlBeanJson';
 import { type CachedFileInfo, checkCacheFor, FILE_SCHEME } from '../platform/cache/DownloadCache';
@@ -72,27 +69,4 @@ export async function findStoredTrack(
     if (cached && `${FILE_SCHEME}${cached.path}` === track.audioUrl) return i;
   }
   return -1;
-}
-
-/**
- * Runs operations one after another: each loads the stored text when its turn comes, so two
- * overlapping changes (a quick double tap on the favourite button) both reach the text.
- */
-export class OperationQueue {
-  private tail: Promise<void> = Promise.resolve();
-
-  run<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation);
-    // The caller gets the failure through `result`; the queue only waits for the turn to end.
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
-  }
-
-  /** Resolves when every operation started so far has ended. */
-  idle(): Promise<void> {
-    return this.tail;
-  }
 }
