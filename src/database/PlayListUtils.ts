@@ -1,6 +1,8 @@
 import { BowlBean } from '../mode/BowlBean';
 import { Logger } from '../platform/logger';
 import type { Box } from '../vesk';
+import { nearestIndex } from '../utils/nearestIndex';
+import { SerialQueue } from '../utils/SerialQueue';
 import { Boxes } from './Boxes';
 
 /** The longest playlist name the box can hold as a key, in UTF-8 bytes. */
@@ -9,12 +11,14 @@ export const PLAYLIST_NAME_MAX_BYTES = 255;
 const encoder = new TextEncoder();
 
 /**
- * Named playlists in the box "playlist": name to its tracks in the order they were added. Each
- * change is made in memory before the call returns; its file write follows, in call order. Names
- * are taken exactly as given: checking them is the callers' work.
+ * Named playlists in the box "playlist": name to its tracks in the order they were added. Changes
+ * run one at a time, in call order: each starts once the one before it has settled on disk (or
+ * been refused and undone), so it builds on what is stored. Names are taken exactly as given:
+ * checking them is the callers' work.
  */
 export class PlayListUtils {
   private static readonly logger = new Logger('PlayListUtils');
+  private static readonly changes = new SerialQueue();
 
   private constructor() {}
 
@@ -50,44 +54,83 @@ export class PlayListUtils {
 
   /**
    * Creates the playlist (`isCreate`; `bean` is only a placeholder and an existing playlist is
-   * left as it is) or adds `bean` at its end. The box holds the change at once; the promise
-   * settles when it is on disk, and a refused write is undone in memory and rejects. Rejects,
-   * changing nothing, a name the box cannot hold.
+   * left as it is) or adds `bean` at its end. Runs after the changes started before it, on the
+   * playlist as they left it; settles when the change is on disk, and a refused write is undone
+   * in memory and rejects. Rejects, changing nothing, a name the box cannot hold.
    */
   static async savePLayList(name: string, bean: BowlBean, isCreate: boolean): Promise<void> {
     checkName(name);
-    const box = PlayListUtils.playlistBox;
-    const stored = box.get(name);
-    if (isCreate) {
-      if (stored === undefined) await box.put(name, []);
-      return;
-    }
-    await box.put(name, stored === undefined || stored.length === 0 ? [bean] : [...tracksOf(stored), bean]);
+    await PlayListUtils.changes.run(async () => {
+      const box = PlayListUtils.playlistBox;
+      const stored = box.get(name);
+      if (isCreate) {
+        if (stored === undefined) await box.put(name, []);
+        return;
+      }
+      await box.put(name, stored === undefined || stored.length === 0 ? [bean] : [...tracksOf(stored), bean]);
+    });
   }
 
-  /** Replaces the playlist's tracks with `list` itself; completes when the write has. */
+  /** Replaces the playlist's tracks with `list` itself, in turn; completes when the write has. */
   static async savePlayList(name: string, list: BowlBean[]): Promise<void> {
     checkName(name);
-    await PlayListUtils.playlistBox.put(name, list);
+    await PlayListUtils.changes.run(() => PlayListUtils.playlistBox.put(name, list));
   }
 
   /**
-   * Moves the tracks of `oldName` to `newName`; settles when both changes are on disk. The old
-   * name goes only once the new one is on disk, so that a refused or interrupted rename leaves
-   * the playlist under one name or both, never under none. Rejects, changing nothing, when the
-   * box cannot hold `newName`.
+   * Removes one entry of `bean` from the playlist as the changes before this one left it: the one
+   * at `index` when it is there, else the one nearest to it (an earlier removal moved it up).
+   * Settles, once that is on disk, with the playlist's tracks as stored now; nothing to remove
+   * writes nothing. A refused write is undone in memory and rejects.
+   */
+  static removeFromPlayList(name: string, bean: BowlBean, index: number): Promise<BowlBean[]> {
+    return PlayListUtils.changes.run(async () => {
+      const box = PlayListUtils.playlistBox;
+      const stored = box.get(name);
+      if (stored === undefined) return [];
+      const tracks = tracksOf(stored);
+      const at = nearestIndex(tracks, (track) => track === bean, index);
+      if (at < 0) return tracks;
+      tracks.splice(at, 1);
+      await box.put(name, tracks);
+      return PlayListUtils.getPlayList(name);
+    });
+  }
+
+  /**
+   * Moves the tracks of `oldName` to `newName`, in turn; settles when both changes are on disk.
+   * The old name goes only once the new one is on disk, so that a refused or interrupted rename
+   * leaves the playlist under one name or both, never under none. Rejects, changing nothing, when
+   * the box cannot hold `newName` or holds it already when the rename's turn comes (a
+   * `PlayListNameTakenError`); a playlist deleted before its turn is left deleted.
    */
   static async changeKeyName(newName: string, oldName: string): Promise<void> {
     checkName(newName);
-    const list = PlayListUtils.getPlayList(oldName);
-    const box = PlayListUtils.playlistBox;
-    await box.put(newName, list);
-    await box.delete(oldName);
+    await PlayListUtils.changes.run(async () => {
+      const box = PlayListUtils.playlistBox;
+      if (box.get(newName) !== undefined) throw new PlayListNameTakenError(newName);
+      if (box.get(oldName) === undefined) return;
+      await box.put(newName, PlayListUtils.getPlayList(oldName));
+      await box.delete(oldName);
+    });
   }
 
-  /** Removes the playlist, at once in memory; settles when that is on disk. An absent name changes nothing. */
+  /** Removes the playlist, in turn; settles when that is on disk. An absent name changes nothing. */
   static deletePlayList(name: string): Promise<void> {
-    return PlayListUtils.playlistBox.delete(name);
+    return PlayListUtils.changes.run(() => PlayListUtils.playlistBox.delete(name));
+  }
+
+  /** Resolves when every change started so far has settled. */
+  static settled(): Promise<void> {
+    return PlayListUtils.changes.idle();
+  }
+}
+
+/** A rename found its new name taken when its turn came; nothing was changed. */
+export class PlayListNameTakenError extends Error {
+  constructor(name: string) {
+    super(`A playlist named "${name}" exists already`);
+    this.name = 'PlayListNameTakenError';
   }
 }
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import { PlayListUtils } from '../../database/PlayListUtils';
+import { PlayListNameTakenError, PlayListUtils } from '../../database/PlayListUtils';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventEditPlayList } from '../../event_bus/events';
 import { useEvent } from '../../event_bus/useEvent';
@@ -64,7 +64,11 @@ export function CreatePlayListPageViewScreen() {
   /** Runs a change of the box; the page shows the box as it is once the change has settled. */
   const change = (what: string, write: () => Promise<void>) => {
     write()
-      .catch((error: unknown) => reportNotSaved(what, error))
+      .catch((error: unknown) => {
+        // Taken by a change that was still waiting its turn when the name was checked.
+        if (error instanceof PlayListNameTakenError) showToast(tr('create_playlist_title5'));
+        else reportNotSaved(what, error);
+      })
       .finally(getPlayListKeys);
   };
 

@@ -37,21 +37,27 @@ export function PlayListPageViewScreen({ playListKey }: { playListKey: string })
   const [isEditMode, setEditMode] = useState(false);
   const [, setVersion] = useState(0);
 
+  /** Shows the playlist as the store holds it; the player may hold this very list. */
+  const showStored = (tracks: readonly BowlBean[]) => {
+    playList.splice(0, playList.length, ...tracks);
+    setVersion((v) => v + 1);
+  };
+
   const remove = (index: number) => {
     const bean = playList[index];
     Utils.makeSureDialogTip(`${tr('create_playlist_title6')} "${bean.name}"?`, () => {
-      // The list may have changed since the dialog opened; remove the entry that was asked about.
-      const at = playList[index] === bean ? index : playList.indexOf(bean);
-      if (at < 0) return;
-      // The row goes only once the shorter list is on disk; a refused write leaves it.
-      const rest = playList.filter((_, i) => i !== at);
-      PlayListUtils.savePlayList(playListKey, rest)
-        .then(() => {
-          playList.splice(at, 1);
-          setVersion((v) => v + 1);
+      // The store removes the entry asked about from the list as the changes before this one
+      // left it, so two quick removals both take effect; the rows follow the store after each,
+      // and a refused write leaves them as stored.
+      PlayListUtils.removeFromPlayList(playListKey, bean, index)
+        .then((stored) => {
+          showStored(stored);
           eventBus.fire(new EventEditPlayList());
         })
-        .catch((error: unknown) => reportNotSaved('saving the playlist', error));
+        .catch((error: unknown) => {
+          reportNotSaved('saving the playlist', error);
+          showStored(PlayListUtils.getPlayList(playListKey));
+        });
     });
   };
 
