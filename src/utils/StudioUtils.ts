@@ -1,6 +1,18 @@
 import { BowlBean } from '../mode/BowlBean';
 import { encodeTrackJson } from '../mode/BowlBeanJson';
 import { ConsumableStore } from './ConsumableStore';
+import { nearestIndex } from './nearestIndex';
+import { SerialQueue } from './SerialQueue';
+
+/**
+ * The saved mixes' reads and changes, one at a time: each change reads the text the one before
+ * it left, so two quick deletes both take effect.
+ */
+const savedMixes = new SerialQueue();
+
+async function readSavedMixes(): Promise<BowlBean[][]> {
+  return parseStudioCollection(await ConsumableStore.getStudioCollection());
+}
 
 /** Joins the sound names of a mix's description. */
 const DES_SEPARATOR = ' , ';
@@ -69,22 +81,48 @@ export const StudioUtils = {
   },
 
   /**
-   * The saved mixes, oldest first, read as new objects. Rejects with a `StudioCollectionError`
-   * when the stored text cannot be read.
+   * The saved mixes, oldest first, read as new objects once the changes started before have
+   * settled. Rejects with a `StudioCollectionError` when the stored text cannot be read.
    */
-  async getCollectionList(): Promise<BowlBean[][]> {
-    return parseStudioCollection(await ConsumableStore.getStudioCollection());
+  getCollectionList(): Promise<BowlBean[][]> {
+    return savedMixes.run(readSavedMixes);
   },
 
   /**
-   * Adds the current mix as the newest saved mix. The text is made from the mix as it is when
-   * the saved mixes have been read, so later changes of the mix do not reach it. Settles once
-   * the text is on disk; rejects, storing nothing, when the saved mixes cannot be read or the
-   * write is refused.
+   * Adds the current mix as the newest saved mix. The mix is copied now, so later changes of it
+   * do not reach the stored copy; it is added to the saved mixes as the changes before it left
+   * them. Settles once the text is on disk; rejects, storing nothing, when the saved mixes cannot
+   * be read or the write is refused.
    */
-  async saveStudioBowls(): Promise<void> {
-    const mixes = await StudioUtils.getCollectionList();
-    mixes.push(StudioUtils.bowlsList);
-    await ConsumableStore.saveStudioCollection(encodeStudioCollection(mixes));
+  saveStudioBowls(): Promise<void> {
+    const mix = StudioUtils.bowlsList.map((bean) => BowlBean.fromJson(bean.toJson()));
+    return savedMixes.run(async () => {
+      const mixes = await readSavedMixes();
+      mixes.push(mix);
+      await ConsumableStore.saveStudioCollection(encodeStudioCollection(mixes));
+    });
+  },
+
+  /**
+   * Deletes the saved mix that reads as `mix` from the saved mixes as the changes before it left
+   * them: the one at `index` when it is there, else the one nearest to it. Settles once that is
+   * on disk with the saved mixes as stored now and the position removed (-1: none was found, and
+   * nothing was written).
+   */
+  deleteSavedMix(mix: readonly BowlBean[], index: number): Promise<{ mixes: BowlBean[][]; at: number }> {
+    const wanted = encodeStudioCollection([mix]);
+    return savedMixes.run(async () => {
+      const mixes = await readSavedMixes();
+      const at = nearestIndex(mixes, (m) => encodeStudioCollection([m]) === wanted, index);
+      if (at < 0) return { mixes, at };
+      mixes.splice(at, 1);
+      await ConsumableStore.saveStudioCollection(encodeStudioCollection(mixes));
+      return { mixes, at };
+    });
+  },
+
+  /** Writes "" as the saved mixes, in turn; settles once that is on disk. */
+  clearSavedMixes(): Promise<void> {
+    return savedMixes.run(() => ConsumableStore.saveStudioCollection(''));
   },
 };

@@ -5,7 +5,7 @@ import { BowlBean } from '../../mode/BowlBean';
 import { ValueNotifier } from '../../platform/streams';
 import { ConsumableStore } from '../../utils/ConsumableStore';
 import { reportNotSaved } from '../../utils/SaveFailure';
-import { encodeStudioCollection, StudioUtils } from '../../utils/StudioUtils';
+import { StudioUtils } from '../../utils/StudioUtils';
 
 const fire = (action: StudioEditAction, bean: BowlBean = new BowlBean()) =>
   eventBus.fire(new EventStudioEdit(action, bean));
@@ -36,8 +36,13 @@ export class SavedMixesState {
 
   /** Reads the mixes again; an unreadable text leaves the page as it was. */
   async initData(): Promise<void> {
-    this.collectionList = await StudioUtils.getCollectionList();
+    await this.showStored();
     this.cleanStudioCollectionByOldVersion().catch(report('clearing the old saved mixes'));
+  }
+
+  /** Shows the mixes as stored. */
+  private async showStored(): Promise<void> {
+    this.collectionList = await StudioUtils.getCollectionList();
     this.setState();
   }
 
@@ -45,7 +50,7 @@ export class SavedMixesState {
   async cleanStudioCollectionByOldVersion(): Promise<void> {
     if (await ConsumableStore.getIsCleanStudioCollection()) return;
     // The page empties only once the empty text is on disk; the flag follows it.
-    await ConsumableStore.saveStudioCollection('');
+    await StudioUtils.clearSavedMixes();
     this.collectionList = [];
     this.setState();
     await ConsumableStore.saveIsCleanStudioCollection();
@@ -67,25 +72,26 @@ export class SavedMixesState {
   }
 
   /**
-   * The delete button of row `d`: the sounds that play are not touched. The row goes once the
-   * shorter list is on disk; a refused write leaves it, with a toast that says so.
+   * The delete button of row `d`: the sounds that play are not touched. The store deletes the
+   * mix from the saved mixes as the changes before it left them, so two quick deletes both take
+   * effect; the rows follow the store once the shorter list is on disk. A refused write leaves
+   * the rows as stored, with a toast that says so.
    */
   async deleteMix(d: number): Promise<void> {
     const mix = this.collectionList[d];
     if (!mix) return;
-    const rest = this.collectionList.filter((m) => m !== mix);
+    let result: { mixes: BowlBean[][]; at: number };
     try {
-      await ConsumableStore.saveStudioCollection(encodeStudioCollection(rest));
+      result = await StudioUtils.deleteSavedMix(mix, d);
     } catch (error) {
       reportNotSaved('deleting the saved mix', error);
+      await this.showStored().catch(report('loading the saved mixes'));
       return;
     }
-    // Rows may have changed while the write ran: find the mix again.
-    const at = this.collectionList.indexOf(mix);
-    if (at < 0) return;
-    this.collectionList.splice(at, 1);
+    const { mixes, at } = result;
+    this.collectionList = mixes;
     if (at === this.playingIndex) this.playingIndex = -1;
-    else if (at < this.playingIndex) this.playingIndex--;
+    else if (at >= 0 && at < this.playingIndex) this.playingIndex--;
     this.setState();
   }
 
