@@ -14,6 +14,7 @@ import { followTaps } from './platform/ui/lastTap';
 import { afterFirstScreen, lazyView, whenIdle } from './platform/ui/lazyView';
 import { NavigatorView, navigatorKey } from './platform/ui/Navigator';
 import { registerRoutes } from './routes';
+import { RecentlyPlayUtils } from './utils/RecentlyPlayUtils';
 import { Utils } from './utils/Utils';
 
 /** The root view: design-size scaler, theme and the first screen. */
@@ -86,6 +87,11 @@ export async function main(): Promise<void> {
   try {
     await initTranslations();
     await Utils.initFirstInstall();
+    // Recently played shows what is stored from the first screen on; a text that cannot be read
+    // leaves it empty and says so at the first recording, and never stops the start.
+    await RecentlyPlayUtils.getInstance()
+      .init()
+      .catch((e: unknown) => console.error('loading the recently played failed', e));
     // Fetched while the other steps run; shown only when the root view starts.
     if (Utils.isFirstInstall)
       Onboarding.load().catch((e) => console.error('fetching the onboarding failed', e));

@@ -15,9 +15,10 @@ export const RECENTLY_PLAY_MAX = 20;
 
 /**
  * The recently played tracks, most recent first, kept as a JSON text under "tavro_recentlyplay".
- * Nothing is loaded at start-up: the list in memory fills at the first recording of a run. The
- * list in memory changes only once its text is on disk: a stored text that cannot be read, or a
- * refused write, fails the recording and changes nothing.
+ * Start-up loads them (`init`), so that the list shows what is stored from the first screen on.
+ * The list in memory changes only once its text is on disk: a stored text that cannot be read, or
+ * a refused write, fails the recording and changes nothing. Loads and recordings run one at a
+ * time, each from the text the one before left.
  */
 export class RecentlyPlayUtils {
   private static instance: RecentlyPlayUtils | undefined;
@@ -34,6 +35,13 @@ export class RecentlyPlayUtils {
   static getInstance(): RecentlyPlayUtils {
     RecentlyPlayUtils.instance ??= new RecentlyPlayUtils();
     return RecentlyPlayUtils.instance;
+  }
+
+  /** Loads the stored recents into `recentlyPlayList`; an unreadable text leaves it as it is. */
+  init(): Promise<void> {
+    return this.queue.run(async () => {
+      this.recentlyPlayList = await this.load();
+    });
   }
 
   /** A new list of the stored recents; `recentlyPlayList` is left alone. */
