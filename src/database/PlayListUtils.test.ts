@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BowlBean } from '../mode/BowlBean';
 import { setLogLevel } from '../platform/logger';
+import { SlowWritePort } from '../test/slowWritePort';
 import { MemoryFilePort, Vesk } from '../vesk';
+import { FaultyFilePort } from '../vesk/io/FaultyFilePort';
 import { Boxes } from './Boxes';
-import { PlayListUtils } from './PlayListUtils';
+import { PlayListNameTakenError, PlayListUtils } from './PlayListUtils';
 import { VeskData } from './VeskData';
 
 const DIR = '/documents';
@@ -141,5 +143,137 @@ describe('PlayListUtils', () => {
     await expect(PlayListUtils.changeKeyName(long, 'Keep')).rejects.toThrow(RangeError);
     expect(PlayListUtils.getPlayListKeys()).toEqual(['Keep']);
     expect(names(PlayListUtils.getPlayList('Keep'))).toEqual(['a']);
+  });
+});
+
+/** One change as a caller starts it, without waiting for the one before. */
+type Change = (tracks: Record<string, BowlBean>) => Promise<unknown>;
+
+describe('changes that overlap a slow or refused write', () => {
+  const a = track('a');
+  const b = track('b');
+  const c = track('c');
+  const d = track('d');
+  const x = track('x');
+  /** The tracks as the reopened box holds them (records read back), and `x`, not stored. */
+  const storedTracks = (): Record<string, BowlBean> => ({
+    ...Object.fromEntries(PlayListUtils.getPlayList('Mix').map((bean) => [bean.name, bean])),
+    x,
+  });
+
+  /** The box over a slow disk that refuses the `refuse`-th write (1 = the first), if any. */
+  async function startSlow(refuse?: number): Promise<void> {
+    await Boxes.getTask().close();
+    const faulty = new FaultyFilePort(new SlowWritePort(port, 20));
+    if (refuse) faulty.fail({ op: 'writeAt', path: 'playlist.vesk', after: refuse - 1 });
+    await VeskData.openAt(DIR, faulty);
+  }
+
+  interface Case {
+    name: string;
+    changes: Change[];
+    /** Which write the disk refuses (1 = the first); none when absent. */
+    refuse?: number;
+    outcomes: ('ok' | 'refused' | 'taken')[];
+    keys: string[];
+    /** The tracks of the playlist left, under the last of `keys`. */
+    tracks: string[];
+  }
+  const removeA: Change = (t) => PlayListUtils.removeFromPlayList('Mix', t.a, 0);
+  const removeC: Change = (t) => PlayListUtils.removeFromPlayList('Mix', t.c, 2);
+
+  it.each<Case>([
+    {
+      name: 'two removals during one write both take effect',
+      changes: [removeA, removeC],
+      outcomes: ['ok', 'ok'],
+      keys: ['Mix'],
+      tracks: ['b', 'd'],
+    },
+    {
+      name: 'a refused first removal leaves the second to build on the stored list',
+      changes: [removeA, removeC],
+      refuse: 1,
+      outcomes: ['refused', 'ok'],
+      keys: ['Mix'],
+      tracks: ['a', 'b', 'd'],
+    },
+    {
+      name: 'a refused second removal keeps the first',
+      changes: [removeA, removeC],
+      refuse: 2,
+      outcomes: ['ok', 'refused'],
+      keys: ['Mix'],
+      tracks: ['b', 'c', 'd'],
+    },
+    {
+      name: 'two adds during one write both take effect, in order',
+      changes: [
+        (t) => PlayListUtils.savePLayList('Mix', t.x, false),
+        (t) => PlayListUtils.savePLayList('Mix', t.a, false),
+      ],
+      outcomes: ['ok', 'ok'],
+      keys: ['Mix'],
+      tracks: ['a', 'b', 'c', 'd', 'x', 'a'],
+    },
+    {
+      name: 'a removal queued behind a rename follows the playlist to its new name',
+      changes: [
+        () => PlayListUtils.changeKeyName('New', 'Mix'),
+        (t) => PlayListUtils.removeFromPlayList('New', t.b, 1),
+      ],
+      outcomes: ['ok', 'ok'],
+      keys: ['New'],
+      tracks: ['a', 'c', 'd'],
+    },
+    {
+      name: 'a rename into a name created while it waited is refused and changes nothing',
+      changes: [
+        () => PlayListUtils.savePLayList('New', new BowlBean(), true),
+        () => PlayListUtils.changeKeyName('New', 'Mix'),
+      ],
+      outcomes: ['ok', 'taken'],
+      keys: ['Mix', 'New'],
+      tracks: [],
+    },
+    {
+      name: 'a removal from a playlist deleted while it waited writes nothing back',
+      changes: [() => PlayListUtils.deletePlayList('Mix'), removeA],
+      outcomes: ['ok', 'ok'],
+      keys: [],
+      tracks: [],
+    },
+  ])('$name', async ({ changes, refuse, outcomes, keys, tracks }) => {
+    for (const bean of [a, b, c, d]) await PlayListUtils.savePLayList('Mix', bean, false);
+    await startSlow(refuse);
+    const settled = await Promise.all(
+      changes.map((change) =>
+        change(storedTracks()).then(
+          () => 'ok',
+          (error) => (error instanceof PlayListNameTakenError ? 'taken' : 'refused'),
+        ),
+      ),
+    );
+    expect(settled).toEqual(outcomes);
+    const stored = () => ({
+      keys: PlayListUtils.getPlayListKeys(),
+      tracks: names(PlayListUtils.getPlayList(keys.at(-1) ?? 'Mix')),
+    });
+    expect(stored()).toEqual({ keys, tracks });
+    await flushed();
+    await Boxes.getTask().close();
+    await VeskData.openAt(DIR, port);
+    expect(stored()).toEqual({ keys, tracks });
+  });
+
+  it('settles each removal with the playlist as stored once it is on disk', async () => {
+    for (const bean of [a, b, c, d]) await PlayListUtils.savePLayList('Mix', bean, false);
+    await startSlow();
+    const t = storedTracks();
+    const first = PlayListUtils.removeFromPlayList('Mix', t.a, 0);
+    const second = PlayListUtils.removeFromPlayList('Mix', t.c, 2);
+    expect(names(await first)).toEqual(['b', 'c', 'd']);
+    expect(names(await second)).toEqual(['b', 'd']);
+    expect((await second)[0]).toBe(t.b);
   });
 });

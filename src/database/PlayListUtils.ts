@@ -1,8 +1,8 @@
 import { BowlBean } from '../mode/BowlBean';
 import { Logger } from '../platform/logger';
-import type { Box } from '../vesk';
 import { nearestIndex } from '../utils/nearestIndex';
 import { SerialQueue } from '../utils/SerialQueue';
+import type { Box } from '../vesk';
 import { Boxes } from './Boxes';
 
 /** The longest playlist name the box can hold as a key, in UTF-8 bytes. */

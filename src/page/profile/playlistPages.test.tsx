@@ -12,6 +12,7 @@ import { setTranslations } from '../../platform/i18n';
 import { setLogLevel } from '../../platform/logger';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { mountNavigator } from '../../platform/ui/test/overlayHarness';
+import { SlowWritePort } from '../../test/slowWritePort';
 import { Utils } from '../../utils/Utils';
 import { MemoryFilePort, Vesk } from '../../vesk';
 import { FaultyFilePort } from '../../vesk/io/FaultyFilePort';
@@ -284,6 +285,38 @@ describe('the playlist page', () => {
     expect([list[index].name, index, title]).toEqual(['b', 0, 'Mix']);
     // The box holds a list of its own, so that a refused write can be undone in memory.
     expect(Boxes.getTask().get('Mix')).toEqual(list);
+  });
+
+  it('two removals during one slow write both take effect; the rows equal the store after each', async () => {
+    await Boxes.getTask().close();
+    const files = new MemoryFilePort();
+    const disk = new SlowWritePort(files);
+    await VeskData.openAt('/documents', disk);
+    for (const name of ['a', 'b', 'c', 'd']) await PlayListUtils.savePLayList('Mix', track(name), false);
+    const page = await push(() => <PlayListPageViewScreen playListKey="Mix" />);
+    const stored = () => PlayListUtils.getPlayList('Mix').map((b) => `${b.name}${b.name} des`);
+    await tap(page, 'Edit');
+    disk.hold();
+    // Both asked and confirmed while the first write is still on its way to the disk.
+    await tap(page, 'Remove a');
+    await tap(dialog() as HTMLElement, 'Yes');
+    await tap(page, 'Remove c');
+    await tap(dialog() as HTMLElement, 'Yes');
+    expect(rowTexts(page)).toHaveLength(4);
+    // The first removal reaches the disk while the second is still to be written.
+    disk.releaseNext();
+    await vi.waitFor(() => expect(edits).toBe(1));
+    await settle();
+    expect(rowTexts(page)).toEqual(['bb des', 'cc des', 'dd des']);
+    disk.releaseAll();
+    await vi.waitFor(() => expect(edits).toBe(2));
+    await settle();
+    expect(rowTexts(page)).toEqual(['bb des', 'dd des']);
+    expect(stored()).toEqual(['bb des', 'dd des']);
+
+    await Boxes.getTask().close();
+    await VeskData.openAt('/documents', files);
+    expect(stored()).toEqual(['bb des', 'dd des']);
   });
 
   it('with the disk full keeps the row of a track it could not remove, and says so', async () => {
