@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BowlBean } from '../mode/BowlBean';
 import { usePreferencesStorage } from '../platform/prefs';
 import { MemoryStorage } from '../test/memoryStorage';
+import { useSlowPreferences } from '../test/slowPrefs';
 import { ConsumableStore } from './ConsumableStore';
 import { encodeStudioCollection, StudioCollectionError, StudioUtils } from './StudioUtils';
 
@@ -102,5 +103,80 @@ describe('saved mixes', () => {
     const text = encodeStudioCollection([[rain, owl]]);
     await ConsumableStore.saveStudioCollection(text);
     expect(encodeStudioCollection(await StudioUtils.getCollectionList())).toBe(text);
+  });
+});
+
+describe('saved-mix changes that overlap a slow or refused write', () => {
+  const named = (name: string) => {
+    const bean = sound('stuido_type_nature', name);
+    bean.collectionName = name;
+    return [bean];
+  };
+  const names = (mixes: BowlBean[][]) => mixes.map((m) => m[0].collectionName);
+  /** Starts a change as the page starts it: on the mixes it shows, without waiting. */
+  type Change = (shown: BowlBean[][]) => Promise<unknown>;
+  const deleteRow =
+    (row: number): Change =>
+    (shown) =>
+      StudioUtils.deleteSavedMix(shown[row], row);
+  const saveNew =
+    (name: string): Change =>
+    async () => {
+      StudioUtils.bowlsList.splice(0, StudioUtils.bowlsList.length, ...named(name));
+      await StudioUtils.saveStudioBowls();
+    };
+
+  it.each<{ name: string; changes: Change[]; refuse?: number; outcomes: string[]; left: string[] }>([
+    {
+      name: 'two deletes 20 ms apart both take effect',
+      changes: [deleteRow(0), deleteRow(1)],
+      outcomes: ['ok', 'ok'],
+      left: ['C'],
+    },
+    {
+      name: 'a refused first delete leaves the second to build on the stored mixes',
+      changes: [deleteRow(0), deleteRow(1)],
+      refuse: 1,
+      outcomes: ['refused', 'ok'],
+      left: ['A', 'C'],
+    },
+    {
+      name: 'a refused second delete keeps the first',
+      changes: [deleteRow(0), deleteRow(1)],
+      refuse: 2,
+      outcomes: ['ok', 'refused'],
+      left: ['B', 'C'],
+    },
+    {
+      name: 'a save during a delete adds to what the delete left',
+      changes: [deleteRow(2), saveNew('D'), deleteRow(0)],
+      outcomes: ['ok', 'ok', 'ok'],
+      left: ['B', 'D'],
+    },
+    {
+      name: 'the same row deleted twice goes once',
+      changes: [deleteRow(1), deleteRow(1)],
+      outcomes: ['ok', 'ok'],
+      left: ['A', 'C'],
+    },
+  ])('$name', async ({ changes, refuse, outcomes, left }) => {
+    // Write 1 stores the three mixes; the changes' writes follow.
+    const prefs = useSlowPreferences(30, (n) => refuse !== undefined && n === refuse + 1);
+    await ConsumableStore.saveStudioCollection(encodeStudioCollection(['A', 'B', 'C'].map(named)));
+    const shown = await StudioUtils.getCollectionList();
+    const settled: Promise<string>[] = [];
+    for (const change of changes) {
+      settled.push(
+        change(shown).then(
+          () => 'ok',
+          () => 'refused',
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(await Promise.all(settled)).toEqual(outcomes);
+    expect(names(await StudioUtils.getCollectionList())).toEqual(left);
+    prefs.restart();
+    expect(names(await StudioUtils.getCollectionList())).toEqual(left);
   });
 });

@@ -108,6 +108,7 @@ describe('an unreadable stored text', () => {
     await expect(favourites.deleteCollectionBowls(bean)).rejects.toThrow();
     expect(bean.isCollected).toBe(true);
     await expect(recents.saveCollectionBowls(bean)).rejects.toThrow();
+    await expect(recents.init()).rejects.toThrow();
 
     expect(favourites.collectionList).toBe(held);
     expect(recents.recentlyPlayList).toEqual([]);
@@ -239,6 +240,15 @@ describe('RecentlyPlayUtils', () => {
     expect(recents.recentlyPlayList).toEqual([]);
     await recents.saveCollectionBowls(track('new'));
     expect(recents.recentlyPlayList.map((bean) => bean.name)).toEqual(['new', 'old1', 'old2']);
+  });
+
+  it('loads the stored list at start-up, in stored order, without the "file://" entries', async () => {
+    await storeRecents([track('last'), track('cached', 'file:///cache/x.mp3'), track('first')]);
+    await recents.init();
+    expect(recents.recentlyPlayList.map((bean) => bean.name)).toEqual(['last', 'first']);
+    expect(await ConsumableStore.getRecentlyPlayList()).toBe(
+      encodeTrackJson([track('last'), track('cached', 'file:///cache/x.mp3'), track('first')]),
+    );
   });
 
   it('puts a track recorded under its cached address first, in place of its network entry, until the next recording', async () => {

@@ -6,6 +6,7 @@ import { STUDIO_TAGS } from '../../mode/studioRows';
 import { usePreferencesStorage } from '../../platform/prefs';
 import * as toast from '../../platform/ui/toast';
 import { MemoryStorage } from '../../test/memoryStorage';
+import { useSlowPreferences } from '../../test/slowPrefs';
 import { ConsumableStore } from '../../utils/ConsumableStore';
 import { StudioUtils } from '../../utils/StudioUtils';
 import { SavedMixesState } from './SavedMixesState';
@@ -272,6 +273,41 @@ describe('saved mixes', () => {
     expect(mix()).toEqual(['bowls0']);
     const stored = await StudioUtils.getCollectionList();
     expect(stored.map((m) => m[0].collectionName)).toEqual(['B']);
+  });
+
+  it('deletes two rows tapped 20 ms apart over a slow disk; the rows follow the store after each', async () => {
+    const prefs = useSlowPreferences(40);
+    await ConsumableStore.saveIsCleanStudioCollection();
+    await start();
+    for (const [page, name] of [
+      [0, 'A'],
+      [1, 'B'],
+      [2, 'C'],
+    ] as const) {
+      tab.closeAudioPlayer();
+      pages[page].play(0);
+      await settle();
+      await saveMix(name);
+    }
+    saved.playMix(2);
+    await settle(10);
+    const rows: string[][] = [];
+    const drawn = () => rows.push(saved.collectionList.map((m) => m[0].collectionName));
+    saved.changes.addListener(drawn);
+    const first = saved.deleteMix(0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const second = saved.deleteMix(1);
+    await Promise.all([first, second]);
+    saved.changes.removeListener(drawn);
+    expect(rows).toEqual([['B', 'C'], ['C']]);
+    expect(saved.playingIndex).toBe(0);
+    expect((await StudioUtils.getCollectionList()).map((m) => m[0].collectionName)).toEqual(['C']);
+
+    for (const end of stops) end();
+    prefs.restart();
+    await start();
+    await settle(10);
+    expect(saved.collectionList.map((m) => m[0].collectionName)).toEqual(['C']);
   });
 
   it('refuses to save an empty mix, and a mix over an unreadable store, which it leaves as it was', async () => {
