@@ -144,8 +144,7 @@ test('favourites list the stored tracks and a row opens the player on that list'
   await expect(screen).toHaveCount(0);
 });
 
-test('empty favourites and, after a restart, empty recents show their empty states', async ({ page }) => {
-  await seedPreference(page, 'tavro_recentlyplay', JSON.stringify([storedTrack('Played before')]));
+test('empty favourites and empty recents show their empty states', async ({ page }) => {
   await page.goto('/');
   await openProfile(page);
   await page.getByRole('button', { name: 'Favourites' }).click();
@@ -153,6 +152,15 @@ test('empty favourites and, after a restart, empty recents show their empty stat
   await page.goBack();
   await page.getByRole('button', { name: 'Recently played' }).click();
   await expect(page.getByRole('heading', { name: 'Nothing played yet' })).toBeVisible();
+});
+
+test('after a restart, recents list what is stored before any track is played', async ({ page }) => {
+  await seedPreference(page, 'tavro_recentlyplay', JSON.stringify([storedTrack('Played before')]));
+  await page.goto('/');
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Recently played' }).click();
+  const screen = page.getByRole('region', { name: 'Recently played' });
+  await expect(screen.getByRole('listitem')).toHaveText([/^Played before/]);
 });
 
 test('the profile tab at 375 x 812', async ({ page }) => {

@@ -201,12 +201,28 @@ test('two tracks removed from a playlist during one slowed box write are gone on
   await screen.getByRole('button', { name: 'Edit' }).click();
 
   await setBoxWriteDelay(page, SLOW_WRITE_MS);
-  const confirm = page.getByRole('alertdialog').getByRole('button', { name: 'Yes' });
-  await screen.getByRole('button', { name: `Remove ${a}` }).click();
-  await confirm.click();
-  // Asked and confirmed while the first removal is still being written.
-  await screen.getByRole('button', { name: `Remove ${c}` }).click();
-  await confirm.click();
+  // Both asked and confirmed within a few frames, while the first removal is still being written.
+  await screen.evaluate(
+    async (region, remove) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const button = async (root: ParentNode, label: (b: HTMLButtonElement) => boolean) => {
+        for (;;) {
+          const found = [...root.querySelectorAll<HTMLButtonElement>('button')].find(label);
+          if (found) return found;
+          await frame();
+        }
+      };
+      for (const name of remove) {
+        (await button(region, (b) => b.getAttribute('aria-label') === `Remove ${name}`)).click();
+        const dialog = await button(
+          document,
+          (b) => b.closest('[role="alertdialog"]') !== null && b.textContent === 'Yes',
+        );
+        dialog.click();
+      }
+    },
+    [a, c],
+  );
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText(b);
   await expect(rows.nth(1)).toContainText(d);
