@@ -254,5 +254,7 @@ test('recently played lists the tracks played before a reload, most recent first
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   const after = await openProfileEntry(page, 'Recently played');
   await expect(after.getByRole('listitem')).toHaveText([/^Increase Brain Power/, /^Pain Relief/]);
+  // Taken once the page has slid fully in.
+  await expect.poll(async () => (await after.boundingBox())?.x).toBe(0);
   await page.screenshot({ path: test.info().outputPath('recents-after-reload.png') });
 });
