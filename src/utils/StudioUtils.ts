@@ -94,9 +94,9 @@ export const StudioUtils = {
    * them. Settles once the text is on disk; rejects, storing nothing, when the saved mixes cannot
    * be read or the write is refused.
    */
-  saveStudioBowls(): Promise<void> {
+  async saveStudioBowls(): Promise<void> {
     const mix = StudioUtils.bowlsList.map((bean) => BowlBean.fromJson(bean.toJson()));
-    return savedMixes.run(async () => {
+    await savedMixes.run(async () => {
       const mixes = await readSavedMixes();
       mixes.push(mix);
       await ConsumableStore.saveStudioCollection(encodeStudioCollection(mixes));
