@@ -1,11 +1,11 @@
 import { BowlBean } from './BowlBean';
-import { LaterCatalogueNotLoaded } from './laterCatalogue';
+import { type LaterCatalogue, laterCatalogueIfArrived } from './laterCatalogue';
+import { TopBean } from './TopBean';
 
 const byAudioUrl = new Map<string, BowlBean>();
 const seen = new Set<unknown>();
-/** The getters in declaration order, and how many of them the index holds. */
-let getters: (() => unknown)[] | undefined;
-let visited = 0;
+let firstIndexed = false;
+let laterIndexed = false;
 
 function visit(value: unknown): void {
   if (value === null || typeof value !== 'object' || seen.has(value)) return;
@@ -17,28 +17,33 @@ function visit(value: unknown): void {
   }
 }
 
+/** Home's first-screen lists: there from the start, so their records win over any later twin. */
+function firstScreenLists(): unknown[] {
+  return [BowlBean.homeRecommendList, TopBean.TopBeanList.flat().map((tile) => tile.trackList)];
+}
+
+/** The later lists, group by group in this order; a track listed twice keeps its first record. */
+function laterLists(later: LaterCatalogue): unknown[] {
+  return [later.homeBelow, later.library, later.studio, later.programmes, later.creator].map((group) =>
+    Object.values(group),
+  );
+}
+
 /**
- * Every track of the catalogue lists (headers' tracks included) by its `audioUrl`, the first
- * record in declaration order where a track is listed twice. Built once, as far as the lists'
- * code has arrived: the lists that come later are all declared after those Home shows, so a
- * track found before they arrive is the one the whole index would give. The newest list, which
- * the server reply changes, is left out and read as it stands.
+ * Every track of the catalogue lists (headers' tracks included) by its `audioUrl`. The records of
+ * the lists there from the start are indexed first and keep their place, so a track resolves to
+ * the same record before and after the later lists arrive; those are added once they have. The
+ * newest list, which the server reply changes, is left out and read as it stands.
  */
 function catalogueIndex(): Map<string, BowlBean> {
-  getters ??= Object.entries(Object.getOwnPropertyDescriptors(BowlBean)).flatMap(([name, d]) => {
-    const get = d.get;
-    return get && name !== 'newestList' ? [() => get.call(BowlBean)] : [];
-  });
-  while (visited < getters.length) {
-    let list: unknown;
-    try {
-      list = getters[visited]();
-    } catch (e) {
-      if (e instanceof LaterCatalogueNotLoaded) break;
-      throw e;
-    }
-    visit(list);
-    visited++;
+  if (!firstIndexed) {
+    firstScreenLists().forEach(visit);
+    firstIndexed = true;
+  }
+  const later = laterIndexed ? undefined : laterCatalogueIfArrived();
+  if (later) {
+    laterLists(later).forEach(visit);
+    laterIndexed = true;
   }
   return byAudioUrl;
 }
