@@ -5,6 +5,7 @@ import {
   loadLaterCatalogue,
   whenLaterCatalogueArrives,
 } from '../../mode/laterCatalogue';
+import { onBackOnline } from '../../platform/connectivity';
 
 /** First wait before a failed fetch of the later lists is made again; it doubles up to the cap. */
 export const LATER_RETRY_FIRST_MS = 1000;
@@ -56,11 +57,11 @@ export function useLaterCatalogue(start: boolean): LaterCatalogueState {
         timer = setTimeout(again, Math.min(LATER_RETRY_MAX_MS, LATER_RETRY_FIRST_MS * 2 ** attempt));
       },
     );
-    addEventListener('online', again);
+    const stopWatching = onBackOnline(again);
     return () => {
       live = false;
       clearTimeout(timer);
-      removeEventListener('online', again);
+      stopWatching();
     };
   }, [start, later, attempt]);
 

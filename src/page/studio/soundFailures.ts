@@ -1,4 +1,5 @@
 import type { BowlBean } from '../../mode/BowlBean';
+import { isOnline } from '../../platform/connectivity';
 import { tr } from '../../platform/i18n';
 import { showToast } from '../../platform/ui/toast';
 
@@ -18,7 +19,7 @@ export function soundFailureText(names: readonly string[], remote: boolean, onli
  * Says which studio sounds could not be played: those that failed within a moment of each other
  * in one message; one from the network as needing a connection.
  */
-export function reportSoundFailure(bean: BowlBean, isOnline: () => boolean = () => navigator.onLine): void {
+export function reportSoundFailure(bean: BowlBean, online: () => boolean = isOnline): void {
   if (gathered) {
     if (!gathered.names.includes(bean.name)) gathered.names.push(bean.name);
     gathered.remote ||= !bean.isAsset;
@@ -28,6 +29,6 @@ export function reportSoundFailure(bean: BowlBean, isOnline: () => boolean = () 
   setTimeout(() => {
     const { names, remote } = gathered ?? { names: [], remote: false };
     gathered = null;
-    showToast(soundFailureText(names, remote, isOnline()), { durationMs: FAILURE_TOAST_MS });
+    showToast(soundFailureText(names, remote, online()), { durationMs: FAILURE_TOAST_MS });
   }, FAILURE_GATHER_MS);
 }
