@@ -86,5 +86,14 @@ describe('the lists that arrive after the first screen', () => {
     );
     expect(onlyLater).toBeDefined();
     expect(index.catalogueRecordFor(onlyLater?.audioUrl ?? '')).toBe(onlyLater);
+    // A track two later lists hold is the record of the one ranked first, the featured course's.
+    const featured = lists.homeBelow.homeFeaturedList.flatMap((h) => h.list);
+    const sleep = lists.library.home_sleepList.find(
+      (b) => !homeUrls.has(b.audioUrl) && featured.some((f) => f.audioUrl === b.audioUrl),
+    );
+    expect(sleep).toBeDefined();
+    const record = index.catalogueRecordFor(sleep?.audioUrl ?? '');
+    expect(record).not.toBe(sleep);
+    expect(featured).toContain(record);
   });
 });
