@@ -111,8 +111,7 @@ export function HomePageViewScreen() {
   const restShown = stage >= BUILD_STAGES;
   // The lists below the first screen arrive with the later catalogue code, fetched once the
   // first screen is on the glass; a failed fetch says so and is made again.
-  const [belowWanted, setBelowWanted] = useState(false);
-  const below = useLaterCatalogue(belowWanted);
+  const below = useLaterCatalogue();
   // Idle work waits until the first screen is on the glass: what starts before it would share
   // the first paint's bandwidth and main thread. Nothing here re-renders Home but the lists'
   // arrival, which builds what they fill.
@@ -124,7 +123,7 @@ export function HomePageViewScreen() {
       cancelIdle = whenIdle(() => {
         loadHomeListPages().catch((e) => console.error('fetching the list pages failed', e));
       });
-      setBelowWanted(true);
+      below.start();
     });
     return () => {
       cancelPaint();

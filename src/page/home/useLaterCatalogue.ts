@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import {
   type LaterCatalogue,
   laterCatalogueIfArrived,
@@ -16,54 +16,90 @@ export interface LaterCatalogueState {
   later?: LaterCatalogue;
   /** The last fetch failed and none has succeeded since. */
   failed: boolean;
+  /** Fetches the lists, once; renders nothing until they arrive or the fetch fails. */
+  start: () => void;
   /** Fetches again now (the user's "Try again"). */
   retry: () => void;
 }
 
-/**
- * The later catalogue lists for a screen, fetched once `start` is true. A failed fetch is made
- * again by itself: after a growing pause, when the browser is back online, and whenever another
- * screen's fetch brings the code (they share one load).
- */
-export function useLaterCatalogue(start: boolean): LaterCatalogueState {
-  const [later, setLater] = useState(laterCatalogueIfArrived);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+interface Shown {
+  later?: LaterCatalogue;
+  failed: boolean;
+}
 
-  useEffect(
-    () =>
-      whenLaterCatalogueArrives((arrived) => {
-        setLater(arrived);
-        setFailed(false);
-      }),
-    [],
-  );
+/** Fetches the later lists until they arrive: again after a growing pause, and when back online. */
+class LaterFetch {
+  private started = false;
+  private inFlight = false;
+  private live = true;
+  private failures = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private stopOnline: (() => void) | undefined;
 
-  useEffect(() => {
-    if (!start || later) return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const again = () => live && setAttempt((n) => n + 1);
+  constructor(private readonly show: (shown: Shown) => void) {}
+
+  readonly start = (): void => {
+    if (this.started) return;
+    this.started = true;
+    this.fetch();
+  };
+
+  readonly fetch = (): void => {
+    clearTimeout(this.timer);
+    if (!this.live || this.inFlight || laterCatalogueIfArrived()) return;
+    this.inFlight = true;
     loadLaterCatalogue().then(
-      (arrived) => {
-        if (!live) return;
-        setLater(arrived);
-        setFailed(false);
+      () => {
+        // The arrival watcher shows them, also when another screen's fetch brought them.
+        this.inFlight = false;
       },
       (e: unknown) => {
+        this.inFlight = false;
         console.error('fetching the lists below the first screen failed', e);
-        if (!live) return;
-        setFailed(true);
-        timer = setTimeout(again, Math.min(LATER_RETRY_MAX_MS, LATER_RETRY_FIRST_MS * 2 ** attempt));
+        if (!this.live) return;
+        this.show({ failed: true });
+        this.timer = setTimeout(
+          this.fetch,
+          Math.min(LATER_RETRY_MAX_MS, LATER_RETRY_FIRST_MS * 2 ** this.failures++),
+        );
+        this.stopOnline ??= onBackOnline(this.fetch);
       },
     );
-    const stopWatching = onBackOnline(again);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-      stopWatching();
-    };
-  }, [start, later, attempt]);
+  };
 
-  return { later, failed: failed && !later, retry: () => setAttempt((n) => n + 1) };
+  arrived(later: LaterCatalogue): void {
+    this.end();
+    this.show({ later, failed: false });
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+    this.stopOnline?.();
+    this.stopOnline = undefined;
+  }
+
+  dispose(): void {
+    this.live = false;
+    this.end();
+  }
+}
+
+/**
+ * The later catalogue lists for a screen, fetched from `start()` on. A failed fetch says so and
+ * is made again by itself: after a growing pause, when the browser is back online, and whenever
+ * another screen's fetch brings the code (they share one load). Only the outcome re-renders.
+ */
+export function useLaterCatalogue(): LaterCatalogueState {
+  const [shown, setShown] = useState<Shown>(() => ({ later: laterCatalogueIfArrived(), failed: false }));
+  const [fetcher] = useState(() => new LaterFetch(setShown));
+  useLayoutEffect(() => {
+    // Arrived before the first render: shown already.
+    if (laterCatalogueIfArrived()) return () => fetcher.dispose();
+    const stop = whenLaterCatalogueArrives((later) => fetcher.arrived(later));
+    return () => {
+      stop();
+      fetcher.dispose();
+    };
+  }, [fetcher]);
+  return { ...shown, failed: shown.failed && !shown.later, start: fetcher.start, retry: fetcher.fetch };
 }
