@@ -9,7 +9,7 @@ import { onBackOnline } from '../../platform/connectivity';
 
 /** First wait before a failed fetch of the later lists is made again; it doubles up to the cap. */
 export const LATER_RETRY_FIRST_MS = 1000;
-export const LATER_RETRY_MAX_MS = 30_000;
+const LATER_RETRY_MAX_MS = 30_000;
 
 export interface LaterCatalogueState {
   /** The later lists, once their code has arrived. */

@@ -10,7 +10,7 @@ const FAILURE_TOAST_MS = 4000;
 let gathered: { names: string[]; remote: boolean } | null = null;
 
 /** The message that names the sounds that could not be played. */
-export function soundFailureText(names: readonly string[], remote: boolean, online: boolean): string {
+function soundFailureText(names: readonly string[], remote: boolean, online: boolean): string {
   const key = !remote ? 'studio_not_played' : online ? 'studio_not_reached' : 'studio_needs_connection';
   return `${tr(key)}: ${names.join(', ')}`;
 }
