@@ -8,6 +8,5 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
     environment: 'node',
     restoreMocks: true,
-    setupFiles: ['src/mode/test/laterCatalogue.setup.ts'],
   },
 });

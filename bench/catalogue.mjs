@@ -19,14 +19,20 @@ import { BowlBean } from ${JSON.stringify(join(ROOT, 'src/mode/BowlBean.ts'))};
 import { TimerBean } from ${JSON.stringify(join(ROOT, 'src/mode/TimerBean.ts'))};
 import { TopBean } from ${JSON.stringify(join(ROOT, 'src/mode/TopBean.ts'))};
 import { loadLaterCatalogue } from ${JSON.stringify(join(ROOT, 'src/mode/laterCatalogue.ts'))};
-export { loadLaterCatalogue, setTranslations };
-/** Every static list getter of the owner classes, as [key, read]. */
+export { setTranslations };
+let later;
+export async function load() {
+  later = await loadLaterCatalogue();
+}
+/** Every list getter, of the owner classes and of the later lists, as [key, read]. */
 export function getters() {
-  return [['BowlBean', BowlBean], ['TimerBean', TimerBean], ['TopBean', TopBean]].flatMap(([owner, cls]) =>
-    Object.entries(Object.getOwnPropertyDescriptors(cls))
-      .filter(([, d]) => d.get)
-      .map(([name, d]) => [owner + '.' + name, () => d.get.call(cls)]),
-  );
+  const groups = [later.homeBelow, later.library, later.studio, later.programmes, later.creator];
+  return [['BowlBean', BowlBean], ['TimerBean', TimerBean], ['TopBean', TopBean], ...groups.map((g) => ['later', g])]
+    .flatMap(([owner, cls]) =>
+      Object.entries(Object.getOwnPropertyDescriptors(cls))
+        .filter(([, d]) => d.get)
+        .map(([name, d]) => [owner + '.' + name, () => d.get.call(cls)]),
+    );
 }
 `;
 
@@ -74,7 +80,7 @@ const fmt = (ms) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)
  */
 async function fresh(url, run) {
   const mod = await import(`${url}?run=${run}`);
-  await mod.loadLaterCatalogue();
+  await mod.load();
   return mod;
 }
 

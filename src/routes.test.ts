@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from 'vitest';
 import { PlayerScreen } from './audio/playerScreen';
-import { BowlBean } from './mode/BowlBean';
+import { loadLaterCatalogue } from './mode/laterCatalogue';
 import { navigatorKey, type ScreenNode } from './platform/ui/Navigator';
 import { registerRoutes } from './routes';
 import { Utils } from './utils/Utils';
+
+// The lists after Home's first screen, fetched as the app does right after it.
+const later = await loadLaterCatalogue();
 
 describe('opening the player from a list', () => {
   it('fails loudly before start-up has registered the screens', () => {
@@ -20,14 +24,14 @@ describe('opening the player from a list', () => {
       pushed.push(build());
       return new Promise(() => {});
     });
-    const list = BowlBean.home_sleepList.slice(0, 3);
+    const list = later.library.home_sleepList.slice(0, 3);
     Utils.gotoPlayDetail(list, 1, 'Sleep');
-    list.unshift(BowlBean.home_sleepList[5]);
+    list.unshift(later.library.home_sleepList[5]);
 
     expect(pushed).toHaveLength(1);
     expect(pushed[0].type).toBe(PlayerScreen.View);
     expect(pushed[0].props).toMatchObject({ listTitle: 'Sleep', startIndex: 1, fromMiniPlayer: false });
-    expect(pushed[0].props.mBowlList).toEqual(BowlBean.home_sleepList.slice(0, 3));
-    expect(pushed[0].props.mBowlList[1]).toBe(BowlBean.home_sleepList[1]);
+    expect(pushed[0].props.mBowlList).toEqual(later.library.home_sleepList.slice(0, 3));
+    expect(pushed[0].props.mBowlList[1]).toBe(later.library.home_sleepList[1]);
   });
 });

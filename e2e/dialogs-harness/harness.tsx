@@ -5,8 +5,7 @@
 import '../../src/colors/tokens.css';
 import { render } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { BowlBean } from '../../src/mode/BowlBean';
-import { loadLaterCatalogue } from '../../src/mode/laterCatalogue';
+import { type LaterCatalogue, loadLaterCatalogue } from '../../src/mode/laterCatalogue';
 import { initTranslations } from '../../src/platform/i18n';
 import { installScaler } from '../../src/platform/scale';
 import { SheetCloseMark, showModalBottomSheet } from '../../src/platform/ui/BottomSheet';
@@ -50,9 +49,9 @@ function openSheet(options: { isDismissible?: boolean; enableDrag?: boolean }) {
 const TABS = ['Sounds', 'Mixes', 'Saved'];
 
 /** The shared track rows under a tab bar with the underline indicator. */
-function Widgets() {
+function Widgets({ later }: { later: LaterCatalogue }) {
   const [tab, setTab] = useState(0);
-  const groups = BowlBean.home_focusList;
+  const groups = later.library.home_focusList;
   return (
     <div style={{ padding: '16px', color: '#fff' }}>
       <div role="tablist" style={{ position: 'relative', display: 'flex', height: '46px' }}>
@@ -105,7 +104,10 @@ function Home() {
       )}
       {button('Contact', () => Utils.contactDialogTip())}
       {button('Review', () => Utils.reviewDialogTip())}
-      {button('Widgets', () => void navigatorKey.current.push(() => <Widgets />, { label: 'Widgets' }))}
+      {button(
+        'Widgets',
+        () => void navigatorKey.current.push(() => <Widgets later={later} />, { label: 'Widgets' }),
+      )}
       {button('Share', () => void Utils.share('Deep Focus').then(() => events.push('share done')))}
       <Slider
         value={volume}
@@ -138,10 +140,12 @@ function App() {
   return <NavigatorView navigator={navigatorKey.current} />;
 }
 
+let later: LaterCatalogue;
+
 async function start() {
   await initTranslations('en', '/');
   // The focus groups are among the lists that arrive after the app's first screen.
-  await loadLaterCatalogue();
+  later = await loadLaterCatalogue();
   navigatorKey.current.setRoot(() => <Home />, { label: 'Harness' });
   const root = document.getElementById('app');
   if (root) render(<App />, root);

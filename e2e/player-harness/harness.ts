@@ -6,7 +6,7 @@ import '../../src/main';
 import { PageManager } from '../../src/audio/PageManager';
 import { eventBus } from '../../src/event_bus/EventBus';
 import { EventPlayerPause } from '../../src/event_bus/events';
-import { BowlBean } from '../../src/mode/BowlBean';
+import type { BowlBean } from '../../src/mode/BowlBean';
 import { loadLaterCatalogue } from '../../src/mode/laterCatalogue';
 import { checkCacheFor } from '../../src/platform/cache/DownloadCache';
 import { getIt } from '../../src/platform/locator';
@@ -14,8 +14,8 @@ import { Utils } from '../../src/utils/Utils';
 
 /** A list of catalogue tracks played from the demo server; it arrives after the first screen. */
 async function catalogueList(): Promise<BowlBean[]> {
-  await loadLaterCatalogue();
-  return BowlBean.home_sleepList;
+  const later = await loadLaterCatalogue();
+  return later.library.home_sleepList;
 }
 
 export const playerHarness = {

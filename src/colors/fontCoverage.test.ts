@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { loadLaterCatalogue } from '../mode/laterCatalogue';
 import { loadEnglish, ROOT, walkCatalogue } from '../mode/test/catalogueWalk';
 
 /**
@@ -50,9 +51,9 @@ describe('the font stack draws every text', () => {
     expect(faults).toEqual([]);
   });
 
-  it("covers every text of the catalogue's lists", () => {
+  it("covers every text of the catalogue's lists", async () => {
     loadEnglish();
-    const w = walkCatalogue();
+    const w = walkCatalogue(await loadLaterCatalogue());
     const texts = [
       ...w.texts,
       ...w.beans.flatMap((b) => [b.name, b.des, b.tag]),

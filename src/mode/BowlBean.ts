@@ -14,16 +14,8 @@ import {
   buildTagTuningforkList,
 } from './home/categoryLists';
 import { buildHomeRecommendList, buildNewestList } from './home/homeLists';
-import { laterLists } from './laterCatalogue';
 import type { TimerBean } from './TimerBean';
 import { buildChooseChakraTimeList, buildChooseTimeList } from './timerPresets';
-
-// The library, studio, programme and creator lists arrive apart from the start-up code.
-const homeBelow = () => laterLists("BowlBean's lists below Home's first screen").homeBelow;
-const library = () => laterLists("BowlBean's library lists").library;
-const studio = () => laterLists("BowlBean's studio lists").studio;
-const programmes = () => laterLists('BowlBean.hzList').programmes;
-const creator = () => laterLists("BowlBean's creator lists").creator;
 
 /** Constructor arguments; a field that is not given takes its default. */
 export interface BowlBeanArgs {
@@ -54,8 +46,9 @@ export interface BowlBeanArgs {
  * The one record of everything that is listed, played, stored or mixed. Records have no value
  * equality: two records stand for the same track when their `audioUrl` texts are equal.
  *
- * The catalogue lists are static getters below; each is built on its first read (see
- * `catalogueList` in `./catalogue.ts` for how a list is declared) and shared by reference.
+ * The catalogue lists that Home's first screen shows are static getters below; each is built on
+ * its first read (see `catalogueList` in `./catalogue.ts` for how a list is declared) and shared
+ * by reference. The others arrive later: `loadLaterCatalogue` (`./laterCatalogue.ts`) returns them.
  */
 export class BowlBean extends VeskObject {
   /** Display title; already translated in catalogue records. */
@@ -199,182 +192,5 @@ export class BowlBean extends VeskObject {
 
   static get tag_energyList(): BowlBean[] {
     return catalogueList('BowlBean.tag_energyList', buildTagEnergyList);
-  }
-
-  // ---- The lists that arrive after the first screen: Home's below it, library, studio,
-  // programme and creator lists. Declared after those that are there from the start, so that
-  // the first record of a track in declaration order is one the start already has. ----
-
-  /** The editor's choice. */
-  static get home_editchooseList(): BowlBean[] {
-    return catalogueList('BowlBean.home_editchooseList', () => homeBelow().buildHomeEditChooseList());
-  }
-
-  /** Featured-collection headers, each with its four tracks in `list`. */
-  static get homeFeaturedList(): BowlBean[] {
-    return catalogueList('BowlBean.homeFeaturedList', () => homeBelow().buildHomeFeaturedList());
-  }
-
-  /** Banner cards, their art in `picIcon` and `selectedScr`. */
-  static get chakraBannerList(): BowlBean[] {
-    return catalogueList('BowlBean.chakraBannerList', () => homeBelow().buildChakraBannerList());
-  }
-
-  /** The 40 Hz row. */
-  static get home_BaseList(): BowlBean[] {
-    return catalogueList('BowlBean.home_BaseList', () => homeBelow().buildHomeBaseList());
-  }
-
-  static get home_painreliefList(): BowlBean[] {
-    return catalogueList('BowlBean.home_painreliefList', () => library().buildPainReliefList());
-  }
-
-  static get home_healingList(): BowlBean[] {
-    return catalogueList('BowlBean.home_healingList', () => library().buildHealingList());
-  }
-
-  static get lib_BrainPowerList(): BowlBean[] {
-    return catalogueList('BowlBean.lib_BrainPowerList', () => library().buildBrainPowerList());
-  }
-
-  static get lib_depressionList(): BowlBean[] {
-    return catalogueList('BowlBean.lib_depressionList', () => library().buildDepressionList());
-  }
-
-  static get home_sleepList(): BowlBean[] {
-    return catalogueList('BowlBean.home_sleepList', () => library().buildSleepList());
-  }
-
-  static get home_meditationList(): BowlBean[] {
-    return catalogueList('BowlBean.home_meditationList', () => library().buildMeditationList());
-  }
-
-  /** The two focus groups; each track's `index` is its position in the two joined. */
-  static get home_focusList(): BowlBean[][] {
-    return catalogueList('BowlBean.home_focusList', () => library().buildFocusList());
-  }
-
-  static get home_focusList1(): BowlBean[] {
-    return catalogueList('BowlBean.home_focusList1', () => library().buildFocusList1());
-  }
-
-  static get home_focusList2(): BowlBean[] {
-    return catalogueList('BowlBean.home_focusList2', () => library().buildFocusList2());
-  }
-
-  static get deltaList(): BowlBean[] {
-    return catalogueList('BowlBean.deltaList', () => library().buildDeltaList());
-  }
-
-  static get thetaList(): BowlBean[] {
-    return catalogueList('BowlBean.thetaList', () => library().buildThetaList());
-  }
-
-  static get alphaList(): BowlBean[] {
-    return catalogueList('BowlBean.alphaList', () => library().buildAlphaList());
-  }
-
-  static get betaList(): BowlBean[] {
-    return catalogueList('BowlBean.betaList', () => library().buildBetaList());
-  }
-
-  static get gammaList(): BowlBean[] {
-    return catalogueList('BowlBean.gammaList', () => library().buildGammaList());
-  }
-
-  /** The five band lists themselves, in the order delta, theta, alpha, beta, gamma. */
-  static get lib_albumList(): BowlBean[][] {
-    return catalogueList('BowlBean.lib_albumList', () => library().buildAlbumList());
-  }
-
-  static get lib_albumImgList(): string[] {
-    return catalogueList('BowlBean.lib_albumImgList', () => library().buildAlbumImgList());
-  }
-
-  static get lib_albumNameList(): string[] {
-    return catalogueList('BowlBean.lib_albumNameList', () => library().buildAlbumNameList());
-  }
-
-  static get lib_albumDesList(): string[] {
-    return catalogueList('BowlBean.lib_albumDesList', () => library().buildAlbumDesList());
-  }
-
-  /** Studio sounds; the mixer plays, marks and adjusts these very records. */
-  static get studio_NatureList(): BowlBean[] {
-    return catalogueList('BowlBean.studio_NatureList', () => studio().buildNatureList());
-  }
-
-  static get studioAnimalList(): BowlBean[] {
-    return catalogueList('BowlBean.studioAnimalList', () => studio().buildAnimalList());
-  }
-
-  static get studioLifeList(): BowlBean[] {
-    return catalogueList('BowlBean.studioLifeList', () => studio().buildLifeList());
-  }
-
-  static get studio_MusicList(): BowlBean[] {
-    return catalogueList('BowlBean.studio_MusicList', () => studio().buildMusicList());
-  }
-
-  static get studioBowlsList(): BowlBean[] {
-    return catalogueList('BowlBean.studioBowlsList', () => studio().buildBowlsList());
-  }
-
-  static get studioBowlsOthersList(): BowlBean[] {
-    return catalogueList('BowlBean.studioBowlsOthersList', () => studio().buildBowlsOthersList());
-  }
-
-  /** The frequency programme headers; each `list` is the `TimerBean` static itself. */
-  static get hzList(): BowlBean[] {
-    return catalogueList('BowlBean.hzList', () => programmes().buildHzList());
-  }
-
-  static get creatorRecommendList(): BowlBean[] {
-    return catalogueList('BowlBean.creatorRecommendList', () => creator().buildCreatorRecommendList());
-  }
-
-  /** The six teachers' lesson lists themselves, in teacher order. */
-  static get lib_TeacherList(): BowlBean[][] {
-    return catalogueList('BowlBean.lib_TeacherList', () => creator().buildLibTeacherList());
-  }
-
-  static get lib_Teacher0List(): BowlBean[] {
-    return catalogueList('BowlBean.lib_Teacher0List', () => creator().buildTeacherList(0));
-  }
-
-  static get lib_Teacher1List(): BowlBean[] {
-    return catalogueList('BowlBean.lib_Teacher1List', () => creator().buildTeacherList(1));
-  }
-
-  static get lib_Teacher2List(): BowlBean[] {
-    return catalogueList('BowlBean.lib_Teacher2List', () => creator().buildTeacherList(2));
-  }
-
-  static get lib_Teacher3List(): BowlBean[] {
-    return catalogueList('BowlBean.lib_Teacher3List', () => creator().buildTeacherList(3));
-  }
-
-  static get lib_Teacher4List(): BowlBean[] {
-    return catalogueList('BowlBean.lib_Teacher4List', () => creator().buildTeacherList(4));
-  }
-
-  static get lib_Teacher5List(): BowlBean[] {
-    return catalogueList('BowlBean.lib_Teacher5List', () => creator().buildTeacherList(5));
-  }
-
-  static get teacherNameList(): string[] {
-    return catalogueList('BowlBean.teacherNameList', () => creator().buildTeacherNameList());
-  }
-
-  static get teacherIntroList(): string[] {
-    return catalogueList('BowlBean.teacherIntroList', () => creator().buildTeacherIntroList());
-  }
-
-  static get teacherAvatarList(): string[] {
-    return catalogueList('BowlBean.teacherAvatarList', () => creator().buildTeacherAvatarList());
-  }
-
-  static get teacherBgImgList(): string[] {
-    return catalogueList('BowlBean.teacherBgImgList', () => creator().buildTeacherBgImgList());
   }
 }

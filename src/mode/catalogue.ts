@@ -16,8 +16,10 @@
  *          return catalogueList('BowlBean.homeRecommendList', buildHomeRecommendList);
  *        }
  *
- *    A list Home's first screen does not show reaches its builder through `laterLists` (see
- *    `./laterCatalogue.ts`), so that its rows arrive after the first screen.
+ *    A list Home's first screen does not show is a getter of its group's object in the builders'
+ *    module instead (`libraryLists.deltaList`, same key), which the app reaches only through what
+ *    `loadLaterCatalogue` returns (see `./laterCatalogue.ts`), so that its rows arrive after the
+ *    first screen.
  *
  * Building a list touches no file, network, preference or event; it reads the translations,
  * which start-up loads before any screen is built.

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoMiddleware } from '../../tools/demo-server/plugin.ts';
 import { config } from '../config';
+import { loadLaterCatalogue } from './laterCatalogue';
 import {
   EN_JSON,
   imageAssets,
@@ -33,9 +34,9 @@ vi.mock('../platform/i18n', async (importOriginal) => {
 let english: Record<string, string>;
 let catalogue: Walked;
 
-beforeAll(() => {
+beforeAll(async () => {
   english = loadEnglish();
-  catalogue = walkCatalogue();
+  catalogue = walkCatalogue(await loadLaterCatalogue());
 });
 
 describe('catalogue texts', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 /**
- * `BowlBean` and `TimerBean` hold the catalogue lists as static getters, and the modules that
- * build those lists import the classes back: the one import cycle the code base keeps. It holds
+ * `BowlBean` holds the first screen's catalogue lists as static getters, and the modules that
+ * build the lists import the class back: the one import cycle the code base keeps. It holds
  * because nothing in these modules touches the other side while it is being loaded (builders are
  * function declarations, getters build on their first read). Whichever module a screen or a
  * test happens to load first, every getter must work, and build the list of its own name.
@@ -12,30 +12,20 @@ type Loader = () => Promise<unknown>;
 const MODULES = Object.entries(
   import.meta.glob<false, string, unknown>(['./**/*.ts', '!./**/*.test.ts', '!./test/**']),
 ) as [string, Loader][];
-const OWNERS = ['BowlBean', 'TimerBean', 'TopBean'] as const;
 
-/** Loads `first` in a fresh module graph, then the owner classes, and reads every getter. */
+/** Loads `first` in a fresh module graph, then the later lists, and reads every getter. */
 async function readEveryGetter(
   first: Loader,
 ): Promise<{ key: string; value: unknown; ownKeyBuilt: boolean }[]> {
   vi.resetModules();
   await first();
   const catalogue = await import('./catalogue');
-  await (await import('./laterCatalogue')).loadLaterCatalogue();
-  const owners: Record<(typeof OWNERS)[number], object> = {
-    BowlBean: (await import('./BowlBean')).BowlBean,
-    TimerBean: (await import('./TimerBean')).TimerBean,
-    TopBean: (await import('./TopBean')).TopBean,
-  };
-  return OWNERS.flatMap((owner) =>
-    Object.entries(Object.getOwnPropertyDescriptors(owners[owner]))
-      .filter(([, d]) => d.get !== undefined)
-      .map(([name, d]) => {
-        const key = `${owner}.${name}`;
-        const value: unknown = d.get?.call(owners[owner]);
-        return { key, value, ownKeyBuilt: catalogue.isCatalogueListBuilt(key) };
-      }),
-  );
+  const later = await (await import('./laterCatalogue')).loadLaterCatalogue();
+  const { catalogueGetters } = await import('./test/catalogueWalk');
+  return catalogueGetters(later).map(({ key, read }) => {
+    const value = read();
+    return { key, value, ownKeyBuilt: catalogue.isCatalogueListBuilt(key) };
+  });
 }
 
 describe('the catalogue classes and their list builders', () => {

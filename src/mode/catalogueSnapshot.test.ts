@@ -10,8 +10,10 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { setTranslations } from '../platform/i18n';
+import { loadLaterCatalogue } from './laterCatalogue';
 import { catalogueGetters } from './test/catalogueWalk';
 
+const later = await loadLaterCatalogue();
 const SNAPSHOT = new URL('./test/catalogue.snapshot.generated.json', import.meta.url);
 
 type Plain = string | number | boolean | null | Plain[] | { [field: string]: Plain };
@@ -33,7 +35,7 @@ let snapshot: Record<string, Plain>;
 
 beforeAll(() => {
   setTranslations({});
-  lists = Object.fromEntries(catalogueGetters().map((g) => [g.key, plain(g.read())]));
+  lists = Object.fromEntries(catalogueGetters(later).map((g) => [g.key, plain(g.read())]));
   if (process.env.CATALOGUE_SNAPSHOT === 'write' || !existsSync(SNAPSHOT)) {
     if (process.env.CI) throw new Error('the catalogue snapshot is missing');
     writeFileSync(SNAPSHOT, `${JSON.stringify(lists, null, 1)}\n`);
@@ -46,7 +48,7 @@ describe('the catalogue against its committed copy', () => {
     expect(Object.keys(lists)).toEqual(Object.keys(snapshot));
   });
 
-  it.each(catalogueGetters().map((g) => g.key))('%s matches field by field', (key) => {
+  it.each(catalogueGetters(later).map((g) => g.key))('%s matches field by field', (key) => {
     expect(lists[key]).toEqual(snapshot[key]);
   });
 });

@@ -2,8 +2,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { tr } from '../platform/i18n';
 import { BowlBean } from './BowlBean';
+import { loadLaterCatalogue } from './laterCatalogue';
 import { loadEnglish } from './test/catalogueWalk';
 import { fieldsAwayFromDefault, fileName, freshCatalogue } from './test/listFixtures';
+
+// The lists after Home's first screen, fetched as the app does right after it.
+const later = await loadLaterCatalogue();
 
 beforeAll(() => {
   loadEnglish();
@@ -19,7 +23,7 @@ function expectCatalogueTrack(b: BowlBean): void {
 
 describe('recommended tracks', () => {
   it('are eight described content-server tracks, each pictured by a recommend image', () => {
-    const list = BowlBean.creatorRecommendList;
+    const list = later.creator.creatorRecommendList;
     expect(list).toHaveLength(8);
     for (const b of list) {
       expectCatalogueTrack(b);
@@ -31,7 +35,7 @@ describe('recommended tracks', () => {
   });
 
   it('begin with recommend pictures 2 and 1, and show the text of "item_des" on the sixth', () => {
-    const [first, second] = BowlBean.creatorRecommendList;
+    const [first, second] = later.creator.creatorRecommendList;
     expect([first.name, first.imgScr]).toEqual([
       tr('home_theta_title6'),
       'assets/images/teacher_recommend2.png',
@@ -40,18 +44,20 @@ describe('recommended tracks', () => {
       tr('home_alpha_title1'),
       'assets/images/teacher_recommend1.png',
     ]);
-    expect(BowlBean.creatorRecommendList[5].des).toBe(tr('item_des'));
+    expect(later.creator.creatorRecommendList[5].des).toBe(tr('item_des'));
   });
 
   it('share audio with seven records elsewhere, as separate records; the seventh stands only here', () => {
     const others = [
-      ...BowlBean.lib_albumList.flat(),
-      BowlBean.home_meditationList,
-      BowlBean.lib_depressionList,
+      ...later.library.lib_albumList.flat(),
+      later.library.home_meditationList,
+      later.library.lib_depressionList,
       BowlBean.homeRecommendList,
-      BowlBean.homeFeaturedList.flatMap((h) => h.list),
+      later.homeBelow.homeFeaturedList.flatMap((h) => h.list),
     ].flat();
-    const shared = BowlBean.creatorRecommendList.map((b) => others.filter((o) => o.audioUrl === b.audioUrl));
+    const shared = later.creator.creatorRecommendList.map((b) =>
+      others.filter((o) => o.audioUrl === b.audioUrl),
+    );
     expect(shared.map((twins) => twins.length > 0)).toEqual([
       true,
       true,
@@ -62,7 +68,7 @@ describe('recommended tracks', () => {
       false,
       true,
     ]);
-    const [theta] = BowlBean.creatorRecommendList;
+    const [theta] = later.creator.creatorRecommendList;
     const [band] = shared[0];
     expect(band).not.toBe(theta);
     theta.isCollected = true;
@@ -72,7 +78,7 @@ describe('recommended tracks', () => {
 
 describe('teacher lessons', () => {
   it('are six lists of six undescribed lessons, 36 in all', () => {
-    const lessons = BowlBean.lib_TeacherList;
+    const lessons = later.creator.lib_TeacherList;
     expect(lessons.map((l) => l.length)).toEqual([6, 6, 6, 6, 6, 6]);
     for (const b of lessons.flat()) {
       expectCatalogueTrack(b);
@@ -83,7 +89,7 @@ describe('teacher lessons', () => {
   });
 
   it('title and play by the teacher index, and picture teachers 1 and 5 by each other', () => {
-    BowlBean.lib_TeacherList.forEach((lessons, i) => {
+    later.creator.lib_TeacherList.forEach((lessons, i) => {
       const picture = i === 1 ? 5 : i === 5 ? 1 : i;
       lessons.forEach((b, j) => {
         const k = j + 1;
@@ -96,23 +102,23 @@ describe('teacher lessons', () => {
 
   it('hold the very teacher lists, so a field set on a lesson shows through both', () => {
     const lists = [
-      BowlBean.lib_Teacher0List,
-      BowlBean.lib_Teacher1List,
-      BowlBean.lib_Teacher2List,
-      BowlBean.lib_Teacher3List,
-      BowlBean.lib_Teacher4List,
-      BowlBean.lib_Teacher5List,
+      later.creator.lib_Teacher0List,
+      later.creator.lib_Teacher1List,
+      later.creator.lib_Teacher2List,
+      later.creator.lib_Teacher3List,
+      later.creator.lib_Teacher4List,
+      later.creator.lib_Teacher5List,
     ];
     lists.forEach((list, i) => {
-      expect(BowlBean.lib_TeacherList[i]).toBe(list);
+      expect(later.creator.lib_TeacherList[i]).toBe(list);
     });
-    BowlBean.lib_TeacherList[2][0].auditionAudioSource = 'file:///cache/lesson.mp3';
-    expect(BowlBean.lib_Teacher2List[0].auditionAudioSource).toBe('file:///cache/lesson.mp3');
+    later.creator.lib_TeacherList[2][0].auditionAudioSource = 'file:///cache/lesson.mp3';
+    expect(later.creator.lib_Teacher2List[0].auditionAudioSource).toBe('file:///cache/lesson.mp3');
   });
 
   it('builds the six teacher lists in order on the first read of the lesson lists', async () => {
-    const { BowlBean: B, catalogue } = await freshCatalogue();
-    expect(B.lib_TeacherList).toHaveLength(6);
+    const { later: L, catalogue } = await freshCatalogue();
+    expect(L.creator.lib_TeacherList).toHaveLength(6);
     expect(catalogue.builtCatalogueLists()).toEqual([
       ...Array.from({ length: 6 }, (_, i) => `BowlBean.lib_Teacher${i}List`),
       'BowlBean.lib_TeacherList',
@@ -123,21 +129,24 @@ describe('teacher lessons', () => {
 describe('teacher texts', () => {
   it('describe teacher i with the texts and pictures numbered i + 1', () => {
     for (let i = 0; i < 6; i++) {
-      expect(BowlBean.teacherNameList[i]).toBe(tr(`teacher${i + 1}_name`));
-      expect(BowlBean.teacherIntroList[i]).toBe(tr(`teacher${i + 1}_des`));
-      expect(BowlBean.teacherAvatarList[i]).toBe(`assets/images/teacher${i + 1}_icon.png`);
-      expect(BowlBean.teacherBgImgList[i]).toBe(`assets/images/teacher_bg${i + 1}.png`);
+      expect(later.creator.teacherNameList[i]).toBe(tr(`teacher${i + 1}_name`));
+      expect(later.creator.teacherIntroList[i]).toBe(tr(`teacher${i + 1}_des`));
+      expect(later.creator.teacherAvatarList[i]).toBe(`assets/images/teacher${i + 1}_icon.png`);
+      expect(later.creator.teacherBgImgList[i]).toBe(`assets/images/teacher_bg${i + 1}.png`);
     }
-    expect(BowlBean.teacherNameList).toHaveLength(6);
+    expect(later.creator.teacherNameList).toHaveLength(6);
   });
 
   it('translate at the first read and keep those texts', async () => {
-    const { BowlBean: B } = await freshCatalogue({ teacher1_name: 'Maya', teacher1_des: 'Calm teacher' });
-    const [names, intros] = [B.teacherNameList, B.teacherIntroList];
+    const { later: L } = await freshCatalogue({
+      teacher1_name: 'Maya',
+      teacher1_des: 'Calm teacher',
+    });
+    const [names, intros] = [L.creator.teacherNameList, L.creator.teacherIntroList];
     const { setTranslations } = await import('../platform/i18n');
     setTranslations({ teacher1_name: 'Other', teacher1_des: 'Other' });
-    expect(B.teacherNameList).toBe(names);
-    expect([B.teacherNameList[0], B.teacherIntroList[0]]).toEqual(['Maya', 'Calm teacher']);
-    expect(B.teacherIntroList).toBe(intros);
+    expect(L.creator.teacherNameList).toBe(names);
+    expect([L.creator.teacherNameList[0], L.creator.teacherIntroList[0]]).toEqual(['Maya', 'Calm teacher']);
+    expect(L.creator.teacherIntroList).toBe(intros);
   });
 });

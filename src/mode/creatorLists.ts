@@ -1,5 +1,5 @@
-import { BowlBean } from './BowlBean';
-import { buildTracks, type TrackRow, text } from './catalogue';
+import type { BowlBean } from './BowlBean';
+import { buildTracks, catalogueList, type TrackRow, text } from './catalogue';
 import { CREATOR_RECOMMEND_ROWS, TEACHER_LESSONS, TEACHER_PICTURE_NUMBERS } from './creatorRows';
 
 /** Builders of the Creator tab's lists; `BowlBean` holds them as lazy statics. */
@@ -30,12 +30,12 @@ export function buildTeacherList(teacher: number): BowlBean[] {
 /** The six lesson lists themselves, in teacher order. */
 export function buildLibTeacherList(): BowlBean[][] {
   return [
-    BowlBean.lib_Teacher0List,
-    BowlBean.lib_Teacher1List,
-    BowlBean.lib_Teacher2List,
-    BowlBean.lib_Teacher3List,
-    BowlBean.lib_Teacher4List,
-    BowlBean.lib_Teacher5List,
+    creatorLists.lib_Teacher0List,
+    creatorLists.lib_Teacher1List,
+    creatorLists.lib_Teacher2List,
+    creatorLists.lib_Teacher3List,
+    creatorLists.lib_Teacher4List,
+    creatorLists.lib_Teacher5List,
   ];
 }
 
@@ -59,3 +59,55 @@ export function buildTeacherAvatarList(): string[] {
 export function buildTeacherBgImgList(): string[] {
   return perTeacher((n) => `assets/images/teacher_bg${n}.png`);
 }
+
+/** The Creator tab's lists, reached through what `loadLaterCatalogue` returns. */
+export const creatorLists = {
+  get creatorRecommendList(): BowlBean[] {
+    return catalogueList('BowlBean.creatorRecommendList', buildCreatorRecommendList);
+  },
+
+  /** The six teachers' lesson lists themselves, in teacher order. */
+  get lib_TeacherList(): BowlBean[][] {
+    return catalogueList('BowlBean.lib_TeacherList', buildLibTeacherList);
+  },
+
+  get lib_Teacher0List(): BowlBean[] {
+    return catalogueList('BowlBean.lib_Teacher0List', () => buildTeacherList(0));
+  },
+
+  get lib_Teacher1List(): BowlBean[] {
+    return catalogueList('BowlBean.lib_Teacher1List', () => buildTeacherList(1));
+  },
+
+  get lib_Teacher2List(): BowlBean[] {
+    return catalogueList('BowlBean.lib_Teacher2List', () => buildTeacherList(2));
+  },
+
+  get lib_Teacher3List(): BowlBean[] {
+    return catalogueList('BowlBean.lib_Teacher3List', () => buildTeacherList(3));
+  },
+
+  get lib_Teacher4List(): BowlBean[] {
+    return catalogueList('BowlBean.lib_Teacher4List', () => buildTeacherList(4));
+  },
+
+  get lib_Teacher5List(): BowlBean[] {
+    return catalogueList('BowlBean.lib_Teacher5List', () => buildTeacherList(5));
+  },
+
+  get teacherNameList(): string[] {
+    return catalogueList('BowlBean.teacherNameList', buildTeacherNameList);
+  },
+
+  get teacherIntroList(): string[] {
+    return catalogueList('BowlBean.teacherIntroList', buildTeacherIntroList);
+  },
+
+  get teacherAvatarList(): string[] {
+    return catalogueList('BowlBean.teacherAvatarList', buildTeacherAvatarList);
+  },
+
+  get teacherBgImgList(): string[] {
+    return catalogueList('BowlBean.teacherBgImgList', buildTeacherBgImgList);
+  },
+};

@@ -24,41 +24,39 @@ const FIRST_KEYS = [
 ];
 
 describe('the lists that arrive after the first screen', () => {
-  it("build the first screen's lists at once and refuse the others until their chunk has arrived, then build them once", async () => {
+  it("leave the first screen's lists readable, build none of their own until their code has arrived, then each once", async () => {
     const { walk, later, catalogue } = await coldCatalogue();
-    const getters = walk.catalogueGetters();
-    const refused: string[] = [];
-    for (const g of getters) {
-      try {
-        g.read();
-      } catch (e) {
-        expect(e).toBeInstanceOf(later.LaterCatalogueNotLoaded);
-        refused.push(g.key);
-      }
-    }
-    const readable = getters.map((g) => g.key).filter((k) => !refused.includes(k));
-    expect(readable).toEqual(
+    const first = walk.catalogueGetters();
+    expect(first.map((g) => g.key)).toEqual(
       expect.arrayContaining([...FIRST_KEYS, 'TopBean.TopBeanList', 'BowlBean.tag_ChakraList']),
     );
-    expect(refused).toEqual(
+    for (const g of first) g.read();
+    expect(later.laterCatalogueIfArrived()).toBeUndefined();
+    const watched: unknown[] = [];
+    later.whenLaterCatalogueArrives((arrived) => watched.push(arrived));
+
+    const [lists, again] = await Promise.all([later.loadLaterCatalogue(), later.loadLaterCatalogue()]);
+    expect(again).toBe(lists);
+    expect(watched).toEqual([lists]);
+    expect(later.laterCatalogueIfArrived()).toBe(lists);
+    const rest = walk.catalogueGetters(lists).filter((g) => !first.some((f) => f.key === g.key));
+    expect(rest.map((g) => g.key)).toEqual(
       expect.arrayContaining([
         'BowlBean.home_BaseList',
-        'BowlBean.homeFeaturedList',
         'BowlBean.deltaList',
-        'BowlBean.studioBowlsList',
         'BowlBean.hzList',
         'TimerBean.hz_40',
       ]),
     );
-    expect(refused.filter((k) => catalogue.isCatalogueListBuilt(k))).toEqual([]);
-    expect(later.isLaterCatalogueLoaded()).toBe(false);
-
-    await Promise.all([later.loadLaterCatalogue(), later.loadLaterCatalogue()]);
-    for (const g of getters.filter((g) => refused.includes(g.key))) {
+    expect(rest.filter((g) => catalogue.isCatalogueListBuilt(g.key))).toEqual([]);
+    for (const g of rest) {
       const list = g.read();
       expect(Array.isArray(list) && list.length > 0, `${g.key} has entries`).toBe(true);
       expect(g.read(), `${g.key} is built once`).toBe(list);
     }
+    // A watcher that comes after the arrival is told at once.
+    later.whenLaterCatalogueArrives((arrived) => watched.push(arrived));
+    expect(watched).toEqual([lists, lists]);
   });
 
   it('give the player the same shared record of a track before and after the chunk arrives', async () => {
@@ -76,17 +74,26 @@ describe('the lists that arrive after the first screen', () => {
     expect(homeUrls.has(bowlUrl)).toBe(false);
     expect(index.catalogueRecordFor(bowlUrl)).toBeUndefined();
 
-    await later.loadLaterCatalogue();
+    const lists = await later.loadLaterCatalogue();
     // A track listed on Home and again in a later list keeps its Home record.
-    const twin = BowlBean.hzList.flatMap((h) => h.list).find((b) => homeUrls.has(b.audioUrl));
+    const twin = lists.programmes.hzList.flatMap((h) => h.list).find((b) => homeUrls.has(b.audioUrl));
     expect(twin).toBeDefined();
     expect(index.catalogueRecordFor(twin?.audioUrl ?? '')).not.toBe(twin);
     expect(index.catalogueRecordFor(homeTrack.audioUrl)).toBe(before);
     // A track only a later list holds is that list's record once it has arrived.
-    const onlyLater = BowlBean.studioBowlsOthersList.find(
+    const onlyLater = lists.studio.studioBowlsOthersList.find(
       (b) => b.audioUrl !== '' && !homeUrls.has(b.audioUrl),
     );
     expect(onlyLater).toBeDefined();
     expect(index.catalogueRecordFor(onlyLater?.audioUrl ?? '')).toBe(onlyLater);
+    // A track two later lists hold is the record of the one ranked first, the featured course's.
+    const featured = lists.homeBelow.homeFeaturedList.flatMap((h) => h.list);
+    const sleep = lists.library.home_sleepList.find(
+      (b) => !homeUrls.has(b.audioUrl) && featured.some((f) => f.audioUrl === b.audioUrl),
+    );
+    expect(sleep).toBeDefined();
+    const record = index.catalogueRecordFor(sleep?.audioUrl ?? '');
+    expect(record).not.toBe(sleep);
+    expect(featured).toContain(record);
   });
 });

@@ -1,47 +1,65 @@
 /**
  * The catalogue lists that Home's first screen does not show (Home's below it, the library,
- * studio, programme and creator lists) arrive in a chunk of their own, fetched right after the first screen. Their
- * getters stay synchronous: a screen that reads them awaits `loadLaterCatalogue` before it is
- * built, and a read before the chunk has arrived throws `LaterCatalogueNotLoaded` instead of
- * handing out a list that would later be replaced.
+ * studio, programme and creator lists) arrive in a chunk of their own, fetched right after the
+ * first screen. They are reached only through what `loadLaterCatalogue` resolves to, so a read
+ * before the chunk has arrived does not compile:
+ *
+ *     const later = await loadLaterCatalogue();
+ *     later.library.deltaList;
+ *
+ * Each list is still built on its first read and shared by reference (`catalogueList`).
  */
 import { fetchOnce } from '../platform/fetchOnce';
-import type * as creator from './creatorLists';
-import type * as homeBelow from './home/homeBelowLists';
-import type * as library from './libraryLists';
-import type * as programmes from './programmeLists';
-import type * as studio from './studioLists';
+import type { creatorLists } from './creatorLists';
+import type { homeBelowLists } from './home/homeBelowLists';
+import type { libraryLists } from './libraryLists';
+import type { programmeLists } from './programmeLists';
+import type { studioLists } from './studioLists';
 
-export interface LaterLists {
-  homeBelow: typeof homeBelow;
-  library: typeof library;
-  studio: typeof studio;
-  programmes: typeof programmes;
-  creator: typeof creator;
+export interface LaterCatalogue {
+  /** Home's lists below its first screen. */
+  homeBelow: typeof homeBelowLists;
+  library: typeof libraryLists;
+  studio: typeof studioLists;
+  /** The frequency programmes (`hz_40`, …) and their headers (`hzList`). */
+  programmes: typeof programmeLists;
+  creator: typeof creatorLists;
 }
 
-export class LaterCatalogueNotLoaded extends Error {
-  constructor(what: string) {
-    super(`${what} is read before its catalogue chunk has arrived: await loadLaterCatalogue() first`);
-    this.name = 'LaterCatalogueNotLoaded';
+const arrivalWatchers = new Set<(later: LaterCatalogue) => void>();
+
+const chunk = fetchOnce(() =>
+  import('./laterLists').then((m) => {
+    const later = m.LATER_CATALOGUE;
+    for (const watch of [...arrivalWatchers]) watch(later);
+    arrivalWatchers.clear();
+    return later;
+  }),
+);
+
+/**
+ * Fetches the later lists' code once and shares the fetch between every caller; a failed fetch
+ * is made again at the next call.
+ */
+export function loadLaterCatalogue(): Promise<LaterCatalogue> {
+  return chunk.load();
+}
+
+/** The later lists when their code has arrived, else undefined (nothing is fetched). */
+export function laterCatalogueIfArrived(): LaterCatalogue | undefined {
+  return chunk.loaded();
+}
+
+/**
+ * Calls `watch` once, when the later lists' code arrives through any caller's load (at once when
+ * it has arrived). Returns a function that stops watching.
+ */
+export function whenLaterCatalogueArrives(watch: (later: LaterCatalogue) => void): () => void {
+  const arrived = chunk.loaded();
+  if (arrived) {
+    watch(arrived);
+    return () => {};
   }
-}
-
-const later = fetchOnce(() => import('./laterLists').then((m) => m.LATER_LISTS));
-
-/** Fetches the later lists' code once; a failed fetch is tried again at the next call. */
-export function loadLaterCatalogue(): Promise<void> {
-  return later.load().then(() => undefined);
-}
-
-/** Whether the later lists' code has arrived, so that their getters can be read. */
-export function isLaterCatalogueLoaded(): boolean {
-  return later.loaded() !== undefined;
-}
-
-/** The builders of the later lists; throws when their code has not arrived yet. */
-export function laterLists(what: string): LaterLists {
-  const lists = later.loaded();
-  if (!lists) throw new LaterCatalogueNotLoaded(what);
-  return lists;
+  arrivalWatchers.add(watch);
+  return () => arrivalWatchers.delete(watch);
 }

@@ -1,9 +1,15 @@
-import * as creator from './creatorLists';
-import * as homeBelow from './home/homeBelowLists';
-import type { LaterLists } from './laterCatalogue';
-import * as library from './libraryLists';
-import * as programmes from './programmeLists';
-import * as studio from './studioLists';
+import { creatorLists } from './creatorLists';
+import { homeBelowLists } from './home/homeBelowLists';
+import type { LaterCatalogue } from './laterCatalogue';
+import { libraryLists } from './libraryLists';
+import { programmeLists } from './programmeLists';
+import { studioLists } from './studioLists';
 
 /** The entry of the later catalogue chunk: only `loadLaterCatalogue` imports it. */
-export const LATER_LISTS: LaterLists = { homeBelow, library, studio, programmes, creator };
+export const LATER_CATALOGUE: LaterCatalogue = {
+  homeBelow: homeBelowLists,
+  library: libraryLists,
+  studio: studioLists,
+  programmes: programmeLists,
+  creator: creatorLists,
+};

@@ -2,8 +2,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { tr } from '../platform/i18n';
 import { BowlBean } from './BowlBean';
+import { loadLaterCatalogue } from './laterCatalogue';
 import { loadEnglish } from './test/catalogueWalk';
 import { fieldsAwayFromDefault, fileName, freshCatalogue } from './test/listFixtures';
+
+// The lists after Home's first screen, fetched as the app does right after it.
+const later = await loadLaterCatalogue();
 
 beforeAll(() => {
   loadEnglish();
@@ -20,21 +24,21 @@ const CATEGORY_LISTS = [
 const BANDS = ['delta', 'theta', 'alpha', 'beta', 'gamma'] as const;
 
 function bandList(band: (typeof BANDS)[number]): BowlBean[] {
-  return BowlBean[`${band}List`];
+  return later.library[`${band}List`];
 }
 
 function allTracks(): BowlBean[] {
   return [
-    ...CATEGORY_LISTS.flatMap((name) => BowlBean[name]),
-    ...BowlBean.home_focusList.flat(),
+    ...CATEGORY_LISTS.flatMap((name) => later.library[name]),
+    ...later.library.home_focusList.flat(),
     ...BANDS.flatMap(bandList),
   ];
 }
 
 describe('library lists', () => {
   it('hold the stated number of tracks', () => {
-    for (const name of CATEGORY_LISTS) expect(BowlBean[name], name).toHaveLength(8);
-    expect(BowlBean.home_focusList.map((group) => group.length)).toEqual([3, 3]);
+    for (const name of CATEGORY_LISTS) expect(later.library[name], name).toHaveLength(8);
+    expect(later.library.home_focusList.map((group) => group.length)).toEqual([3, 3]);
     expect(BANDS.map((band) => bandList(band).length)).toEqual([8, 8, 8, 6, 6]);
     expect(allTracks()).toHaveLength(6 * 8 + 6 + 3 * 8 + 2 * 6);
   });
@@ -54,7 +58,7 @@ describe('library lists', () => {
 
   it('leave every field but the stated ones at its default', () => {
     const stated = ['name', 'des', 'imgScr', 'audioUrl', 'isAsset', 'notificationImgUrl'];
-    const focus = BowlBean.home_focusList.flat();
+    const focus = later.library.home_focusList.flat();
     for (const b of allTracks()) {
       const extra = [
         ...(b.isNewestTag ? ['isNewestTag'] : []),
@@ -71,21 +75,21 @@ describe('library lists', () => {
   });
 
   it('start the pain-relief list with the track titled by title 4 and described by description 1', () => {
-    const [first] = BowlBean.home_painreliefList;
+    const [first] = later.library.home_painreliefList;
     expect([first.name, first.des]).toEqual([tr('home_reliefpain_title4'), tr('lib_painreliefdes1')]);
   });
 });
 
 describe('focus groups', () => {
   it('give each track its position in the two groups joined', () => {
-    const joined = BowlBean.home_focusList.flat();
+    const joined = later.library.home_focusList.flat();
     expect(joined.map((b) => b.index)).toEqual([0, 1, 2, 3, 4, 5]);
-    expect(BowlBean.home_focusList[0]).toBe(BowlBean.home_focusList1);
-    expect(BowlBean.home_focusList[1]).toBe(BowlBean.home_focusList2);
+    expect(later.library.home_focusList[0]).toBe(later.library.home_focusList1);
+    expect(later.library.home_focusList[1]).toBe(later.library.home_focusList2);
   });
 
   it('start the queue at 4 for the track titled by focus title 5', () => {
-    const track = BowlBean.home_focusList.flat().find((b) => b.name === tr('home_focus_title5'));
+    const track = later.library.home_focusList.flat().find((b) => b.name === tr('home_focus_title5'));
     expect(track?.index).toBe(4);
   });
 });
@@ -142,28 +146,28 @@ describe('band lists', () => {
 describe('album row', () => {
   it('aligns the band lists with their images, names and descriptions', () => {
     BANDS.forEach((band, i) => {
-      expect(BowlBean.lib_albumList[i]).toBe(bandList(band));
-      expect(BowlBean.lib_albumImgList[i]).toBe(`assets/images/lib_${band}.png`);
-      expect(BowlBean.lib_albumNameList[i]).toBe(tr(`home_hz${i + 1}_title1`));
-      expect(BowlBean.lib_albumDesList[i]).toBe(tr(`home_hz${i + 1}_title3`));
+      expect(later.library.lib_albumList[i]).toBe(bandList(band));
+      expect(later.library.lib_albumImgList[i]).toBe(`assets/images/lib_${band}.png`);
+      expect(later.library.lib_albumNameList[i]).toBe(tr(`home_hz${i + 1}_title1`));
+      expect(later.library.lib_albumDesList[i]).toBe(tr(`home_hz${i + 1}_title3`));
     });
   });
 });
 
 describe('building', () => {
   it('builds all five band lists on the first read of the album row, in band order', async () => {
-    const { BowlBean: B, catalogue } = await freshCatalogue();
-    const albums = B.lib_albumList;
+    const { later: L, catalogue } = await freshCatalogue();
+    const albums = L.library.lib_albumList;
     const built = catalogue.builtCatalogueLists().filter((key) => /^BowlBean\.[a-z]+List$/.test(key));
     expect(built).toEqual(BANDS.map((band) => `BowlBean.${band}List`));
-    expect(B.deltaList).toBe(albums[0]);
+    expect(L.library.deltaList).toBe(albums[0]);
     albums[0][3].isCollected = true;
-    expect(B.deltaList[3].isCollected).toBe(true);
+    expect(L.library.deltaList[3].isCollected).toBe(true);
   });
 
   it('reads the first focus group before the second', async () => {
-    const { BowlBean: B, catalogue } = await freshCatalogue();
-    expect(B.home_focusList).toHaveLength(2);
+    const { later: L, catalogue } = await freshCatalogue();
+    expect(L.library.home_focusList).toHaveLength(2);
     expect(catalogue.builtCatalogueLists()).toEqual([
       'BowlBean.home_focusList1',
       'BowlBean.home_focusList2',
@@ -172,17 +176,17 @@ describe('building', () => {
   });
 
   it('returns the same list on every read, with the texts of the first read', async () => {
-    const { BowlBean: B } = await freshCatalogue({ lib_depressiontitle1: 'Lift Your Mood' });
-    const list = B.lib_depressionList;
+    const { later: L } = await freshCatalogue({ lib_depressiontitle1: 'Lift Your Mood' });
+    const list = L.library.lib_depressionList;
     const { setTranslations } = await import('../platform/i18n');
     setTranslations({ lib_depressiontitle1: 'Changed' });
-    expect(B.lib_depressionList).toBe(list);
+    expect(L.library.lib_depressionList).toBe(list);
     expect(list[0].name).toBe('Lift Your Mood');
   });
 
   it('makes a home track and the library track with the same audio two records, one track', () => {
-    const home = BowlBean.home_BaseList[0];
-    const library = BowlBean.lib_BrainPowerList[0];
+    const home = later.homeBelow.home_BaseList[0];
+    const library = later.library.lib_BrainPowerList[0];
     expect(home.audioUrl).toBe(library.audioUrl);
     expect(home).not.toBe(library);
     home.isCollected = true;

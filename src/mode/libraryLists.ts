@@ -1,5 +1,5 @@
-import { BowlBean } from './BowlBean';
-import { buildTracks, type TrackRow, text } from './catalogue';
+import type { BowlBean } from './BowlBean';
+import { buildTracks, catalogueList, type TrackRow, text } from './catalogue';
 import {
   ALBUM_ROWS,
   BAND_NEWEST_ROWS,
@@ -15,7 +15,7 @@ import {
   SLEEP_ROWS,
 } from './libraryRows';
 
-/** Builders of the Library tab's lists; `BowlBean` holds them as lazy statics. */
+/** Builders of the Library tab's lists; `libraryLists` below holds them as lazy getters. */
 
 export function buildPainReliefList(): BowlBean[] {
   return buildTracks(PAIN_RELIEF_ROWS);
@@ -55,7 +55,7 @@ export function buildFocusList2(): BowlBean[] {
 }
 
 export function buildFocusList(): BowlBean[][] {
-  return [BowlBean.home_focusList1, BowlBean.home_focusList2];
+  return [libraryLists.home_focusList1, libraryLists.home_focusList2];
 }
 
 /** The k-th track of a band carries k in its title, description, image and audio. */
@@ -99,7 +99,13 @@ export function buildGammaList(): BowlBean[] {
 
 /** The five band lists themselves, in album order. */
 export function buildAlbumList(): BowlBean[][] {
-  return [BowlBean.deltaList, BowlBean.thetaList, BowlBean.alphaList, BowlBean.betaList, BowlBean.gammaList];
+  return [
+    libraryLists.deltaList,
+    libraryLists.thetaList,
+    libraryLists.alphaList,
+    libraryLists.betaList,
+    libraryLists.gammaList,
+  ];
 }
 
 export function buildAlbumImgList(): string[] {
@@ -113,3 +119,80 @@ export function buildAlbumNameList(): string[] {
 export function buildAlbumDesList(): string[] {
   return ALBUM_ROWS.map(([, , desKey]) => text(desKey));
 }
+
+/** The Library tab's lists, reached through what `loadLaterCatalogue` returns. */
+export const libraryLists = {
+  get home_painreliefList(): BowlBean[] {
+    return catalogueList('BowlBean.home_painreliefList', buildPainReliefList);
+  },
+
+  get home_healingList(): BowlBean[] {
+    return catalogueList('BowlBean.home_healingList', buildHealingList);
+  },
+
+  get lib_BrainPowerList(): BowlBean[] {
+    return catalogueList('BowlBean.lib_BrainPowerList', buildBrainPowerList);
+  },
+
+  get lib_depressionList(): BowlBean[] {
+    return catalogueList('BowlBean.lib_depressionList', buildDepressionList);
+  },
+
+  get home_sleepList(): BowlBean[] {
+    return catalogueList('BowlBean.home_sleepList', buildSleepList);
+  },
+
+  get home_meditationList(): BowlBean[] {
+    return catalogueList('BowlBean.home_meditationList', buildMeditationList);
+  },
+
+  /** The two focus groups; each track's `index` is its position in the two joined. */
+  get home_focusList(): BowlBean[][] {
+    return catalogueList('BowlBean.home_focusList', buildFocusList);
+  },
+
+  get home_focusList1(): BowlBean[] {
+    return catalogueList('BowlBean.home_focusList1', buildFocusList1);
+  },
+
+  get home_focusList2(): BowlBean[] {
+    return catalogueList('BowlBean.home_focusList2', buildFocusList2);
+  },
+
+  get deltaList(): BowlBean[] {
+    return catalogueList('BowlBean.deltaList', buildDeltaList);
+  },
+
+  get thetaList(): BowlBean[] {
+    return catalogueList('BowlBean.thetaList', buildThetaList);
+  },
+
+  get alphaList(): BowlBean[] {
+    return catalogueList('BowlBean.alphaList', buildAlphaList);
+  },
+
+  get betaList(): BowlBean[] {
+    return catalogueList('BowlBean.betaList', buildBetaList);
+  },
+
+  get gammaList(): BowlBean[] {
+    return catalogueList('BowlBean.gammaList', buildGammaList);
+  },
+
+  /** The five band lists themselves, in the order delta, theta, alpha, beta, gamma. */
+  get lib_albumList(): BowlBean[][] {
+    return catalogueList('BowlBean.lib_albumList', buildAlbumList);
+  },
+
+  get lib_albumImgList(): string[] {
+    return catalogueList('BowlBean.lib_albumImgList', buildAlbumImgList);
+  },
+
+  get lib_albumNameList(): string[] {
+    return catalogueList('BowlBean.lib_albumNameList', buildAlbumNameList);
+  },
+
+  get lib_albumDesList(): string[] {
+    return catalogueList('BowlBean.lib_albumDesList', buildAlbumDesList);
+  },
+};

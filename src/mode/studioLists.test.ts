@@ -1,9 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { tr } from '../platform/i18n';
-import { BowlBean } from './BowlBean';
+import type { BowlBean } from './BowlBean';
+import { loadLaterCatalogue } from './laterCatalogue';
 import { loadEnglish } from './test/catalogueWalk';
 import { fieldsAwayFromDefault, fileName, freshCatalogue } from './test/listFixtures';
+
+// The lists after Home's first screen, fetched as the app does right after it.
+const later = await loadLaterCatalogue();
 
 beforeAll(() => {
   loadEnglish();
@@ -12,7 +16,12 @@ beforeAll(() => {
 type Place = 'asset' | 'files' | 'content';
 
 /** Positions (from 1) by place, as the sound lists lay them out. */
-const LAYOUT: [list: keyof typeof BowlBean, size: number, tag: string, places: Record<Place, number[]>][] = [
+const LAYOUT: [
+  list: keyof typeof later.studio,
+  size: number,
+  tag: string,
+  places: Record<Place, number[]>,
+][] = [
   ['studio_NatureList', 20, 'stuido_type_nature', { asset: [1, 2], files: range(3, 20), content: [] }],
   [
     'studioAnimalList',
@@ -35,8 +44,8 @@ function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }
 
-function list(name: keyof typeof BowlBean): BowlBean[] {
-  return BowlBean[name] as BowlBean[];
+function list(name: keyof typeof later.studio): BowlBean[] {
+  return later.studio[name];
 }
 
 const PICTURED = ['studio_NatureList', 'studioAnimalList', 'studioLifeList'] as const;
@@ -106,12 +115,14 @@ describe('pictures', () => {
         expect(fileName(b.selectedScr)).not.toContain('unselected');
       }
     }
-    const [rain] = BowlBean.studio_NatureList;
+    const [rain] = later.studio.studio_NatureList;
     expect([rain.selectedScr, rain.imgScr]).toEqual([
       'assets/images/studio_nature_selected_xiayu.png',
       'assets/images/studio_nature_unselected_xiayu.png',
     ]);
-    expect(BowlBean.studioAnimalList[12].selectedScr).toBe('assets/images/studio_animal_house_selected.png');
+    expect(later.studio.studioAnimalList[12].selectedScr).toBe(
+      'assets/images/studio_animal_house_selected.png',
+    );
   });
 
   it('show one picture for all three pictures of a bowl', () => {
@@ -121,7 +132,7 @@ describe('pictures', () => {
   });
 
   it('give background music a cover and a lit cover but no unlit picture', () => {
-    for (const b of BowlBean.studio_MusicList) {
+    for (const b of later.studio.studio_MusicList) {
       expect(b.unselectedScr).toBe('');
       expect(b.imgScr).toMatch(/^assets\/images\/.+\.(png|jpg)$/);
       expect(b.selectedScr).toMatch(/^assets\/images\/.+\.jpg$/);
@@ -133,17 +144,17 @@ describe('names', () => {
   const count = (sounds: BowlBean[], key: string) => sounds.filter((b) => b.name === tr(key)).length;
 
   it('repeat within a list, while the audio tells the sounds apart', () => {
-    expect(count(BowlBean.studio_NatureList, 'Rain')).toBe(5);
-    expect(count(BowlBean.studio_NatureList, 'Snow')).toBe(2);
-    expect(count(BowlBean.studioLifeList, 'Bell')).toBe(2);
+    expect(count(later.studio.studio_NatureList, 'Rain')).toBe(5);
+    expect(count(later.studio.studio_NatureList, 'Snow')).toBe(2);
+    expect(count(later.studio.studioLifeList, 'Bell')).toBe(2);
     for (const name of BOWLS) expect(count(list(name), 'Bowls')).toBe(list(name).length);
-    const music = BowlBean.studio_MusicList.map((b) => b.name);
+    const music = later.studio.studio_MusicList.map((b) => b.name);
     const twice = [...new Set(music)].filter((n) => music.filter((m) => m === n).length === 2);
     expect(twice).toHaveLength(5);
   });
 
   it('share the first and 19th music name while their audio and pictures differ', () => {
-    const music = BowlBean.studio_MusicList;
+    const music = later.studio.studio_MusicList;
     const [first, nineteenth] = [music[0], music[18]];
     expect([first.name, nineteenth.name]).toEqual([tr('Sleep_title6'), tr('Sleep_title6')]);
     expect(first.audioUrl).not.toBe(nineteenth.audioUrl);
@@ -154,14 +165,14 @@ describe('names', () => {
 
 describe('bowls', () => {
   it('number the bowls 1 to 12, picture and audio alike', () => {
-    BowlBean.studioBowlsList.forEach((b, i) => {
+    later.studio.studioBowlsList.forEach((b, i) => {
       expect(fileName(b.imgScr)).toBe(`studio_bowls${i + 1}.png`);
       expect(fileName(b.audioUrl)).toBe(`studio_bowls${i + 1}.mp3`);
     });
   });
 
   it('play the asset other bowl under picture 6 and skip number 6 on the content server', () => {
-    const [asset, ...remote] = BowlBean.studioBowlsOthersList;
+    const [asset, ...remote] = later.studio.studioBowlsOthersList;
     expect([asset.imgScr, asset.audioUrl]).toEqual([
       'assets/images/studio_others6.png',
       'assets/sounds/studio_other_bowls1.mp3',
@@ -178,9 +189,9 @@ describe('bowls', () => {
 
 describe('sharing', () => {
   it('keeps a volume the mixer sets on a sound for every later reader, and a fresh start forgets it', async () => {
-    BowlBean.studioLifeList[4].volume = 0.8;
-    expect(BowlBean.studioLifeList[4].volume).toBe(0.8);
-    const { BowlBean: fresh } = await freshCatalogue();
-    expect(fresh.studioLifeList[4].volume).toBe(0.45);
+    later.studio.studioLifeList[4].volume = 0.8;
+    expect(later.studio.studioLifeList[4].volume).toBe(0.8);
+    const { later: fresh } = await freshCatalogue();
+    expect(fresh.studio.studioLifeList[4].volume).toBe(0.45);
   });
 });

@@ -1,5 +1,5 @@
 import { BowlBean } from './BowlBean';
-import { catalogueLocations, type Locations, text } from './catalogue';
+import { catalogueList, catalogueLocations, type Locations, text } from './catalogue';
 import {
   ANIMAL_ROWS,
   BOWLS_NAME_KEY,
@@ -100,3 +100,31 @@ export function buildBowlsList(): BowlBean[] {
 export function buildBowlsOthersList(): BowlBean[] {
   return bowlList(BOWLS_OTHERS_ROWS, STUDIO_TAGS.bowlsOthers);
 }
+
+/** The studio's sound lists, reached through what `loadLaterCatalogue` returns. */
+export const studioLists = {
+  /** Studio sounds; the mixer plays, marks and adjusts these very records. */
+  get studio_NatureList(): BowlBean[] {
+    return catalogueList('BowlBean.studio_NatureList', buildNatureList);
+  },
+
+  get studioAnimalList(): BowlBean[] {
+    return catalogueList('BowlBean.studioAnimalList', buildAnimalList);
+  },
+
+  get studioLifeList(): BowlBean[] {
+    return catalogueList('BowlBean.studioLifeList', buildLifeList);
+  },
+
+  get studio_MusicList(): BowlBean[] {
+    return catalogueList('BowlBean.studio_MusicList', buildMusicList);
+  },
+
+  get studioBowlsList(): BowlBean[] {
+    return catalogueList('BowlBean.studioBowlsList', buildBowlsList);
+  },
+
+  get studioBowlsOthersList(): BowlBean[] {
+    return catalogueList('BowlBean.studioBowlsOthersList', buildBowlsOthersList);
+  },
+};

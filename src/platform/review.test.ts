@@ -12,7 +12,6 @@ describe('the store listing', () => {
 
   it('opens the listing in a new browsing context and survives a blocked pop-up', async () => {
     const open = vi.fn((_url?: string | URL, _target?: string, _features?: string) => null);
-    vi.spyOn(console, 'info').mockImplementation(() => {});
     await browserReview({ open }).openStoreListing('tavrolune');
     expect(open).toHaveBeenCalledExactlyOnceWith(storeListingAddress('tavrolune'), '_blank', 'noopener');
   });

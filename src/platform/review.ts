@@ -24,8 +24,9 @@ export function browserReview(win: Pick<Window, 'open'> | undefined = globalThis
     },
     async requestReview() {},
     async openStoreListing(listingId) {
-      const opened = win?.open(storeListingAddress(listingId), '_blank', 'noopener');
-      if (opened === null) console.info('the store listing was not opened (pop-up blocked)');
+      // A window of its own, so the app stays where it was; with noopener the listing cannot reach
+      // back into the app, and `open` gives null whether or not the window opened.
+      win?.open(storeListingAddress(listingId), '_blank', 'noopener');
     },
   };
 }

@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
+
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BowlBean } from '../mode/BowlBean';
+import { loadLaterCatalogue } from '../mode/laterCatalogue';
 import { setTranslations } from '../platform/i18n';
 import { Utils } from '../utils/Utils';
 import { joinedGroups, PopularWidget } from './PopularWidget';
+
+// The lists after Home's first screen, fetched as the app does right after it.
+const later = await loadLaterCatalogue();
 
 describe('PopularWidget', () => {
   let host: HTMLElement;
@@ -50,7 +55,7 @@ describe('PopularWidget', () => {
 
   it("opens the player on both focus groups joined, at the tapped track's index", () => {
     const goto = vi.spyOn(Utils, 'gotoPlayDetail').mockImplementation(() => {});
-    const groups = BowlBean.home_focusList;
+    const groups = later.library.home_focusList;
     act(() => render(<PopularWidget groupList={groups} beanList={groups[1]} />, host));
     act(() => rows()[2].click());
     const [list, index, title] = goto.mock.calls[0];

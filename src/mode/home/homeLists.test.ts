@@ -2,6 +2,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { setTranslations } from '../../platform/i18n';
 import { BowlBean } from '../BowlBean';
+import { loadLaterCatalogue } from '../laterCatalogue';
+
+// The lists after Home's first screen, fetched as the app does right after it.
+const later = await loadLaterCatalogue();
 
 // With no translations every text is its key, so the tests can see which key a record used.
 beforeAll(() => setTranslations({}));
@@ -30,9 +34,9 @@ const TRACK_LISTS = [
 
 const READ: Record<(typeof TRACK_LISTS)[number], () => BowlBean[]> = {
   newestList: () => BowlBean.newestList,
-  home_editchooseList: () => BowlBean.home_editchooseList,
-  chakraBannerList: () => BowlBean.chakraBannerList,
-  home_BaseList: () => BowlBean.home_BaseList,
+  home_editchooseList: () => later.homeBelow.home_editchooseList,
+  chakraBannerList: () => later.homeBelow.chakraBannerList,
+  home_BaseList: () => later.homeBelow.home_BaseList,
   homeRecommendList: () => BowlBean.homeRecommendList,
   tag_SolfeggioList: () => BowlBean.tag_SolfeggioList,
   tag_puretoneList: () => BowlBean.tag_puretoneList,
@@ -55,7 +59,7 @@ function fileName(path: string): string {
 }
 
 function allTracks(): BowlBean[] {
-  return [...TRACK_LISTS.flatMap(list), ...BowlBean.homeFeaturedList.flatMap((h) => h.list)];
+  return [...TRACK_LISTS.flatMap(list), ...later.homeBelow.homeFeaturedList.flatMap((h) => h.list)];
 }
 
 describe('home list records', () => {
@@ -66,7 +70,7 @@ describe('home list records', () => {
       expect(b.audioUrl.startsWith(base) && b.audioUrl.length > base.length).toBe(true);
       expect(b.isAssetImage).toBe(true);
       expect(b.imgScr).toMatch(/^assets\/images\/[^/]+\.png$/);
-      if (b !== BowlBean.chakraBannerList[0]) {
+      if (b !== later.homeBelow.chakraBannerList[0]) {
         expect(b.notificationImgUrl).toBe(`${base}tavrolune/images/${fileName(b.imgScr)}`);
       }
     }
@@ -75,8 +79,10 @@ describe('home list records', () => {
   it('are all separate objects, even where two lists hold the same track', () => {
     const tracks = allTracks();
     expect(new Set(tracks).size).toBe(tracks.length);
-    const [edit] = BowlBean.home_editchooseList.filter((b) => b.audioUrl.endsWith('/relax/relax4.mp3'));
-    const featured = BowlBean.homeFeaturedList[3].list[0];
+    const [edit] = later.homeBelow.home_editchooseList.filter((b) =>
+      b.audioUrl.endsWith('/relax/relax4.mp3'),
+    );
+    const featured = later.homeBelow.homeFeaturedList[3].list[0];
     expect(featured.audioUrl).toBe(edit.audioUrl);
     featured.isCollected = true;
     expect(edit.isCollected).toBe(false);
@@ -118,7 +124,7 @@ describe('newest list', () => {
 
 describe('featured collections', () => {
   it('are five headers of four tracks each, without audio or cover, keeping their title key', () => {
-    const headers = BowlBean.homeFeaturedList;
+    const headers = later.homeBelow.homeFeaturedList;
     expect(headers).toHaveLength(5);
     for (const h of headers) {
       expect(h.list).toHaveLength(4);
@@ -132,8 +138,8 @@ describe('featured collections', () => {
 
 describe('banner and recommend cards', () => {
   it('give every banner its art as both picIcon and selectedScr, and a length', () => {
-    expect(BowlBean.chakraBannerList).toHaveLength(4);
-    for (const b of BowlBean.chakraBannerList) {
+    expect(later.homeBelow.chakraBannerList).toHaveLength(4);
+    for (const b of later.homeBelow.chakraBannerList) {
       expect(b.picIcon).toBe(b.selectedScr);
       expect(b.picIcon).toMatch(/^assets\/images\/.+\.png$/);
       expect(b.length).toMatch(/^\d+$/);
@@ -141,7 +147,7 @@ describe('banner and recommend cards', () => {
   });
 
   it('names the first banner cover after its art, not its image', () => {
-    const [first, , , fourth] = BowlBean.chakraBannerList;
+    const [first, , , fourth] = later.homeBelow.chakraBannerList;
     expect(first.imgScr).toBe('assets/images/banner1.png');
     expect(first.notificationImgUrl).toBe(`${config.contentBaseUrl}tavrolune/images/splash1.png`);
     expect(fileName(fourth.audioUrl)).toBe('home_relax_banner1.mp3');
@@ -155,7 +161,7 @@ describe('banner and recommend cards', () => {
   });
 
   it('sets a tag and a length on the second editor pick only', () => {
-    const picks = BowlBean.home_editchooseList;
+    const picks = later.homeBelow.home_editchooseList;
     expect(picks).toHaveLength(6);
     expect(picks.map((b) => [b.tag, b.length])).toEqual([
       ['', ''],
@@ -168,7 +174,7 @@ describe('banner and recommend cards', () => {
   });
 
   it('holds six tracks in the 40 Hz row', () => {
-    expect(BowlBean.home_BaseList).toHaveLength(6);
+    expect(later.homeBelow.home_BaseList).toHaveLength(6);
   });
 });
 

@@ -1,9 +1,13 @@
-/** Test helpers that read every catalogue list through the static getters of its owner class. */
+/**
+ * Test helpers that read every catalogue list: the static getters of the owner classes, and the
+ * later lists through what `loadLaterCatalogue` returned.
+ */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTranslations } from '../../platform/i18n';
 import { BowlBean } from '../BowlBean';
+import type { LaterCatalogue } from '../laterCatalogue';
 import { TimerBean } from '../TimerBean';
 import { TopBean } from '../TopBean';
 
@@ -22,18 +26,29 @@ export interface CatalogueGetter {
   read: () => unknown;
 }
 
-/** Every static getter of the catalogue's owner classes, in declaration order. */
-export function catalogueGetters(): CatalogueGetter[] {
-  const owners: [string, object][] = [
-    ['BowlBean', BowlBean],
-    ['TimerBean', TimerBean],
-    ['TopBean', TopBean],
-  ];
-  return owners.flatMap(([owner, cls]) =>
-    Object.entries(Object.getOwnPropertyDescriptors(cls))
-      .filter(([, d]) => d.get !== undefined)
-      .map(([name, d]) => ({ key: `${owner}.${name}`, read: () => d.get?.call(cls) })),
+/** The getters of `owner`, in declaration order, keyed as `keyOwner(name)` + "." + name. */
+function gettersOf(owner: object, keyOwner: (name: string) => string): CatalogueGetter[] {
+  return Object.entries(Object.getOwnPropertyDescriptors(owner))
+    .filter(([, d]) => d.get !== undefined)
+    .map(([name, d]) => ({ key: `${keyOwner(name)}.${name}`, read: () => d.get?.call(owner) }));
+}
+
+/**
+ * Every catalogue list by its key: those there from the start, and with `later` the later ones,
+ * keyed as the owner classes once held them (the frequency programmes under `TimerBean`).
+ */
+export function catalogueGetters(later?: LaterCatalogue): CatalogueGetter[] {
+  const groups = later ? [later.homeBelow, later.library, later.studio, later.programmes, later.creator] : [];
+  const laterGetters = groups.flatMap((g) =>
+    gettersOf(g, (name) => (name.startsWith('hz_') ? 'TimerBean' : 'BowlBean')),
   );
+  return [
+    ...gettersOf(BowlBean, () => 'BowlBean'),
+    ...laterGetters.filter((g) => g.key.startsWith('BowlBean.')),
+    ...gettersOf(TimerBean, () => 'TimerBean'),
+    ...laterGetters.filter((g) => g.key.startsWith('TimerBean.')),
+    ...gettersOf(TopBean, () => 'TopBean'),
+  ];
 }
 
 export interface Walked {
@@ -68,8 +83,8 @@ export function walk(values: unknown[]): Walked {
 }
 
 /** Reads every catalogue list and walks them all. */
-export function walkCatalogue(): Walked {
-  return walk(catalogueGetters().map((g) => g.read()));
+export function walkCatalogue(later: LaterCatalogue): Walked {
+  return walk(catalogueGetters(later).map((g) => g.read()));
 }
 
 /** The image asset paths that records and tiles name. */

@@ -16,9 +16,8 @@ export async function freshCatalogue(table?: Record<string, string>) {
   const { BowlBean } = await import('../BowlBean');
   const { TimerBean } = await import('../TimerBean');
   const catalogue = await import('../catalogue');
-  // As the app does right after its first screen.
-  await (await import('../laterCatalogue')).loadLaterCatalogue();
-  return { BowlBean, TimerBean, catalogue, walk, tr: i18n.tr };
+  const { loadLaterCatalogue } = await import('../laterCatalogue');
+  return { BowlBean, TimerBean, catalogue, walk, tr: i18n.tr, later: await loadLaterCatalogue() };
 }
 
 const DEFAULTS = new BowlBean() as unknown as Record<string, unknown>;

@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BowlBean } from '../../mode/BowlBean';
+import { loadLaterCatalogue } from '../../mode/laterCatalogue';
 import { tr } from '../../platform/i18n';
 import { browseHarness, pushedProps, tap, texts } from '../home/test/fixtures';
 import { CreatorPageScreen } from './CreatorPageScreen';
 import { TeacherListPageScreen } from './TeacherListPageScreen';
+
+// The lists after Home's first screen, fetched as the app does right after it.
+const later = await loadLaterCatalogue();
 
 describe('CreatorPageScreen', () => {
   let h: ReturnType<typeof browseHarness>;
@@ -18,32 +23,32 @@ describe('CreatorPageScreen', () => {
   ];
 
   it("shows the third teacher's card texts and opens the page of teacher index 2", () => {
-    h.mount(<CreatorPageScreen />);
+    h.mount(<CreatorPageScreen later={later} />);
     expect(teacherCards()).toHaveLength(6);
     const card = teacherCards()[2];
     expect(card.textContent).toBe(tr('teacher3_name') + tr('teacher3_home_des'));
     tap(card);
     const props = pushedProps(h.pushes[0], TeacherListPageScreen);
     expect(props.teacherIndex).toBe(2);
-    expect(props.beanList).toBe(BowlBean.lib_TeacherList[2]);
+    expect(props.beanList).toBe(later.creator.lib_TeacherList[2]);
 
     h.mount(h.pushes[0].node);
     const page = h.root.firstElementChild as HTMLElement;
-    expect(page.style.backgroundImage).toContain(BowlBean.teacherBgImgList[2]);
+    expect(page.style.backgroundImage).toContain(later.creator.teacherBgImgList[2]);
     expect([...h.root.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toContain(
-      BowlBean.teacherAvatarList[2],
+      later.creator.teacherAvatarList[2],
     );
     expect(h.root.querySelector('h1')?.textContent).toBe(tr('teacher3_name'));
     expect(h.root.querySelector('p')?.textContent).toBe(tr('teacher3_des'));
-    expect(h.root.querySelectorAll('li')).toHaveLength(BowlBean.lib_TeacherList[2].length);
+    expect(h.root.querySelectorAll('li')).toHaveLength(later.creator.lib_TeacherList[2].length);
   });
 
   it('plays all eight recommended tracks from the last row, titled by the section', () => {
-    h.mount(<CreatorPageScreen />);
+    h.mount(<CreatorPageScreen later={later} />);
     const rows = h.root.querySelectorAll(`ul[aria-label="${tr('creator_title2')}"] button`);
     expect(rows).toHaveLength(8);
     tap(rows[7]);
-    expect(h.plays[0].list).toBe(BowlBean.creatorRecommendList);
+    expect(h.plays[0].list).toBe(later.creator.creatorRecommendList);
     expect(h.plays[0]).toMatchObject({ index: 7, title: tr('creator_title2') });
   });
 });
@@ -56,8 +61,8 @@ describe('TeacherListPageScreen', () => {
   afterEach(() => h.cleanup());
 
   it("plays the teacher's own lesson list with an empty title; every cell reads the shared text", () => {
-    const lessons = BowlBean.lib_TeacherList[4];
-    h.mount(<TeacherListPageScreen beanList={lessons} teacherIndex={4} />);
+    const lessons = later.creator.lib_TeacherList[4];
+    h.mount(<TeacherListPageScreen beanList={lessons} teacherIndex={4} lists={later.creator} />);
     const cells = h.root.querySelectorAll('li button');
     expect(texts(h.root, 'li button > span:last-child')).toEqual(lessons.map(() => tr('item_des')));
     tap(cells[3]);
@@ -67,7 +72,7 @@ describe('TeacherListPageScreen', () => {
 
   it('shows no "new" badge and no title line for a lesson without a name', () => {
     const lesson = new BowlBean({ imgScr: 'assets/images/x.png', isNewestTag: true });
-    h.mount(<TeacherListPageScreen beanList={[lesson]} teacherIndex={0} />);
+    h.mount(<TeacherListPageScreen beanList={[lesson]} teacherIndex={0} lists={later.creator} />);
     expect(h.root.querySelector('li button')?.textContent).toBe(tr('item_des'));
   });
 });

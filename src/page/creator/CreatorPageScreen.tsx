@@ -1,5 +1,6 @@
 import { h } from 'preact';
-import { BowlBean } from '../../mode/BowlBean';
+import type { BowlBean } from '../../mode/BowlBean';
+import type { LaterCatalogue } from '../../mode/laterCatalogue';
 import { tr } from '../../platform/i18n';
 import { Utils } from '../../utils/Utils';
 import { pushPage, titleWeight } from '../../widget/browse';
@@ -21,25 +22,27 @@ export const TEACHER_CARDS = [
 export const RECOMMEND_SHOWN = 8;
 
 /** The Creator tab: the teachers, each opening a lesson page, and the recommended tracks. */
-export function CreatorPageScreen() {
-  return buildContent();
+export function CreatorPageScreen({ later }: { later: LaterCatalogue }) {
+  return buildContent(later.creator);
 }
 
-function buildContent() {
+type CreatorLists = LaterCatalogue['creator'];
+
+function buildContent(lists: CreatorLists) {
   return (
     <div class={styles.creator}>
       <div class={styles.topGap} />
       {buildTitleWidget(tr('creator_title1'))}
       <ul class={styles.teachers} aria-label={tr('creator_title1')}>
         {TEACHER_CARDS.map((card, i) => (
-          <li key={card.icon}>{buildCreatorItem(card.icon, tr(card.nameKey), tr(card.desKey), i)}</li>
+          <li key={card.icon}>{buildCreatorItem(lists, card.icon, tr(card.nameKey), tr(card.desKey), i)}</li>
         ))}
       </ul>
       <hr class={styles.divider} />
       {buildTitleWidget(tr('creator_title2'))}
       <ul class={styles.recommend} aria-label={tr('creator_title2')}>
-        {Array.from({ length: Math.min(RECOMMEND_SHOWN, BowlBean.creatorRecommendList.length) }, (_, i) => (
-          <li key={i}>{buildRecommendItem(i)}</li>
+        {Array.from({ length: Math.min(RECOMMEND_SHOWN, lists.creatorRecommendList.length) }, (_, i) => (
+          <li key={i}>{buildRecommendItem(lists.creatorRecommendList, i)}</li>
         ))}
       </ul>
       <div class={styles.bottomGap} />
@@ -55,11 +58,17 @@ function buildTitleWidget(title: string) {
   );
 }
 
-function buildCreatorItem(icon: string, name: string, description: string, teacherIndex: number) {
+function buildCreatorItem(
+  lists: CreatorLists,
+  icon: string,
+  name: string,
+  description: string,
+  teacherIndex: number,
+) {
   const open = () =>
     pushPage(
-      () => h(TeacherListPageScreen, { beanList: BowlBean.lib_TeacherList[teacherIndex], teacherIndex }),
-      BowlBean.teacherNameList[teacherIndex],
+      () => h(TeacherListPageScreen, { beanList: lists.lib_TeacherList[teacherIndex], teacherIndex, lists }),
+      lists.teacherNameList[teacherIndex],
     );
   return (
     <button type="button" class={styles.card} onClick={open}>
@@ -75,8 +84,7 @@ function buildCreatorItem(icon: string, name: string, description: string, teach
   );
 }
 
-function buildRecommendItem(index: number) {
-  const list = BowlBean.creatorRecommendList;
+function buildRecommendItem(list: BowlBean[], index: number) {
   return (
     <SessionRow
       bean={list[index]}

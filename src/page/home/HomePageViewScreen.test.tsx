@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
+
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventClick } from '../../event_bus/events';
 import { BowlBean } from '../../mode/BowlBean';
+import { loadLaterCatalogue } from '../../mode/laterCatalogue';
 import { tr } from '../../platform/i18n';
 import { Utils } from '../../utils/Utils';
 import { NETWORK_ERROR_ICON } from '../../widget/browse';
@@ -16,6 +18,9 @@ import {
   WavesIntroListPage,
 } from './homeListPages';
 import { browseHarness, pushedProps, tap } from './test/fixtures';
+
+// The lists after Home's first screen, fetched as the app does right after it.
+const later = await loadLaterCatalogue();
 
 /** The buttons of the section whose list is labelled with the text of `titleKey`. */
 function cards(root: HTMLElement, titleKey: string): HTMLButtonElement[] {
@@ -91,9 +96,9 @@ describe('HomePageViewScreen', () => {
   it.each([
     ['homeRecommendTitle', () => BowlBean.homeRecommendList, 1],
     ['home_newest_title', () => BowlBean.newestList, 3],
-    ['homeTitle2', () => BowlBean.home_BaseList, 5],
-    ['homeTitle3', () => BowlBean.chakraBannerList, 2],
-    ['homeTitle5', () => BowlBean.home_editchooseList, 2],
+    ['homeTitle2', () => later.homeBelow.home_BaseList, 5],
+    ['homeTitle3', () => later.homeBelow.chakraBannerList, 2],
+    ['homeTitle5', () => later.homeBelow.home_editchooseList, 2],
   ])('a tap in %s plays the whole list itself from the tapped card', async (titleKey, list, index) => {
     await mountHome(h);
     const section =
@@ -112,7 +117,7 @@ describe('HomePageViewScreen', () => {
     expect(cells).toHaveLength(4);
     tap(cells[2]);
     expect(h.plays[0].list).toHaveLength(6);
-    expect(h.plays[0].list).toBe(BowlBean.home_editchooseList);
+    expect(h.plays[0].list).toBe(later.homeBelow.home_editchooseList);
   });
 
   describe('the newest row', () => {
@@ -192,7 +197,7 @@ describe('HomePageViewScreen', () => {
     ]);
     tap(featured[1]);
     expect(pushedProps(h.pushes[0], HomeFeaturedListPage.View).featuredBean).toBe(
-      BowlBean.homeFeaturedList[1],
+      later.homeBelow.homeFeaturedList[1],
     );
   });
 
@@ -200,7 +205,7 @@ describe('HomePageViewScreen', () => {
     await mountHome(h);
     tap(cards(h.root, 'homeTitle6')[3]);
     const props = pushedProps(h.pushes[0], WavesIntroListPage.View);
-    expect(props.beanList).toBe(BowlBean.betaList);
+    expect(props.beanList).toBe(later.library.betaList);
     expect(props.title).toBe(`${tr('home_hz4_title1')} (${tr('home_hz4_title2')})`);
     expect(props.description).toBe(tr('home_beta_des'));
     // The description is kept for the page, not shown on the card.
@@ -250,7 +255,7 @@ describe('HomePageViewScreen', () => {
   it('marks the first banner dot as shown', async () => {
     await mountHome(h);
     const dots = [...h.root.querySelectorAll('[aria-roledescription=carousel] + div > span')];
-    expect(dots).toHaveLength(BowlBean.chakraBannerList.length);
+    expect(dots).toHaveLength(later.homeBelow.chakraBannerList.length);
     expect(dots.map((d) => /dot-?on/i.test(d.className))).toEqual([true, false, false, false]);
   });
 });

@@ -2,9 +2,10 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { EventClick } from '../../event_bus/events';
 import { useEvent } from '../../event_bus/useEvent';
 import { BowlBean } from '../../mode/BowlBean';
-import { isLaterCatalogueLoaded, loadLaterCatalogue } from '../../mode/laterCatalogue';
+import type { LaterCatalogue } from '../../mode/laterCatalogue';
 import { TopBean } from '../../mode/TopBean';
 import { tr } from '../../platform/i18n';
+import { LoadFailed } from '../../platform/ui/LoadFailed';
 import { afterNextPaint, firstScreenBuilt, useStagedBuild, whenIdle } from '../../platform/ui/lazyView';
 import { REFRESH_HOME_DATA } from '../../utils/newest';
 import { Utils } from '../../utils/Utils';
@@ -28,6 +29,7 @@ import {
   pushListPage,
   WavesIntroListPage,
 } from './homeListPages';
+import { useLaterCatalogue } from './useLaterCatalogue';
 
 /** The newest row shows this many cards; its "All" page shows every one. */
 export const NEWEST_SHOWN = 7;
@@ -44,7 +46,7 @@ interface Band {
   tabletBackground: string;
   titleKeys: readonly [string, string, string];
   desKey: string;
-  list: () => BowlBean[];
+  list: (later: LaterCatalogue) => BowlBean[];
 }
 
 /** The five band cards, top to bottom. */
@@ -55,7 +57,7 @@ export const BANDS: readonly Band[] = [
     tabletBackground: 'assets/images/ipad_home_hz1_bg.png',
     titleKeys: ['home_hz1_title1', 'home_hz1_title2', 'home_hz1_title3'],
     desKey: 'home_delta_des',
-    list: () => BowlBean.deltaList,
+    list: (later) => later.library.deltaList,
   },
   {
     icon: 'assets/images/home_hz2.png',
@@ -63,7 +65,7 @@ export const BANDS: readonly Band[] = [
     tabletBackground: 'assets/images/ipad_home_hz2_bg.png',
     titleKeys: ['home_hz2_title1', 'home_hz2_title2', 'home_hz2_title3'],
     desKey: 'home_theta_des',
-    list: () => BowlBean.thetaList,
+    list: (later) => later.library.thetaList,
   },
   {
     icon: 'assets/images/home_hz3.png',
@@ -71,7 +73,7 @@ export const BANDS: readonly Band[] = [
     tabletBackground: 'assets/images/ipad_home_hz3_bg.png',
     titleKeys: ['home_hz3_title1', 'home_hz3_title2', 'home_hz3_title3'],
     desKey: 'home_alpha_des',
-    list: () => BowlBean.alphaList,
+    list: (later) => later.library.alphaList,
   },
   {
     icon: 'assets/images/home_hz4.png',
@@ -79,7 +81,7 @@ export const BANDS: readonly Band[] = [
     tabletBackground: 'assets/images/ipad_home_hz4_bg.png',
     titleKeys: ['home_hz4_title1', 'home_hz4_title2', 'home_hz4_title3'],
     desKey: 'home_beta_des',
-    list: () => BowlBean.betaList,
+    list: (later) => later.library.betaList,
   },
   {
     icon: 'assets/images/home_hz5.png',
@@ -87,7 +89,7 @@ export const BANDS: readonly Band[] = [
     tabletBackground: 'assets/images/ipad_home_hz5_bg.png',
     titleKeys: ['home_hz5_title1', 'home_hz5_title2', 'home_hz5_title3'],
     desKey: 'home_gamma_des',
-    list: () => BowlBean.gammaList,
+    list: (later) => later.library.gammaList,
   },
 ];
 
@@ -108,29 +110,22 @@ export function HomePageViewScreen() {
   const stage = useStagedBuild(BUILD_STAGES);
   const restShown = stage >= BUILD_STAGES;
   // The lists below the first screen arrive with the later catalogue code, fetched once the
-  // first screen is built.
-  const [belowLoaded, setBelowLoaded] = useState(isLaterCatalogueLoaded);
-  const belowShown = restShown && belowLoaded;
+  // first screen is on the glass; a failed fetch says so and is made again.
+  const below = useLaterCatalogue();
   // Idle work waits until the first screen is on the glass: what starts before it would share
   // the first paint's bandwidth and main thread. Nothing here re-renders Home but the lists'
   // arrival, which builds what they fill.
   useLayoutEffect(() => {
     if (stage < 1) return;
-    let live = true;
     let cancelIdle = () => {};
     const cancelPaint = afterNextPaint(() => {
       firstScreenBuilt();
       cancelIdle = whenIdle(() => {
         loadHomeListPages().catch((e) => console.error('fetching the list pages failed', e));
       });
-      if (isLaterCatalogueLoaded()) return;
-      loadLaterCatalogue().then(
-        () => live && setBelowLoaded(true),
-        (e) => console.error('fetching the lists below the first screen failed', e),
-      );
+      below.start();
     });
     return () => {
-      live = false;
       cancelPaint();
       cancelIdle();
     };
@@ -166,30 +161,36 @@ export function HomePageViewScreen() {
           ),
           restShown ? NEWEST_SHOWN : Math.min(NEWEST_SHOWN, FIRST_PAINT_CARDS),
         )}
-      {belowShown && buildBelowTheFold(currentBannerIndex, setCurrentBannerIndex)}
+      {restShown && below.later && buildBelowTheFold(below.later, currentBannerIndex, setCurrentBannerIndex)}
+      {restShown && below.failed && <LoadFailed what={tr('home_below_sections')} onRetry={below.retry} />}
       <div class={styles.bottomGap} />
     </div>
   );
 }
 
-function buildBelowTheFold(currentBannerIndex: number, setCurrentBannerIndex: (i: number) => void) {
+function buildBelowTheFold(
+  later: LaterCatalogue,
+  currentBannerIndex: number,
+  setCurrentBannerIndex: (i: number) => void,
+) {
+  const { homeBelow } = later;
   return (
     <>
-      {buildRow('homeTitle2', BowlBean.home_BaseList, (bean, i, list) => (
+      {buildRow('homeTitle2', homeBelow.home_BaseList, (bean, i, list) => (
         <CoverCard kind="base" bean={bean} onTap={() => play(list, i, 'homeTitle2')} />
       ))}
       <section class={styles.section}>
         <SectionTitle titleKey="homeTitle3" />
         <BannerPager
-          list={BowlBean.chakraBannerList}
+          list={homeBelow.chakraBannerList}
           current={currentBannerIndex}
           onPageChange={setCurrentBannerIndex}
-          onTap={(i) => play(BowlBean.chakraBannerList, i, 'homeTitle3')}
+          onTap={(i) => play(homeBelow.chakraBannerList, i, 'homeTitle3')}
         />
       </section>
-      {buildFeaturedRow()}
-      {buildEditChooseGrid()}
-      {buildBandCards()}
+      {buildFeaturedRow(homeBelow.homeFeaturedList)}
+      {buildEditChooseGrid(homeBelow.home_editchooseList)}
+      {buildBandCards(later)}
       <ShareBlock onShare={() => Utils.shareApp().catch((e) => console.error('sharing failed', e))} />
     </>
   );
@@ -236,8 +237,7 @@ function buildRow(
   );
 }
 
-function buildFeaturedRow() {
-  const list = BowlBean.homeFeaturedList;
+function buildFeaturedRow(list: BowlBean[]) {
   return (
     <section class={styles.section}>
       <SectionTitle titleKey="homeTitle4" />
@@ -255,8 +255,7 @@ function buildFeaturedRow() {
   );
 }
 
-function buildEditChooseGrid() {
-  const list = BowlBean.home_editchooseList;
+function buildEditChooseGrid(list: BowlBean[]) {
   return (
     <section class={styles.section}>
       <SectionTitle titleKey="homeTitle5" showAll onAll={() => openGrid(list, tr('homeTitle5'))} />
@@ -271,7 +270,7 @@ function buildEditChooseGrid() {
   );
 }
 
-function buildBandCards() {
+function buildBandCards(later: LaterCatalogue) {
   return (
     <section class={styles.section}>
       <SectionTitle titleKey="homeTitle6" />
@@ -284,11 +283,7 @@ function buildBandCards() {
             <li key={band.icon}>
               {buildHzIntroItem(band.icon, background, t1, t2, t3, () => {
                 const title = `${t1} (${t2})`;
-                const open = () =>
-                  pushListPage(WavesIntroListPage, { beanList: band.list(), title, description }, title);
-                // The band lists arrive right after the first screen; a tap before then waits for them.
-                if (isLaterCatalogueLoaded()) open();
-                else loadLaterCatalogue().then(open, (e) => console.error('opening a band failed', e));
+                pushListPage(WavesIntroListPage, { beanList: band.list(later), title, description }, title);
               })}
             </li>
           );

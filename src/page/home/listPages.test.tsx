@@ -9,7 +9,7 @@ import { browseHarness, tap, texts } from './test/fixtures';
 import { WavesIntroListPageViewScreen } from './WavesIntroListPageViewScreen';
 
 // The featured courses arrive after the first screen, and the tables below read them as they are collected.
-await loadLaterCatalogue();
+const later = await loadLaterCatalogue();
 
 function track(n: number, args: Partial<BowlBean> = {}): BowlBean {
   return Object.assign(
@@ -89,7 +89,7 @@ describe('HomeFeaturedListPageScreen', () => {
   });
   afterEach(() => h.cleanup());
 
-  it.each(BowlBean.homeFeaturedList.map((course, i) => [i, course] as const))(
+  it.each(later.homeBelow.homeFeaturedList.map((course, i) => [i, course] as const))(
     'course %i shows its own background, title, description and four sessions',
     (_, course) => {
       h.mount(<HomeFeaturedListPageScreen featuredBean={course} />);
@@ -105,7 +105,7 @@ describe('HomeFeaturedListPageScreen', () => {
   );
 
   it('plays the whole session list from the third row with an empty title', () => {
-    const course = BowlBean.homeFeaturedList[0];
+    const course = later.homeBelow.homeFeaturedList[0];
     h.mount(<HomeFeaturedListPageScreen featuredBean={course} />);
     tap(h.root.querySelectorAll('li button')[2]);
     expect(h.plays[0].list).toBe(course.list);

@@ -1,13 +1,18 @@
 // @vitest-environment happy-dom
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventCollection } from '../../event_bus/events';
 import { BowlBean } from '../../mode/BowlBean';
+import { loadLaterCatalogue } from '../../mode/laterCatalogue';
 import { tr } from '../../platform/i18n';
 import { BrainwaveListPageViewScreen } from '../home/BrainwaveListPageViewScreen';
 import { browseHarness, pushedProps, tap } from '../home/test/fixtures';
 import { LibraryPageScreen } from './LibraryPageScreen';
 import { GridTile, SleepCard, SquareCard } from './libraryCards';
+
+// The lists after Home's first screen, fetched as the app does right after it.
+const later = await loadLaterCatalogue();
 
 function section(root: HTMLElement, titleKey: string): HTMLElement {
   const list = root.querySelector<HTMLElement>(`ul[aria-label="${tr(titleKey)}"]`);
@@ -23,17 +28,17 @@ describe('LibraryPageScreen', () => {
   let h: ReturnType<typeof browseHarness>;
   beforeEach(() => {
     h = browseHarness();
-    h.mount(<LibraryPageScreen />);
+    h.mount(<LibraryPageScreen later={later} />);
   });
   afterEach(() => h.cleanup());
 
   it.each([
-    ['home_meditation', () => BowlBean.home_meditationList, 3, 'item_des'],
-    ['home_sleep', () => BowlBean.home_sleepList, 6, 'lib_title4'],
-    ['lib_title7', () => BowlBean.lib_depressionList, 2, 'lib_title7'],
-    ['lib_title1', () => BowlBean.lib_BrainPowerList, 1, 'lib_title1'],
-    ['home_healing', () => BowlBean.home_healingList, 7, 'home_healing'],
-    ['home_painrelief', () => BowlBean.home_painreliefList, 0, 'home_painrelief'],
+    ['home_meditation', () => later.library.home_meditationList, 3, 'item_des'],
+    ['home_sleep', () => later.library.home_sleepList, 6, 'lib_title4'],
+    ['lib_title7', () => later.library.lib_depressionList, 2, 'lib_title7'],
+    ['lib_title1', () => later.library.lib_BrainPowerList, 1, 'lib_title1'],
+    ['home_healing', () => later.library.home_healingList, 7, 'home_healing'],
+    ['home_painrelief', () => later.library.home_painreliefList, 0, 'home_painrelief'],
   ])(
     'a tap in %s plays the whole list itself from the item, titled by its own key',
     (key, list, i, titleKey) => {
@@ -45,12 +50,12 @@ describe('LibraryPageScreen', () => {
   );
 
   it.each([
-    ['home_meditation', () => BowlBean.home_meditationList],
-    ['home_sleep', () => BowlBean.home_sleepList],
-    ['lib_title7', () => BowlBean.lib_depressionList],
-    ['lib_title1', () => BowlBean.lib_BrainPowerList],
-    ['home_healing', () => BowlBean.home_healingList],
-    ['home_painrelief', () => BowlBean.home_painreliefList],
+    ['home_meditation', () => later.library.home_meditationList],
+    ['home_sleep', () => later.library.home_sleepList],
+    ['lib_title7', () => later.library.lib_depressionList],
+    ['lib_title1', () => later.library.lib_BrainPowerList],
+    ['home_healing', () => later.library.home_healingList],
+    ['home_painrelief', () => later.library.home_painreliefList],
   ])('"All" of %s opens the grid page on the list itself', (key, list) => {
     tap(allLink(h.root, key));
     const props = pushedProps(h.pushes[0], BrainwaveListPageViewScreen);
@@ -67,7 +72,7 @@ describe('LibraryPageScreen', () => {
   it('opens the focus page on the two groups joined, three and three', () => {
     tap(allLink(h.root, 'home_focus'));
     const props = pushedProps(h.pushes[0], BrainwaveListPageViewScreen);
-    expect(props.beanList).toEqual([...BowlBean.home_focusList1, ...BowlBean.home_focusList2]);
+    expect(props.beanList).toEqual([...later.library.home_focusList1, ...later.library.home_focusList2]);
     expect(props.beanList).toHaveLength(6);
   });
 
@@ -79,11 +84,11 @@ describe('LibraryPageScreen', () => {
 
   it('opens a frequency chip on its programme list and name', () => {
     const chips = section(h.root, 'home_title_frequency').querySelectorAll('button');
-    expect(chips).toHaveLength(BowlBean.hzList.length);
+    expect(chips).toHaveLength(later.programmes.hzList.length);
     tap(chips[5]);
     const props = pushedProps(h.pushes[0], BrainwaveListPageViewScreen);
-    expect(props.beanList).toBe(BowlBean.hzList[5].list);
-    expect(props.title).toBe(BowlBean.hzList[5].name);
+    expect(props.beanList).toBe(later.programmes.hzList[5].list);
+    expect(props.title).toBe(later.programmes.hzList[5].name);
   });
 
   it('shows "6 LESSONS" on every album and opens the band list with its name', () => {
@@ -91,8 +96,8 @@ describe('LibraryPageScreen', () => {
     expect(albums.map((a) => a.textContent?.endsWith('6 LESSONS'))).toEqual([true, true, true, true, true]);
     tap(albums[1]);
     const props = pushedProps(h.pushes[0], BrainwaveListPageViewScreen);
-    expect(props.beanList).toBe(BowlBean.lib_albumList[1]);
-    expect(props.title).toBe(BowlBean.lib_albumNameList[1]);
+    expect(props.beanList).toBe(later.library.lib_albumList[1]);
+    expect(props.title).toBe(later.library.lib_albumNameList[1]);
   });
 
   it('answers taps on a healing cover only, not on its texts', () => {
@@ -104,7 +109,7 @@ describe('LibraryPageScreen', () => {
 
   it('rebuilds on a favourites change, showing the shared records as they are then', async () => {
     // A catalogue record is one shared object: a rebuild shows an edit made to it meanwhile.
-    const bean = BowlBean.home_sleepList[0];
+    const bean = later.library.home_sleepList[0];
     const name = bean.name;
     const shown = () => section(h.root, 'home_sleep').querySelector(':scope > li')?.textContent;
     try {

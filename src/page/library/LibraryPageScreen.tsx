@@ -3,7 +3,8 @@ import { h } from 'preact';
 import { useState } from 'preact/hooks';
 import { EventCollection } from '../../event_bus/events';
 import { useEvent } from '../../event_bus/useEvent';
-import { BowlBean } from '../../mode/BowlBean';
+import type { BowlBean } from '../../mode/BowlBean';
+import type { LaterCatalogue } from '../../mode/laterCatalogue';
 import { tr } from '../../platform/i18n';
 import { Utils } from '../../utils/Utils';
 import { pushPage } from '../../widget/browse';
@@ -21,23 +22,23 @@ function openGrid(beanList: BowlBean[], title: string): void {
 }
 
 /** The Library tab: nine titled sections over the library part of the catalogue. */
-export function LibraryPageScreen() {
+export function LibraryPageScreen({ later }: { later: LaterCatalogue }) {
   const [, setVersion] = useState(0);
   // Nothing shown depends on the favourites; the page is rebuilt all the same.
   useEvent(EventCollection, () => setVersion((v) => v + 1));
-  return <div class={styles.library}>{buildContent()}</div>;
+  return <div class={styles.library}>{buildContent(later)}</div>;
 }
 
-function buildContent() {
-  const focus = BowlBean.home_focusList;
+function buildContent({ library, programmes }: LaterCatalogue) {
+  const focus = library.home_focusList;
   return (
     <>
       <div class={styles.topGap} />
-      {section('home_title_frequency', undefined, buildChips())}
+      {section('home_title_frequency', undefined, buildChips(programmes.hzList))}
       {section(
         'home_meditation',
-        () => openGrid(BowlBean.home_meditationList, tr('home_meditation')),
-        buildGrid(BowlBean.home_meditationList, 'home_meditation', 'item_des', false),
+        () => openGrid(library.home_meditationList, tr('home_meditation')),
+        buildGrid(library.home_meditationList, 'home_meditation', 'item_des', false),
       )}
       {section(
         'home_focus',
@@ -52,24 +53,24 @@ function buildContent() {
       )}
       {section(
         'home_sleep',
-        () => openGrid(BowlBean.home_sleepList, tr('home_sleep')),
-        buildRow(BowlBean.home_sleepList, 'home_sleep', (bean, i, list) => (
+        () => openGrid(library.home_sleepList, tr('home_sleep')),
+        buildRow(library.home_sleepList, 'home_sleep', (bean, i, list) => (
           <SleepCard bean={bean} onTap={() => Utils.gotoPlayDetail(list, i, tr('lib_title4'))} />
         )),
       )}
       {section(
         'lib_title7',
-        () => openGrid(BowlBean.lib_depressionList, tr('lib_title7')),
-        buildGrid(BowlBean.lib_depressionList, 'lib_title7', 'lib_title7', true),
+        () => openGrid(library.lib_depressionList, tr('lib_title7')),
+        buildGrid(library.lib_depressionList, 'lib_title7', 'lib_title7', true),
       )}
       {section(
         'lib_title1',
-        () => openGrid(BowlBean.lib_BrainPowerList, tr('lib_title1')),
-        buildGrid(BowlBean.lib_BrainPowerList, 'lib_title1', 'lib_title1', false),
+        () => openGrid(library.lib_BrainPowerList, tr('lib_title1')),
+        buildGrid(library.lib_BrainPowerList, 'lib_title1', 'lib_title1', false),
       )}
-      {squareSection('home_healing', BowlBean.home_healingList)}
-      {squareSection('home_painrelief', BowlBean.home_painreliefList)}
-      {section('lib_waves_ablum', undefined, buildAlbums())}
+      {squareSection('home_healing', library.home_healingList)}
+      {squareSection('home_painrelief', library.home_painreliefList)}
+      {section('lib_waves_ablum', undefined, buildAlbums(library))}
       <div class={styles.bottomGap} />
     </>
   );
@@ -85,10 +86,10 @@ function section(titleKey: string, onAll: (() => void) | undefined, body: Compon
   );
 }
 
-function buildChips() {
+function buildChips(hzList: BowlBean[]) {
   return (
     <ul class={styles.chips} aria-label={tr('home_title_frequency')}>
-      {BowlBean.hzList.map((programme, i) => (
+      {hzList.map((programme, i) => (
         <li key={i} class={styles.chipItem}>
           {buildHzItem(programme, () => openGrid(programme.list, programme.name))}
         </li>
@@ -136,16 +137,16 @@ function squareSection(titleKey: string, list: BowlBean[]) {
   );
 }
 
-function buildAlbums() {
+function buildAlbums(library: LaterCatalogue['library']) {
   return (
     <ul class={styles.row} aria-label={tr('lib_waves_ablum')}>
-      {BowlBean.lib_albumImgList.map((img, i) => (
+      {library.lib_albumImgList.map((img, i) => (
         <li key={i} class={styles.rowItem}>
           <AlbumCard
             img={img}
-            name={BowlBean.lib_albumNameList[i]}
-            des={BowlBean.lib_albumDesList[i]}
-            onTap={() => openGrid(BowlBean.lib_albumList[i], BowlBean.lib_albumNameList[i])}
+            name={library.lib_albumNameList[i]}
+            des={library.lib_albumDesList[i]}
+            onTap={() => openGrid(library.lib_albumList[i], library.lib_albumNameList[i])}
           />
         </li>
       ))}

@@ -1,11 +1,11 @@
-import type { ComponentType } from 'preact';
+import { type ComponentType, h } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PageManager } from '../../audio/PageManager';
 import { loadPlayerEngine } from '../../audio/playerEngineLoader';
 import { PlayerScreen } from '../../audio/playerScreen';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventClick } from '../../event_bus/events';
-import { loadLaterCatalogue } from '../../mode/laterCatalogue';
+import { type LaterCatalogue, loadLaterCatalogue } from '../../mode/laterCatalogue';
 import { tr } from '../../platform/i18n';
 import { getIt } from '../../platform/locator';
 import { cx } from '../../platform/ui/cx';
@@ -65,11 +65,20 @@ const LATER_PAGES: readonly LazyView<object>[] = [
   laterPage('Library tab', () => import('../library/LibraryPageScreen').then((m) => m.LibraryPageScreen)),
   laterPage('Creator tab', () => import('../creator/CreatorPageScreen').then((m) => m.CreatorPageScreen)),
   laterPage('Studio tab', () => import('../studio/StudioPageScreen').then((m) => m.StudioPageScreen)),
-  laterPage('Profile tab', () => import('../profile/ProfilePageView').then((m) => m.ProfilePageView)),
+  lazyView('Profile tab', () => import('../profile/ProfilePageView').then((m) => m.ProfilePageView)),
 ];
-/** A tab page, built only once the catalogue lists after Home's have arrived: it reads them. */
-function laterPage(name: string, importView: () => Promise<ComponentType<object>>): LazyView<object> {
-  return lazyView(name, () => Promise.all([importView(), loadLaterCatalogue()]).then(([view]) => view));
+/** A tab page that reads the later catalogue lists: built once they have arrived, and handed them. */
+function laterPage(
+  name: string,
+  importView: () => Promise<ComponentType<{ later: LaterCatalogue }>>,
+): LazyView<object> {
+  return lazyView(name, () =>
+    Promise.all([importView(), loadLaterCatalogue()]).then(([View, later]) => {
+      const WithLists = (props: object) => h(View, { ...props, later });
+      WithLists.displayName = View.displayName ?? View.name;
+      return WithLists;
+    }),
+  );
 }
 
 /**

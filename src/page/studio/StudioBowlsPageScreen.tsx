@@ -1,23 +1,23 @@
-import { BowlBean } from '../../mode/BowlBean';
 import { STUDIO_TAGS } from '../../mode/studioRows';
 import { tr } from '../../platform/i18n';
 import { cx } from '../../platform/ui/cx';
 import styles from './StudioBowlsPageScreen.module.css';
 import { STUDIO_NOTIFICATION_TITLE, type StudioSoundList } from './StudioSoundList';
+import type { SoundPageProps } from './StudioSoundPages';
 import { useSoundList } from './useSoundList';
 
 /** Both bowls players start quieter than the other sound pages. */
 export const BOWLS_PAGE_VOLUME = 0.25;
 
 /** Two grids of bowls, each on its own looping player, so a mix can hold one of each. */
-export function StudioBowlsPageScreen() {
-  const bowls = useSoundList(() => BowlBean.studioBowlsList, {
+export function StudioBowlsPageScreen({ studio }: SoundPageProps) {
+  const bowls = useSoundList(() => studio.studioBowlsList, {
     tag: STUDIO_TAGS.bowls,
     notificationTitle: STUDIO_NOTIFICATION_TITLE,
     volume: BOWLS_PAGE_VOLUME,
     logName: 'StudioBowlsPageScreen',
   });
-  const others = useSoundList(() => BowlBean.studioBowlsOthersList, {
+  const others = useSoundList(() => studio.studioBowlsOthersList, {
     tag: STUDIO_TAGS.bowlsOthers,
     notificationTitle: STUDIO_NOTIFICATION_TITLE,
     volume: BOWLS_PAGE_VOLUME,

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
+import type { LaterCatalogue } from '../../mode/laterCatalogue';
 import { tr } from '../../platform/i18n';
 import { useNotifier } from '../../platform/streams';
 import { showModalBottomSheet } from '../../platform/ui/BottomSheet';
@@ -34,7 +35,7 @@ type EditSheetResult = 'save';
  * The Studio tab: six pages of saved mixes and sounds under their own tab bar, and while a mix
  * exists the mix bar with start/stop, the mix's names, the edit sheet and close.
  */
-export function StudioPageScreen() {
+export function StudioPageScreen({ later }: { later: LaterCatalogue }) {
   const [state] = useState(() => new StudioMixState());
   const [tabTitles] = useState(() => TAB_KEYS.map((key) => tr(key)));
   const [page, setPage] = useState(START_PAGE);
@@ -61,11 +62,11 @@ export function StudioPageScreen() {
           onPageChanged={onPageChanged}
           pages={[
             <CollectionPageScreen key="collection" />,
-            <StudioNaturePageScreen key="nature" />,
-            <StudioAnimalPageScreen key="animal" />,
-            <StudioLifePageScreen key="life" />,
-            <StudioBowlsPageScreen key="bowls" />,
-            <StudioMusicPageScreen key="music" />,
+            <StudioNaturePageScreen key="nature" studio={later.studio} />,
+            <StudioAnimalPageScreen key="animal" studio={later.studio} />,
+            <StudioLifePageScreen key="life" studio={later.studio} />,
+            <StudioBowlsPageScreen key="bowls" studio={later.studio} />,
+            <StudioMusicPageScreen key="music" studio={later.studio} />,
           ].map((built, i) => (mounted[i] ? built : null))}
         />
       </div>

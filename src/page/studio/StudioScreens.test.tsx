@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
+
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventPlayerPause, EventStudioEdit } from '../../event_bus/events';
 import { BowlBean } from '../../mode/BowlBean';
+import { loadLaterCatalogue } from '../../mode/laterCatalogue';
 import { FakeMediaSession } from '../../platform/audio/FakeMediaSession';
 import { MediaSessionHub, type SessionMetadata } from '../../platform/audio/MediaSessionHub';
 import { FakeMixerMedia, MixerPlayers } from '../../platform/audio/mixer';
@@ -21,16 +23,19 @@ import { StudioSaveSheet } from './StudioSaveSheet';
 import { StudioAnimalPageScreen, StudioNaturePageScreen } from './StudioSoundPages';
 import { settle } from './test/fixtures';
 
+// The lists after Home's first screen, fetched as the app does right after it.
+const later = await loadLaterCatalogue();
+
 let root: HTMLElement;
 let session: FakeMediaSession;
 let heard: object[];
 let subscriptions: { cancel(): void }[];
 
 const STUDIO_LISTS = () => [
-  BowlBean.studio_NatureList,
-  BowlBean.studioAnimalList,
-  BowlBean.studioBowlsList,
-  BowlBean.studioBowlsOthersList,
+  later.studio.studio_NatureList,
+  later.studio.studioAnimalList,
+  later.studio.studioBowlsList,
+  later.studio.studioBowlsOthersList,
 ];
 
 function show(node: preact.ComponentChild): void {
@@ -85,11 +90,11 @@ describe('the sound pages', () => {
   it('start a sound at 0.45 with their notification title, pausing the main playback first', async () => {
     show(
       <>
-        <StudioNaturePageScreen />
-        <StudioAnimalPageScreen />
+        <StudioNaturePageScreen studio={later.studio} />
+        <StudioAnimalPageScreen studio={later.studio} />
       </>,
     );
-    const rain = BowlBean.studio_NatureList[0];
+    const rain = later.studio.studio_NatureList[0];
     const rainButton = root.querySelectorAll('button')[0];
     await act(async () => {
       rainButton.click();
@@ -103,7 +108,7 @@ describe('the sound pages', () => {
     expect(rainButton.getAttribute('aria-pressed')).toBe('true');
     expect(rainButton.querySelector('img')?.getAttribute('src')).toBe(rain.selectedScr);
 
-    const cricket = root.querySelectorAll('button')[BowlBean.studio_NatureList.length];
+    const cricket = root.querySelectorAll('button')[later.studio.studio_NatureList.length];
     await act(async () => {
       cricket.click();
       await settle(10);
@@ -114,7 +119,7 @@ describe('the sound pages', () => {
 
 describe('the bowls page', () => {
   it('plays one sound of each list at 0.25, and stops only the one tapped again', async () => {
-    show(<StudioBowlsPageScreen />);
+    show(<StudioBowlsPageScreen studio={later.studio} />);
     await tap('Bowls 1');
     await tap('Other 1');
     const playing = () => FakeMixerMedia.made.filter((m) => !m.paused);
@@ -125,10 +130,12 @@ describe('the bowls page', () => {
     ]);
     expect([pressed('Bowls 1'), pressed('Other 1')]).toEqual([true, true]);
     // The sound says what its player plays at, so the edit sheet's slider shows 0.25 too.
-    expect(BowlBean.studioBowlsList[0].volume).toBe(0.25);
+    expect(later.studio.studioBowlsList[0].volume).toBe(0.25);
 
     await tap('Other 1');
-    expect(playing().map((m) => m.src)).toEqual([`http://127.0.0.1/${BowlBean.studioBowlsList[0].audioUrl}`]);
+    expect(playing().map((m) => m.src)).toEqual([
+      `http://127.0.0.1/${later.studio.studioBowlsList[0].audioUrl}`,
+    ]);
     expect([pressed('Bowls 1'), pressed('Other 1')]).toEqual([true, false]);
     const actions = heard
       .filter((e): e is EventStudioEdit => e instanceof EventStudioEdit)
@@ -139,11 +146,11 @@ describe('the bowls page', () => {
       'stuido_type_delete stuido_type_bowls_others',
     ]);
 
-    act(() => eventBus.fire(new EventStudioEdit('stuido_type_stop', BowlBean.studioBowlsOthersList[0])));
+    act(() => eventBus.fire(new EventStudioEdit('stuido_type_stop', later.studio.studioBowlsOthersList[0])));
     await act(() => settle());
     expect(playing()).toHaveLength(1);
-    BowlBean.studioBowlsList[0].volume = 0.6;
-    act(() => eventBus.fire(new EventStudioEdit('stuido_type_volume', BowlBean.studioBowlsList[0])));
+    later.studio.studioBowlsList[0].volume = 0.6;
+    act(() => eventBus.fire(new EventStudioEdit('stuido_type_volume', later.studio.studioBowlsList[0])));
     await act(() => settle());
     expect(playing()[0].volume).toBe(0.6);
   });
@@ -199,7 +206,7 @@ describe('My Collection', () => {
 describe('the sheets', () => {
   it('the edit sheet counts as open until it is unmounted, however it closes', () => {
     const state = new StudioMixState();
-    StudioUtils.bowlsList.push(BowlBean.studio_NatureList[0]);
+    StudioUtils.bowlsList.push(later.studio.studio_NatureList[0]);
     state.countdown.timeValue = 299;
     show(<StudioEditSheet state={state} onClose={() => {}} onSave={() => {}} onCountdown={() => {}} />);
     expect(state.isShowEditSheet).toBe(true);
@@ -226,7 +233,7 @@ describe('the sheets', () => {
   it('the save sheet follows a mix that a countdown closes while it is open', async () => {
     const state = new StudioMixState();
     subscriptions.push({ cancel: state.listen() });
-    StudioUtils.bowlsList.push(BowlBean.studio_NatureList[0], BowlBean.studioAnimalList[0]);
+    StudioUtils.bowlsList.push(later.studio.studio_NatureList[0], later.studio.studioAnimalList[0]);
     show(<StudioSaveSheet state={state} onClose={() => {}} onSave={async () => {}} />);
     expect(root.querySelectorAll('img[alt]:not([alt=""])')).toHaveLength(2);
     await act(async () => {

@@ -160,3 +160,52 @@ describe('a sound page', () => {
     expect(page.isLit(0)).toBe(true);
   });
 });
+
+describe('a sound that cannot be played', () => {
+  it('is not lit, leaves the mix and is reported when its open fails', async () => {
+    player.failing.add(`url:${list[1].audioUrl}`);
+    page.play(1);
+    await settle(10);
+    expect(page.isLit(1)).toBe(false);
+    expect(list[1].isPlaying).toBe(false);
+    expect(actions()).toEqual(['pause', 'stuido_type_add:nature1', 'stuido_type_delete:nature1']);
+    expect(services.failures).toEqual(['nature1']);
+    // A tap tries it again.
+    player.failing.clear();
+    page.play(1);
+    await settle(10);
+    expect(page.isLit(1)).toBe(true);
+    expect(player.playing).toBe(`url:${list[1].audioUrl}`);
+  });
+
+  it('goes dark when it stops by itself after it started, but not when it was stopped or replaced first', async () => {
+    page.play(1);
+    await settle();
+    player.failNow();
+    await settle();
+    expect(page.isLit(1)).toBe(false);
+    expect(services.failures).toEqual(['nature1']);
+
+    page.play(2);
+    page.play(2);
+    await settle();
+    services.fired = [];
+    player.failNow();
+    page.play(0);
+    await settle();
+    expect(services.failures).toEqual(['nature1']);
+    expect(page.isLit(0)).toBe(true);
+    expect(actions()).toEqual(['pause', 'stuido_type_add:nature0']);
+  });
+
+  it('does not undo a newer tap when its open fails late', async () => {
+    services.holdLookups = true;
+    player.failing.add(`url:${list[1].audioUrl}`);
+    page.play(1);
+    page.play(0);
+    services.releaseLookups();
+    await settle(10);
+    expect(page.isLit(0)).toBe(true);
+    expect(services.failures).toEqual([]);
+  });
+});

@@ -7,6 +7,7 @@ import { type CachedFileInfo, checkCacheFor, DownloadCache } from '../../platfor
 import { Logger } from '../../platform/logger';
 import { ValueNotifier } from '../../platform/streams';
 import { StudioUtils } from '../../utils/StudioUtils';
+import { reportSoundFailure } from './soundFailures';
 
 /** The notification picture of every studio sound. */
 export const STUDIO_NOTIFICATION_ART = 'assets/images/ic_launcher.jpg';
@@ -17,8 +18,11 @@ export const STUDIO_NOTIFICATION_TITLE = 'Tavrolune';
 export interface SoundPlayer {
   setLoopMode(mode: 'one'): void;
   setVolume(volume: number): void;
+  /** Starts `source`; rejects when it cannot be fetched, decoded or played. */
   open(source: MixerSource, notification: MixerNotification): Promise<void>;
   stop(): Promise<void>;
+  /** Calls `listener` when the sound that plays fails later on. */
+  onFailure?(listener: (error: unknown) => void): () => void;
 }
 
 /** The services a sound list uses; tests hand in their own. */
@@ -27,6 +31,8 @@ export interface SoundListServices {
   lookup(url: string): Promise<CachedFileInfo | null>;
   download(url: string): Promise<unknown>;
   fire(event: object): void;
+  /** Tells the user that `bean` could not be played; it is no longer lit or in the mix. */
+  reportFailure(bean: BowlBean, error: unknown): void;
 }
 
 export const browserSoundListServices: SoundListServices = {
@@ -34,6 +40,7 @@ export const browserSoundListServices: SoundListServices = {
   lookup: checkCacheFor,
   download: (url) => DownloadCache.instance.downloadFile(url),
   fire: (event) => eventBus.fire(event),
+  reportFailure: (bean) => reportSoundFailure(bean),
 };
 
 export interface SoundListOptions {
@@ -75,6 +82,7 @@ export class StudioSoundList {
     this.player.setLoopMode('one');
     this.playerVolume = options.volume;
     this.player.setVolume(options.volume);
+    this.player.onFailure?.((error) => this.failed(this.selectedIndex, this.toggles, error));
   }
 
   private setPlayerVolume(volume: number): void {
@@ -101,7 +109,8 @@ export class StudioSoundList {
       this.services.fire(new EventStudioEdit('stuido_type_delete', entry));
       return;
     }
-    this.playAudio().catch(report('opening a sound'));
+    const toggle = this.toggles;
+    this.playAudio().catch((error: unknown) => this.failed(index, toggle, error));
     entry.volume = this.playerVolume;
     for (const b of this.list) b.isPlaying = b === entry;
     this.redraw();
@@ -174,6 +183,22 @@ export class StudioSoundList {
       );
       this.handle(event);
     });
+  }
+
+  /**
+   * The sound toggled at `index` (by toggle number `toggle`) did not start or stopped by itself:
+   * it is no longer lit or in the mix, and the user is told. A newer toggle or stop decides alone.
+   */
+  private failed(index: number, toggle: number, error: unknown): void {
+    const entry = this.list[index];
+    if (!entry || toggle !== this.toggles || index !== this.selectedIndex || !entry.isPlaying) return;
+    console.warn(`${entry.audioUrl} could not be played`, error);
+    this.toggles++;
+    this.player.stop().catch(report('stopping a sound'));
+    entry.isPlaying = false;
+    this.redraw();
+    this.services.fire(new EventStudioEdit('stuido_type_delete', entry));
+    this.services.reportFailure(entry, error);
   }
 
   private clearPlaying(): void {

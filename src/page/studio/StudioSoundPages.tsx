@@ -1,4 +1,4 @@
-import { BowlBean } from '../../mode/BowlBean';
+import type { LaterCatalogue } from '../../mode/laterCatalogue';
 import { STUDIO_TAGS } from '../../mode/studioRows';
 import { cx } from '../../platform/ui/cx';
 import { STUDIO_NOTIFICATION_TITLE, type StudioSoundList } from './StudioSoundList';
@@ -7,6 +7,11 @@ import { useSoundList } from './useSoundList';
 
 /** The player volume of the sound pages until a volume or play action sets it. */
 export const SOUND_PAGE_VOLUME = 0.45;
+
+/** A sound page reads its list from the studio lists it is handed. */
+export interface SoundPageProps {
+  studio: LaterCatalogue['studio'];
+}
 
 /** Nature, Animal and Life: picture tiles with the sound's name. */
 function PictureGrid({ sounds }: { sounds: StudioSoundList }) {
@@ -39,8 +44,8 @@ function PictureGrid({ sounds }: { sounds: StudioSoundList }) {
   );
 }
 
-export function StudioNaturePageScreen() {
-  const sounds = useSoundList(() => BowlBean.studio_NatureList, {
+export function StudioNaturePageScreen({ studio }: SoundPageProps) {
+  const sounds = useSoundList(() => studio.studio_NatureList, {
     tag: STUDIO_TAGS.nature,
     notificationTitle: STUDIO_NOTIFICATION_TITLE,
     volume: SOUND_PAGE_VOLUME,
@@ -49,8 +54,8 @@ export function StudioNaturePageScreen() {
   return <PictureGrid sounds={sounds} />;
 }
 
-export function StudioAnimalPageScreen() {
-  const sounds = useSoundList(() => BowlBean.studioAnimalList, {
+export function StudioAnimalPageScreen({ studio }: SoundPageProps) {
+  const sounds = useSoundList(() => studio.studioAnimalList, {
     tag: STUDIO_TAGS.animal,
     notificationTitle: null,
     volume: SOUND_PAGE_VOLUME,
@@ -59,8 +64,8 @@ export function StudioAnimalPageScreen() {
   return <PictureGrid sounds={sounds} />;
 }
 
-export function StudioLifePageScreen() {
-  const sounds = useSoundList(() => BowlBean.studioLifeList, {
+export function StudioLifePageScreen({ studio }: SoundPageProps) {
+  const sounds = useSoundList(() => studio.studioLifeList, {
     tag: STUDIO_TAGS.life,
     notificationTitle: null,
     volume: SOUND_PAGE_VOLUME,
@@ -70,8 +75,8 @@ export function StudioLifePageScreen() {
 }
 
 /** Background music: cover tiles, the lit one framed and marked as playing. */
-export function StudioMusicPageScreen() {
-  const sounds = useSoundList(() => BowlBean.studio_MusicList, {
+export function StudioMusicPageScreen({ studio }: SoundPageProps) {
+  const sounds = useSoundList(() => studio.studio_MusicList, {
     tag: STUDIO_TAGS.music,
     notificationTitle: STUDIO_NOTIFICATION_TITLE,
     volume: SOUND_PAGE_VOLUME,

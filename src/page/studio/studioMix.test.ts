@@ -188,6 +188,37 @@ describe('saved mixes', () => {
     expect(mix()).toEqual(['bowls1', 'nature2']);
   });
 
+  it('plays the sounds of a saved mix that can play, and shows and names only those', async () => {
+    await start();
+    pages[2].play(1);
+    pages[0].play(2);
+    pages[1].play(1);
+    await settle();
+    await saveMix('Far');
+    tab.closeAudioPlayer();
+    await settle();
+    // Offline now: two of the three remote sounds cannot be fetched.
+    services.players[0].failing.add(`url:${lists[0][2].audioUrl}`);
+    services.players[2].failing.add(`url:${lists[2][1].audioUrl}`);
+
+    saved.playMix(0);
+    await settle(20);
+    expect(mix()).toEqual(['animal1']);
+    expect(playing()).toEqual([null, `url:${lists[1][1].audioUrl}`, null]);
+    expect([pages[0].isLit(2), pages[1].isLit(1), pages[2].isLit(1)]).toEqual([false, true, false]);
+    expect(services.failures.sort()).toEqual(['bowls1', 'nature2']);
+    expect(tab).toMatchObject({ isShowStudioWidget: true, isPlayingStudioWidget: true });
+
+    // None can play: the bar goes.
+    services.players[1].failing.add(`url:${lists[1][1].audioUrl}`);
+    tab.toggleMix();
+    await settle(10);
+    tab.toggleMix();
+    await settle(20);
+    expect(mix()).toEqual([]);
+    expect(tab.showsMixBar).toBe(false);
+  });
+
   it('shows a replayed mix at its stored volumes in the edit sheet, and saves those again', async () => {
     await start();
     pages[0].play(1);

@@ -12,6 +12,9 @@ export class RecordingPlayer implements SoundPlayer {
   notification: MixerNotification | null = null;
   opens: string[] = [];
   stops = 0;
+  /** Sources ("url:…" and the like) whose open fails, as an unreachable sound's does. */
+  failing = new Set<string>();
+  private failureListeners: ((error: unknown) => void)[] = [];
 
   setLoopMode(): void {
     this.loop = true;
@@ -21,9 +24,23 @@ export class RecordingPlayer implements SoundPlayer {
   }
   async open(source: MixerSource, notification: MixerNotification): Promise<void> {
     const [kind, value] = Object.entries(source)[0];
-    this.playing = `${kind}:${value}`;
-    this.opens.push(this.playing);
+    const opened = `${kind}:${value}`;
+    this.opens.push(opened);
     this.notification = notification;
+    if (this.failing.has(opened)) {
+      this.playing = null;
+      throw new DOMException('Failed to load because no supported source was found.', 'NotSupportedError');
+    }
+    this.playing = opened;
+  }
+  onFailure(listener: (error: unknown) => void): () => void {
+    this.failureListeners.push(listener);
+    return () => {};
+  }
+  /** The sound that plays stops with an error, as an element whose stream breaks does. */
+  failNow(): void {
+    this.playing = null;
+    for (const listener of this.failureListeners) listener(new Error('network error'));
   }
   async stop(): Promise<void> {
     this.playing = null;
@@ -36,6 +53,8 @@ export class FakeSoundServices implements SoundListServices {
   players: RecordingPlayer[] = [];
   fired: object[] = [];
   downloads: string[] = [];
+  /** The names of the sounds reported as not played. */
+  failures: string[] = [];
   cached = new Map<string, string>();
   /** When set, look-ups wait until `releaseLookups` is called. */
   holdLookups = false;
@@ -61,6 +80,9 @@ export class FakeSoundServices implements SoundListServices {
     this.fired.push(event);
     this.forward(event);
   };
+  reportFailure(bean: BowlBean): void {
+    this.failures.push(bean.name);
+  }
   releaseLookups(): void {
     for (const resolve of this.held.splice(0)) resolve();
   }

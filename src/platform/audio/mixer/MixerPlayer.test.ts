@@ -274,3 +274,24 @@ describe('MixerPlayer on the loop output', () => {
     expect(player.isPlaying).toBe(false);
   });
 });
+
+describe('a sound that fails', () => {
+  it('rejects its open, and tells the failure listeners when its element fails after it started', async () => {
+    const player = MixerPlayers.create();
+    const failures: unknown[] = [];
+    player.onFailure((error) => failures.push(error));
+    await player.open({ url: `${BASE}a.mp3` });
+    const [media] = FakeMixerMedia.made;
+    media.error = { code: 2, message: 'network' };
+    media.emit('error');
+    expect(failures).toEqual([{ code: 2, message: 'network' }]);
+
+    // An element emptied by a stop is no sound that failed.
+    await player.stop();
+    media.emit('error');
+    expect(failures).toHaveLength(1);
+
+    media.refusePlay = new DOMException('no supported source', 'NotSupportedError');
+    await expect(player.open({ url: `${BASE}b.mp3` })).rejects.toThrow(/no supported source/);
+  });
+});

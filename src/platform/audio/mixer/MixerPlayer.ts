@@ -73,6 +73,7 @@ export class MixerPlayer {
   private loop: MixerLoopMode = 'off';
   private disposedFlag = false;
   private address: string | null = null;
+  private readonly failureListeners = new Set<(error: unknown) => void>();
 
   constructor(
     /** The player's id: a random UUID. */
@@ -110,6 +111,15 @@ export class MixerPlayer {
 
   get disposed(): boolean {
     return this.disposedFlag;
+  }
+
+  /**
+   * Calls `listener` when the open sound's element fails (a network or decode error), also one
+   * that had started: what it played has stopped. An open that fails also rejects.
+   */
+  onFailure(listener: (error: unknown) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
   }
 
   /** Applies at once and to every later open. */
@@ -236,8 +246,11 @@ export class MixerPlayer {
     media.addEventListener('play', () => this.onElementState());
     media.addEventListener('pause', () => this.onElementState());
     media.addEventListener('error', () => {
-      if (this.address === null) return;
-      log.w(`${this.id}: ${this.address} failed`, media.error?.message ?? media.error?.code);
+      // An element emptied by a stop or a newer open fails too: not a failure of a sound.
+      if (this.address === null || this.buffer || media.src === '') return;
+      const error = media.error;
+      log.w(`${this.id}: ${this.address} failed`, error?.message ?? error?.code);
+      for (const listener of [...this.failureListeners]) listener(error);
     });
     this.media = media;
     return media;
