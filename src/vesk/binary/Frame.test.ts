@@ -37,7 +37,7 @@ describe('Crc32', () => {
       return (crc ^ 0xffffffff) >>> 0;
     };
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 40 }), fc.nat(8), fc.nat(8), (bytes, before, after) => {
+      fc.property(fc.uint8Array({ maxLength: 300 }), fc.nat(8), fc.nat(8), (bytes, before, after) => {
         const padded = new Uint8Array(before + bytes.length + after).fill(0xa5);
         padded.set(bytes, before);
         expect(Crc32.compute(padded, before, bytes.length)).toBe(bitwise(bytes));
