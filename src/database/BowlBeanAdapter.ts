@@ -40,6 +40,16 @@ export class BowlBeanAdapter implements TypeAdapter<BowlBean> {
     return bean;
   }
 
+  /**
+   * Moves past a stored track as `read` would read it, without making it: a box's open checks its
+   * playlists so and leaves them to be decoded when first read.
+   */
+  skip(reader: BinaryReader): void {
+    for (const [kind, field] of FIELDS) {
+      if (reader.skipValue() !== KIND_OF[kind]) throw new VeskTypeError(`A stored track's ${field} is no ${KIND_OF[kind]}.`);
+    }
+  }
+
   /** Checks all eight fields before it writes one, so a record with a wrong one never reaches the file. */
   write(writer: BinaryWriter, bean: BowlBean): void {
     for (const [kind, field] of FIELDS) {

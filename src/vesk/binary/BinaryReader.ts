@@ -23,4 +23,10 @@ export interface BinaryReader {
   readList(): unknown[];
   readMap(): Map<unknown, unknown>;
   readKey(): VeskKey;
+  /**
+   * Moves past one typed value without making it, failing wherever `read` would (and maybe where
+   * it would not); returns what `typeof` gives for the value `read` makes, or undefined for a
+   * value of an adapter.
+   */
+  skipValue(): 'string' | 'boolean' | 'number' | 'object' | undefined;
 }

@@ -10,9 +10,9 @@ import {
   VeskFormatError,
   VeskRangeError,
 } from '../util/errors';
-import { decodeUtf8 } from '../util/utf8';
+import { decodeSlow, isAscii, TextSource } from '../util/utf8';
 import type { BinaryReader } from './BinaryReader';
-import { Frame } from './Frame';
+import { Frame, type StoredValue } from './Frame';
 import {
   BOOL_BYTES,
   FLOAT64_BYTES,
@@ -42,6 +42,40 @@ export function toInt(value: number): number {
 
 export const UNSUPPORTED_KEY_TYPE = 'Unsupported key type. Frame might be corrupted.';
 
+/** What `typeof` gives for a skipped value of a codec kind; undefined for an adapter's value. */
+export type SkippedKind = 'string' | 'boolean' | 'number' | 'object' | undefined;
+
+const NOT_SKIPPABLE = 'This value cannot be skipped without decoding it.';
+
+/**
+ * The kinds of top-level value that a box's open leaves in their bytes. Plain numbers, flags and
+ * null cost nothing to decode; an adapter's value may be a stored object, which the open binds.
+ */
+function decodedLater(typeId: number): boolean {
+  return typeId >= TypeId.string && typeId <= TypeId.veskList;
+}
+
+export interface ReaderOptions {
+  /**
+   * `readFrame` checks a frame's value by walking its bytes, without making it, and leaves it to
+   * be decoded when first read; a value that fails the walk is decoded at once, so that a value
+   * that cannot be decoded still fails where it is read from the file.
+   */
+  readonly decodeValuesLater?: boolean;
+}
+
+/** A frame's value in the bytes of the file it was read from. */
+class ValueBytes implements StoredValue {
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: TypeRegistry,
+  ) {}
+
+  decode(): unknown {
+    return new BinaryReaderImpl(this.bytes, this.registry).read();
+  }
+}
+
 /** Decodes values and frames from a byte buffer, under a movable read limit. */
 export class BinaryReaderImpl implements BinaryReader {
   private readonly view: DataView;
@@ -49,14 +83,19 @@ export class BinaryReaderImpl implements BinaryReader {
   private limit: number;
   private position = 0;
   private depth = 0;
+  private readonly texts: TextSource;
+  private readonly decodeValuesLater: boolean;
 
   constructor(
     private readonly buffer: Uint8Array,
     readonly registry: TypeRegistry,
+    options: ReaderOptions = {},
   ) {
     this.view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     this.fullLength = buffer.length;
     this.limit = buffer.length;
+    this.texts = new TextSource(buffer);
+    this.decodeValuesLater = options.decodeValuesLater ?? false;
   }
 
   get availableBytes(): number {
@@ -121,7 +160,7 @@ export class BinaryReaderImpl implements BinaryReader {
   readString(byteCount?: number): string {
     const count = byteCount ?? this.readUint32();
     this.requireBytes(count);
-    const text = decodeUtf8(this.buffer, this.position, this.position + count);
+    const text = this.texts.decode(this.position, this.position + count);
     this.position += count;
     return text;
   }
@@ -262,6 +301,111 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   /**
+   * Moves past one typed value without making it. It fails wherever `read` would fail, and may
+   * fail where `read` would not (an adapter without `skip`, say): a caller then reads the value.
+   */
+  skipValue(): SkippedKind {
+    if (this.depth >= MAX_NESTING) throw new VeskFormatError(TOO_DEEP_MESSAGE);
+    this.depth++;
+    try {
+      return this.skipPayload(this.readByte());
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private skipPayload(typeId: number): SkippedKind {
+    switch (typeId) {
+      case TypeId.null:
+        return 'object';
+      case TypeId.int:
+      case TypeId.double:
+        this.skip(FLOAT64_BYTES);
+        return 'number';
+      case TypeId.bool:
+        this.skip(BOOL_BYTES);
+        return 'boolean';
+      case TypeId.string:
+        this.skipText(this.readUint32());
+        return 'string';
+      case TypeId.byteList:
+      case TypeId.boolList:
+        this.skip(this.readUint32());
+        return 'object';
+      case TypeId.intList:
+      case TypeId.doubleList:
+        this.skip(this.readUint32() * FLOAT64_BYTES);
+        return 'object';
+      case TypeId.stringList: {
+        const count = this.readUint32();
+        for (let i = 0; i < count; i++) this.skipText(this.readUint32());
+        return 'object';
+      }
+      case TypeId.list: {
+        const count = this.readUint32();
+        for (let i = 0; i < count; i++) this.skipValue();
+        return 'object';
+      }
+      case TypeId.map: {
+        const count = this.readUint32();
+        for (let i = 0; i < count; i++) {
+          this.skipValue();
+          this.skipValue();
+        }
+        return 'object';
+      }
+      case TypeId.veskList: {
+        const count = this.readUint32();
+        this.skip(this.readByte());
+        for (let i = 0; i < count; i++) this.skipKey();
+        return 'object';
+      }
+      default: {
+        const adapter = this.registry.findAdapterForTypeId(typeId)?.adapter;
+        if (!adapter?.skip) throw new VeskError(NOT_SKIPPABLE);
+        adapter.skip(this);
+        return undefined;
+      }
+    }
+  }
+
+  /** Moves past `count` bytes of text, failing as `readString` would where they are not UTF-8. */
+  private skipText(count: number): void {
+    this.requireBytes(count);
+    const start = this.position;
+    if (!isAscii(this.buffer, start, start + count)) decodeSlow(this.buffer, start, start + count);
+    this.position += count;
+  }
+
+  private skipKey(): void {
+    this.requireBytes(KEY_KIND_BYTES);
+    const kind = this.buffer[this.position++];
+    if (kind === KEY_KIND_INT) {
+      this.skip(INT_KEY_BYTES);
+    } else if (kind === KEY_KIND_TEXT) {
+      this.requireBytes(TEXT_KEY_COUNT_BYTES);
+      this.skipText(this.buffer[this.position++]);
+    } else {
+      throw new VeskError(UNSUPPORTED_KEY_TYPE);
+    }
+  }
+
+  /** The value at the position, up to the limit, as a frame's: left in its bytes when it can be. */
+  private valueFrame(key: VeskKey): Frame {
+    const start = this.position;
+    if (this.decodeValuesLater && decodedLater(this.buffer[start])) {
+      try {
+        this.skipValue();
+        return Frame.stored(key, new ValueBytes(this.buffer.subarray(start, this.limit), this.registry));
+      } catch {
+        // Decoded now: it fails here, as a value that cannot be decoded must, or it is held.
+        this.position = start;
+      }
+    }
+    return new Frame(key, this.read());
+  }
+
+  /**
    * Reads the frame at the position, whose first byte lies at `frameOffset` in the file. Returns
    * undefined for a frame that is cut short or fails its checksum: the start of a damaged tail.
    * Inside an intact frame, a value that cannot be decoded throws.
@@ -278,7 +422,7 @@ export class BinaryReaderImpl implements BinaryReader {
     this.position = start + FRAME_LENGTH_BYTES;
     this.limitAvailableBytes(length - FRAME_MIN_LENGTH);
     const key = this.readKey();
-    const frame = this.position === this.limit ? Frame.deleted(key) : new Frame(key, this.read());
+    const frame = this.position === this.limit ? Frame.deleted(key) : this.valueFrame(key);
     frame.length = length;
     frame.offset = frameOffset;
     this.position = crcAt + FRAME_CRC_BYTES;

@@ -11,12 +11,13 @@ export interface FrameSink {
 
 export const FrameHelper = {
   /**
-   * Inserts every whole, intact frame of the buffer, in file order, without change events.
+   * Inserts every whole, intact frame of the buffer, in file order, without change events. Values
+   * that decode without fail are left in the buffer until first read (see `ReaderOptions`).
    * Returns -1 when every byte belonged to a good frame, else the offset of the first frame that
    * is cut short or fails its checksum; nothing from there on is examined.
    */
   framesFromBytes(bytes: Uint8Array, keystore: FrameSink, registry: TypeRegistry): number {
-    const reader = new BinaryReaderImpl(bytes, registry);
+    const reader = new BinaryReaderImpl(bytes, registry, { decodeValuesLater: true });
     while (reader.usedBytes < bytes.length) {
       const offset = reader.usedBytes;
       const frame = reader.readFrame(offset);

@@ -151,7 +151,7 @@ export class Keystore {
       displaced = this.entries.delete(frame.key);
     } else {
       if (typeof frame.key === 'number' && frame.key > this.largestIntKey) this.largestIntKey = frame.key;
-      const value = frame.value;
+      const value = frame.decodedValue;
       if (value instanceof VeskObject) {
         this.checkBinding(frame.key, value.box, value.key);
         bindObject(value, this.box, frame.key);
@@ -160,8 +160,8 @@ export class Keystore {
     }
     if (displaced) {
       this.deletedEntries++;
-      const old = displaced.value;
-      if (old instanceof VeskObject && old !== frame.value) disposeObject(old);
+      const old = displaced.decodedValue;
+      if (old instanceof VeskObject && old !== frame.decodedValue) disposeObject(old);
     }
     if (notify && (!frame.deleted || displaced)) this.notifier.notify(frame.key, frame.value, frame.deleted);
     return displaced;
@@ -207,7 +207,7 @@ export class Keystore {
   private accept(frame: Frame, displaced: Frame | undefined): void {
     if (!frame.deleted) {
       if (typeof frame.key === 'number' && frame.key > this.largestIntKey) this.largestIntKey = frame.key;
-      const value = frame.value;
+      const value = frame.decodedValue;
       if (value instanceof VeskObject) {
         this.checkBinding(frame.key, value.box, value.key);
         bindObject(value, this.box, frame.key);
@@ -215,8 +215,8 @@ export class Keystore {
     }
     if (displaced) {
       this.deletedEntries++;
-      const old = displaced.value;
-      if (old instanceof VeskObject && old !== frame.value) disposeObject(old);
+      const old = displaced.decodedValue;
+      if (old instanceof VeskObject && old !== frame.decodedValue) disposeObject(old);
     }
   }
 
@@ -295,7 +295,7 @@ export class Keystore {
       frames.push(frame);
       removed?.add(key);
       this.deletedEntries++;
-      const old = displaced.value;
+      const old = displaced.decodedValue;
       if (old instanceof VeskObject) disposeObject(old);
       this.notifier.notify(key, undefined, true);
       transaction.deleted.add(key, displaced);

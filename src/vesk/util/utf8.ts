@@ -30,7 +30,45 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   return decodeSlow(bytes, start, end);
 }
 
-function decodeSlow(bytes: Uint8Array, start: number, end: number): string {
+/** Whether every byte of the range is below 0x80. */
+export function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
+  let bits = 0;
+  for (let i = start; i < end; i++) bits |= bytes[i];
+  return bits < 0x80;
+}
+
+// One byte, one character; ASCII bytes come out as themselves (the other bytes never do here).
+const singleByte = new TextDecoder('latin1');
+const WINDOW_BYTES = 64 * 1024;
+
+/**
+ * Decodes the texts of one buffer. A long ASCII text (a URL, say) is cut out of one decoded window
+ * of the buffer instead of costing a decoder call of its own, which the browser makes dear: the
+ * texts of a box's open then take one call per window. The window is kept alive by the texts cut
+ * from it, so it spans at most 64 KiB past the text that made it (or that text).
+ */
+export class TextSource {
+  private window = '';
+  private windowStart = 0;
+  private windowEnd = 0;
+
+  constructor(private readonly bytes: Uint8Array) {}
+
+  decode(start: number, end: number): string {
+    const bytes = this.bytes;
+    if (end - start <= SHORT_TEXT_BYTES) return decodeUtf8(bytes, start, end);
+    if (!isAscii(bytes, start, end)) return decodeSlow(bytes, start, end);
+    if (start < this.windowStart || end > this.windowEnd) {
+      this.windowStart = start;
+      this.windowEnd = Math.min(bytes.length, Math.max(end, start + WINDOW_BYTES));
+      this.window = singleByte.decode(bytes.subarray(start, this.windowEnd));
+    }
+    return this.window.substring(start - this.windowStart, end - this.windowStart);
+  }
+}
+
+/** Decodes any UTF-8 range, failing with a format error where it is malformed. */
+export function decodeSlow(bytes: Uint8Array, start: number, end: number): string {
   try {
     return decoder.decode(bytes.subarray(start, end));
   } catch (error) {
