@@ -39,7 +39,8 @@ async function seeded(browser, origin, playlists) {
   for (let from = 0; from < playlists; from += 100) {
     /** @type {Record<string, {name: string, audioUrl: string}[]>} */
     const lists = {};
-    for (let i = from; i < Math.min(playlists, from + 100); i++) lists[`Playlist ${i}`] = tracks(origin, `Playlist ${i}`);
+    for (let i = from; i < Math.min(playlists, from + 100); i++)
+      lists[`Playlist ${i}`] = tracks(origin, `Playlist ${i}`);
     await page.evaluate((l) => window.storageHarness.putPlaylists(l), lists);
   }
   await page.evaluate(() => window.storageHarness.compact());
@@ -75,7 +76,9 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const origin = server.url.replace(/\/$/, '');
   const task = (t) => (t > 0 ? `${t.toFixed(0)} ms` : 'none ≥ 50 ms');
-  console.log(`box open at start-up (4x CPU, ${VIEWPORT.width} x ${VIEWPORT.height}, ${RUNS} cold starts, medians):`);
+  console.log(
+    `box open at start-up (4x CPU, ${VIEWPORT.width} x ${VIEWPORT.height}, ${RUNS} cold starts, medians):`,
+  );
   for (const playlists of SIZES) {
     const { context, bytes } = await seeded(browser, origin, playlists);
     try {

@@ -46,7 +46,8 @@ export class BowlBeanAdapter implements TypeAdapter<BowlBean> {
    */
   skip(reader: BinaryReader): void {
     for (const [kind, field] of FIELDS) {
-      if (reader.skipValue() !== KIND_OF[kind]) throw new VeskTypeError(`A stored track's ${field} is no ${KIND_OF[kind]}.`);
+      if (reader.skipValue() !== KIND_OF[kind])
+        throw new VeskTypeError(`A stored track's ${field} is no ${KIND_OF[kind]}.`);
     }
   }
 

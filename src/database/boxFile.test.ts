@@ -37,7 +37,10 @@ async function writeSequence(): Promise<Uint8Array> {
   let box = await open(port);
   for (let p = 0; p < 12; p++) {
     const name = p % 4 === 1 ? `Liste ${p} é ✓` : `Playlist ${p}`;
-    await box.put(name, Array.from({ length: 5 + p }, (_, i) => track(name, i)));
+    await box.put(
+      name,
+      Array.from({ length: 5 + p }, (_, i) => track(name, i)),
+    );
   }
   await box.putAll([
     [7, 'plain'],

@@ -19,3 +19,7 @@ declare class TextDecoder {
   constructor(label?: string, options?: { fatal?: boolean; ignoreBOM?: boolean });
   decode(input?: Uint8Array): string;
 }
+
+declare const performance: { now(): number };
+
+declare function setTimeout(callback: () => void, ms?: number): unknown;

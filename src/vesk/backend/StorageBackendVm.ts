@@ -109,7 +109,7 @@ export class StorageBackendVm implements StorageBackend {
     this.registry = registry;
     const file = this.handle();
     const bytes = await readFully(file, 0, this.writeOffset);
-    const stop = FrameHelper.framesFromBytes(bytes, keystore, registry);
+    const stop = await FrameHelper.framesFromBytesInSlices(bytes, keystore, registry);
     if (stop !== -1) {
       console.warn(RECOVERING_MESSAGE);
       // A torn tail is the normal end of a write cut short, and is cut silently. A cut of more

@@ -28,6 +28,31 @@ export const FrameHelper = {
   },
 
   /**
+   * `framesFromBytes` in slices of about `sliceMs` each, with the page's other tasks let in
+   * between: a large box's open is then no one long task.
+   */
+  async framesFromBytesInSlices(
+    bytes: Uint8Array,
+    keystore: FrameSink,
+    registry: TypeRegistry,
+    sliceMs = SLICE_MS,
+  ): Promise<number> {
+    const reader = new BinaryReaderImpl(bytes, registry, { decodeValuesLater: true });
+    let sliceEnd = performance.now() + sliceMs;
+    for (let count = 1; reader.usedBytes < bytes.length; count++) {
+      const offset = reader.usedBytes;
+      const frame = reader.readFrame(offset);
+      if (!frame) return offset;
+      keystore.insert(frame, false);
+      if (count % FRAMES_PER_CLOCK_READ === 0 && performance.now() > sliceEnd) {
+        await yieldToPage();
+        sliceEnd = performance.now() + sliceMs;
+      }
+    }
+    return -1;
+  },
+
+  /**
    * The length of the largest frame before `end`, walking the frames from offset 0 by their length
    * fields; `end` is where `framesFromBytes` stopped, so every frame before it is whole.
    */
@@ -63,3 +88,12 @@ export const FrameHelper = {
 };
 
 const CHECKSUM_BUDGET_BYTES = 64 * 1024 * 1024;
+const SLICE_MS = 8;
+const FRAMES_PER_CLOCK_READ = 8;
+
+/** Lets the page's waiting tasks run: the scheduler's yield where there is one, else a timer. */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
