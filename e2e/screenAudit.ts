@@ -148,19 +148,44 @@ export async function expectToastFits(page: Page): Promise<void> {
   expect(g.bottom, 'clear of the sheet').toBeLessThanOrEqual(g.sheetTop);
 }
 
-/** Tab and Shift+Tab go round the sheet's controls and never leave it for the page or its body. */
+/**
+ * The focus is on a control inside the sheet (the sheet itself holding it does not count); Tab
+ * walks all its controls in order and comes round to the first; Shift+Tab goes back from the first
+ * to the last. The focus never rests on the sheet, the page below or the page body.
+ */
 export async function expectFocusKept(page: Page, sheet: Locator): Promise<void> {
-  const inside = () =>
-    sheet.evaluate((s) => s.contains(document.activeElement) && document.activeElement !== document.body);
-  const count = await sheet.evaluate((s) => s.querySelectorAll('button, input, [tabindex="0"]').length);
-  for (let i = 0; i < count + 2; i++) {
+  const count = await sheet.evaluate((s) => {
+    const controls = [
+      ...s.querySelectorAll<HTMLElement>(
+        'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])',
+      ),
+    ].filter((c) => !c.closest('[inert]') && c.checkVisibility({ visibilityProperty: true }));
+    for (const [i, c] of controls.entries()) c.dataset.auditTab = String(i);
+    return controls.length;
+  });
+  expect(count, 'controls in the sheet').toBeGreaterThan(0);
+  const at = () =>
+    sheet.evaluate((s) => {
+      const a = document.activeElement;
+      if (!(a instanceof HTMLElement) || !s.contains(a) || a === s) {
+        return a === s ? 'the sheet itself' : `outside: ${a?.tagName.toLowerCase()}`;
+      }
+      return a.dataset.auditTab ?? `untracked ${a.tagName.toLowerCase()}`;
+    });
+  const start = await at();
+  expect(start, 'the focus starts on a control of the sheet').toMatch(/^\d+$/);
+  const walk: string[] = [start];
+  for (let i = 0; i < count; i++) {
     await page.keyboard.press('Tab');
-    expect(await inside(), `Tab ${i + 1}`).toBe(true);
+    walk.push(await at());
   }
-  for (let i = 0; i < 2; i++) {
-    await page.keyboard.press('Shift+Tab');
-    expect(await inside(), `Shift+Tab ${i + 1}`).toBe(true);
-  }
+  const first = Number(start);
+  const expected = [...Array(count + 1).keys()].map((i) => String((first + i) % count));
+  expect(walk, 'Tab walks every control and wraps round').toEqual(expected);
+  await page.keyboard.press('Shift+Tab');
+  expect(await at(), 'Shift+Tab goes back').toBe(String((first - 1 + count) % count));
+  await page.keyboard.press('Tab');
+  expect(await at()).toBe(start);
 }
 
 /** The top sheet dims the screen behind it this much. */
