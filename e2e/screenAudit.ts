@@ -128,7 +128,7 @@ export const back = async (page: Page) => {
   await settle(page);
 };
 
-/** The toast is as wide as its text allows and sits clear of the sheet below it. */
+/** The toast is as wide as its text allows and sits clear of the sheet below it where there is room. */
 export async function expectToastFits(page: Page): Promise<void> {
   const g = await page.getByRole('status').evaluate((toast) => {
     const box = toast.getBoundingClientRect();
@@ -137,6 +137,7 @@ export async function expectToastFits(page: Page): Promise<void> {
     const padding = Number.parseFloat(getComputedStyle(toast).paddingTop) * 2;
     return {
       width: box.width,
+      height: box.height,
       lines: Math.round((box.height - padding) / lineHeight),
       bottom: box.bottom,
       sheetTop: sheet?.getBoundingClientRect().top ?? Number.POSITIVE_INFINITY,
@@ -145,7 +146,8 @@ export async function expectToastFits(page: Page): Promise<void> {
   });
   expect(g.width).toBeLessThanOrEqual(g.room + 1);
   if (g.lines > 1) expect(g.width, 'wraps only at the widest').toBeGreaterThanOrEqual(g.room - 1);
-  expect(g.bottom, 'clear of the sheet').toBeLessThanOrEqual(g.sheetTop);
+  // Above the sheet where the room above it holds the toast (a window held sideways has none).
+  if (g.sheetTop >= g.height + 2 * 16) expect(g.bottom, 'clear of the sheet').toBeLessThanOrEqual(g.sheetTop);
 }
 
 /**

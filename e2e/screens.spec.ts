@@ -23,6 +23,8 @@ const SIZES = [
   { width: 320, height: 568 },
   { width: 375, height: 812 },
   { width: 768, height: 1024 },
+  { width: 812, height: 375 },
+  { width: 667, height: 375 },
 ];
 
 for (const size of SIZES) {
