@@ -79,6 +79,35 @@ async function unreachable(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts of the top layer that their box cuts off without an ellipsis: a line that runs past its
+ * box's right edge without `text-overflow: ellipsis`, or lines below its bottom without a line
+ * clamp.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (text === '' || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const s = getComputedStyle(el);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const clamped = s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '';
+      const wide = el.scrollWidth > el.clientWidth + 1 && s.overflowX !== 'visible';
+      const tall = el.scrollHeight > el.clientHeight + 1 && s.overflowY !== 'visible';
+      if ((wide && s.textOverflow !== 'ellipsis' && !clamped) || (tall && !clamped && s.whiteSpace !== 'nowrap')) {
+        out.push(`"${text.slice(0, 40)}" cut off ${wide ? 'at the side' : 'below'} without an ellipsis`);
+      }
+    }
+    return out;
+  });
+}
+
 async function axeViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
@@ -108,6 +137,7 @@ export class Audit {
   async check(screen: string): Promise<void> {
     await settle(this.page);
     for (const detail of await unreachable(this.page)) this.findings.push({ screen, kind: 'reach', detail });
+    for (const detail of await cutTexts(this.page)) this.findings.push({ screen, kind: 'cut', detail });
     for (const detail of await axeViolations(this.page)) this.findings.push({ screen, kind: 'axe', detail });
   }
 

@@ -22,6 +22,7 @@ import {
 const SIZES = [
   { width: 320, height: 568 },
   { width: 375, height: 812 },
+  { width: 414, height: 896 },
   { width: 768, height: 1024 },
   { width: 812, height: 375 },
   { width: 667, height: 375 },
