@@ -88,7 +88,8 @@ async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      // A wheel shows a window onto its values: those past its edge are not cut text.
+      if (el.closest('[inert], [aria-hidden="true"], [role="listbox"]')) continue;
       const text = [...el.childNodes]
         .filter((n) => n.nodeType === Node.TEXT_NODE)
         .map((n) => n.textContent ?? '')
@@ -96,11 +97,29 @@ async function cutTexts(page: Page): Promise<string[]> {
         .trim();
       if (text === '' || !el.checkVisibility({ visibilityProperty: true })) continue;
       const s = getComputedStyle(el);
-      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') {
+        // A line box a near ancestor cuts off: the text runs past that box's edge.
+        const box = el.getBoundingClientRect();
+        for (let a = el.parentElement, depth = 0; a && depth < 3; a = a.parentElement, depth++) {
+          const as = getComputedStyle(a);
+          if (as.overflowX !== 'hidden' && as.overflowY !== 'hidden') continue;
+          const ab = a.getBoundingClientRect();
+          const past =
+            (as.overflowX === 'hidden' && box.right > ab.right + 1) ||
+            (as.overflowY === 'hidden' && box.bottom > ab.bottom + 1);
+          if (past && box.width > 0)
+            out.push(`"${text.slice(0, 40)}" cut off by its box without an ellipsis`);
+          break;
+        }
+        continue;
+      }
       const clamped = s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '';
       const wide = el.scrollWidth > el.clientWidth + 1 && s.overflowX !== 'visible';
       const tall = el.scrollHeight > el.clientHeight + 1 && s.overflowY !== 'visible';
-      if ((wide && s.textOverflow !== 'ellipsis' && !clamped) || (tall && !clamped && s.whiteSpace !== 'nowrap')) {
+      if (
+        (wide && s.textOverflow !== 'ellipsis' && !clamped) ||
+        (tall && !clamped && s.whiteSpace !== 'nowrap')
+      ) {
         out.push(`"${text.slice(0, 40)}" cut off ${wide ? 'at the side' : 'below'} without an ellipsis`);
       }
     }
