@@ -69,6 +69,9 @@ export function useModalFocus(ref: RefObject<HTMLElement | null>, routeId: numbe
       }
     };
     enter();
+    if (document.activeElement instanceof HTMLElement && document.activeElement !== el) {
+      last = el.contains(document.activeElement) ? document.activeElement : null;
+    }
 
     /** Run after the focus has landed: a body focus then is a real loss. */
     const checkSoon = () => {
