@@ -97,18 +97,19 @@ for (const size of [
       await expect(timer).toHaveCount(0);
       await expect(player.getByRole('timer')).toBeVisible();
 
-      // A queue row: the second track starts.
+      // A queue row: the last track starts (below the fold of a short window, Tab brings it in).
       const queueButton = player.getByRole('button', { name: 'Queue', exact: true });
       await tabTo(page, queueButton, { back: true });
       await page.keyboard.press('Enter');
       const queue = page.getByRole('dialog', { name: 'Queue' });
       await expectFocusKept(page, queue);
       const rows = queue.getByRole('list', { name: 'Queue' }).getByRole('button');
-      const second = rows.nth(1);
-      const name = (await second.innerText()).split('\n')[0];
-      await tabTo(page, second);
+      const row = rows.last();
+      const name = (await row.innerText()).split('\n')[0];
+      await tabTo(page, row);
+      await expect(row).toBeInViewport();
       await page.keyboard.press('Enter');
-      await expect(second).toHaveAttribute('aria-current', 'true');
+      await expect(row).toHaveAttribute('aria-current', 'true');
       await page.keyboard.press('Escape');
       await expect(queue).toHaveCount(0);
       await expect(queueButton).toBeFocused();

@@ -94,8 +94,9 @@ export function useModalFocus(ref: RefObject<HTMLElement | null>, routeId: numbe
       if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
       e.preventDefault();
       const all = focusables(el);
+      // Scrolled into view, as the browser's own Tab does.
       if (all.length === 0) focus(el);
-      else focus(stepFocus(all, document.activeElement, e.shiftKey));
+      else stepFocus(all, document.activeElement, e.shiftKey).focus();
     };
     const onFocusIn = (e: FocusEvent) => {
       const target = e.target;
@@ -123,7 +124,7 @@ export function useModalFocus(ref: RefObject<HTMLElement | null>, routeId: numbe
         e.preventDefault();
         const all = focusables(el);
         if (all.length === 0) focus(el);
-        else focus(e.shiftKey ? all[all.length - 1] : all[0]);
+        else (e.shiftKey ? all[all.length - 1] : all[0]).focus();
         return;
       }
       onKey(e);
