@@ -182,10 +182,8 @@ test.describe('sheets and dialogs', () => {
     ]);
     await page.screenshot({ path: test.info().outputPath('playlist.png') });
     await page.keyboard.type(' 2  ');
+    // Enter confirms, as the Confirm action does.
     await page.keyboard.press('Enter');
-    await expect(field).not.toBeFocused();
-    await expect(page.getByRole('alertdialog')).toBeVisible();
-    await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(await events(page)).toEqual(['name "My list 2"']);
   });

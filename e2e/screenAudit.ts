@@ -79,6 +79,54 @@ async function unreachable(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts of the top layer that their box cuts off without an ellipsis: a line that runs past its
+ * box's right edge without `text-overflow: ellipsis`, or lines below its bottom without a line
+ * clamp.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      // A wheel shows a window onto its values: those past its edge are not cut text.
+      if (el.closest('[inert], [aria-hidden="true"], [role="listbox"]')) continue;
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (text === '' || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const s = getComputedStyle(el);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') {
+        // A line box a near ancestor cuts off: the text runs past that box's edge.
+        const box = el.getBoundingClientRect();
+        for (let a = el.parentElement, depth = 0; a && depth < 3; a = a.parentElement, depth++) {
+          const as = getComputedStyle(a);
+          if (as.overflowX !== 'hidden' && as.overflowY !== 'hidden') continue;
+          const ab = a.getBoundingClientRect();
+          const past =
+            (as.overflowX === 'hidden' && box.right > ab.right + 1) ||
+            (as.overflowY === 'hidden' && box.bottom > ab.bottom + 1);
+          if (past && box.width > 0)
+            out.push(`"${text.slice(0, 40)}" cut off by its box without an ellipsis`);
+          break;
+        }
+        continue;
+      }
+      const clamped = s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '';
+      const wide = el.scrollWidth > el.clientWidth + 1 && s.overflowX !== 'visible';
+      const tall = el.scrollHeight > el.clientHeight + 1 && s.overflowY !== 'visible';
+      if (
+        (wide && s.textOverflow !== 'ellipsis' && !clamped) ||
+        (tall && !clamped && s.whiteSpace !== 'nowrap')
+      ) {
+        out.push(`"${text.slice(0, 40)}" cut off ${wide ? 'at the side' : 'below'} without an ellipsis`);
+      }
+    }
+    return out;
+  });
+}
+
 async function axeViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
@@ -108,6 +156,7 @@ export class Audit {
   async check(screen: string): Promise<void> {
     await settle(this.page);
     for (const detail of await unreachable(this.page)) this.findings.push({ screen, kind: 'reach', detail });
+    for (const detail of await cutTexts(this.page)) this.findings.push({ screen, kind: 'cut', detail });
     for (const detail of await axeViolations(this.page)) this.findings.push({ screen, kind: 'axe', detail });
   }
 
@@ -128,7 +177,7 @@ export const back = async (page: Page) => {
   await settle(page);
 };
 
-/** The toast is as wide as its text allows and sits clear of the sheet below it. */
+/** The toast is as wide as its text allows and sits clear of the sheet below it where there is room. */
 export async function expectToastFits(page: Page): Promise<void> {
   const g = await page.getByRole('status').evaluate((toast) => {
     const box = toast.getBoundingClientRect();
@@ -137,6 +186,7 @@ export async function expectToastFits(page: Page): Promise<void> {
     const padding = Number.parseFloat(getComputedStyle(toast).paddingTop) * 2;
     return {
       width: box.width,
+      height: box.height,
       lines: Math.round((box.height - padding) / lineHeight),
       bottom: box.bottom,
       sheetTop: sheet?.getBoundingClientRect().top ?? Number.POSITIVE_INFINITY,
@@ -145,22 +195,48 @@ export async function expectToastFits(page: Page): Promise<void> {
   });
   expect(g.width).toBeLessThanOrEqual(g.room + 1);
   if (g.lines > 1) expect(g.width, 'wraps only at the widest').toBeGreaterThanOrEqual(g.room - 1);
-  expect(g.bottom, 'clear of the sheet').toBeLessThanOrEqual(g.sheetTop);
+  // Above the sheet where the room above it holds the toast (a window held sideways has none).
+  if (g.sheetTop >= g.height + 2 * 16) expect(g.bottom, 'clear of the sheet').toBeLessThanOrEqual(g.sheetTop);
 }
 
-/** Tab and Shift+Tab go round the sheet's controls and never leave it for the page or its body. */
+/**
+ * The focus is on a control inside the sheet (the sheet itself holding it does not count); Tab
+ * walks all its controls in order and comes round to the first; Shift+Tab goes back from the first
+ * to the last. The focus never rests on the sheet, the page below or the page body.
+ */
 export async function expectFocusKept(page: Page, sheet: Locator): Promise<void> {
-  const inside = () =>
-    sheet.evaluate((s) => s.contains(document.activeElement) && document.activeElement !== document.body);
-  const count = await sheet.evaluate((s) => s.querySelectorAll('button, input, [tabindex="0"]').length);
-  for (let i = 0; i < count + 2; i++) {
+  const count = await sheet.evaluate((s) => {
+    const controls = [
+      ...s.querySelectorAll<HTMLElement>(
+        'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])',
+      ),
+    ].filter((c) => !c.closest('[inert]') && c.checkVisibility({ visibilityProperty: true }));
+    for (const [i, c] of controls.entries()) c.dataset.auditTab = String(i);
+    return controls.length;
+  });
+  expect(count, 'controls in the sheet').toBeGreaterThan(0);
+  const at = () =>
+    sheet.evaluate((s) => {
+      const a = document.activeElement;
+      if (!(a instanceof HTMLElement) || !s.contains(a) || a === s) {
+        return a === s ? 'the sheet itself' : `outside: ${a?.tagName.toLowerCase()}`;
+      }
+      return a.dataset.auditTab ?? `untracked ${a.tagName.toLowerCase()}`;
+    });
+  const start = await at();
+  expect(start, 'the focus starts on a control of the sheet').toMatch(/^\d+$/);
+  const walk: string[] = [start];
+  for (let i = 0; i < count; i++) {
     await page.keyboard.press('Tab');
-    expect(await inside(), `Tab ${i + 1}`).toBe(true);
+    walk.push(await at());
   }
-  for (let i = 0; i < 2; i++) {
-    await page.keyboard.press('Shift+Tab');
-    expect(await inside(), `Shift+Tab ${i + 1}`).toBe(true);
-  }
+  const first = Number(start);
+  const expected = [...Array(count + 1).keys()].map((i) => String((first + i) % count));
+  expect(walk, 'Tab walks every control and wraps round').toEqual(expected);
+  await page.keyboard.press('Shift+Tab');
+  expect(await at(), 'Shift+Tab goes back').toBe(String((first - 1 + count) % count));
+  await page.keyboard.press('Tab');
+  expect(await at()).toBe(start);
 }
 
 /** The top sheet dims the screen behind it this much. */

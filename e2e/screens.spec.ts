@@ -22,7 +22,10 @@ import {
 const SIZES = [
   { width: 320, height: 568 },
   { width: 375, height: 812 },
+  { width: 414, height: 896 },
   { width: 768, height: 1024 },
+  { width: 812, height: 375 },
+  { width: 667, height: 375 },
 ];
 
 for (const size of SIZES) {
@@ -151,6 +154,7 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Create a new playlist' }).click();
       await expect(page.getByRole('alertdialog')).toBeVisible();
       await audit.check('playlist name dialog');
+      await expectFocusKept(page, page.getByRole('alertdialog'));
       await back(page);
       await back(page);
       await player.getByRole('button', { name: 'Favourite' }).click();
@@ -212,15 +216,18 @@ for (const size of SIZES) {
       const edit = page.getByRole('dialog').last();
       await expect(edit.getByRole('slider')).toBeVisible();
       await audit.check('edit sheet');
+      await expectFocusKept(page, edit);
       await expectBarrier(page, 'rgba(0, 0, 0, 0.5)');
       await edit.getByRole('button', { name: 'Countdown' }).click();
       await expect(page.getByRole('dialog', { name: 'Countdown' })).toBeVisible();
       await audit.check('countdown sheet');
+      await expectFocusKept(page, page.getByRole('dialog', { name: 'Countdown' }));
       await expectBarrier(page, 'rgba(0, 0, 0, 0.65)');
       await back(page);
       await edit.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByRole('textbox')).toBeVisible();
       await audit.check('save sheet');
+      await expectFocusKept(page, page.getByRole('dialog', { name: 'Save This Mix' }));
       await expectBarrier(page, 'rgba(0, 0, 0, 0.65)');
       await page.getByRole('dialog').last().getByRole('button', { name: 'Save', exact: true }).click();
       await expect(page.getByRole('textbox')).toHaveCount(0);

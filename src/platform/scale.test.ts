@@ -24,4 +24,16 @@ describe('scale', () => {
     expect(f).toEqual({ w: 2, h: 2, r: 2, sp: 2 });
     expect(scaleFactors(750, 812).r).toBe(1);
   });
+
+  it.each([
+    [812, 375, 1],
+    [667, 375, 1],
+    [1024, 768, 768 / 375],
+  ])('sizes by the shorter side in landscape: %d x %d gives %d per design unit', (width, height, w) => {
+    const f = scaleFactors(width, height);
+    expect(f.w).toBeCloseTo(w);
+    expect(f.sp).toBeCloseTo(w);
+    expect(f.h).toBeCloseTo(Math.max(height, 700) / 812);
+    expect(f.r).toBeCloseTo(Math.min(w, f.h));
+  });
 });

@@ -11,7 +11,7 @@ export const MIN_HEIGHT = 700;
 export const TABLET_SHORTEST_SIDE = 600;
 
 export interface ScaleFactors {
-  /** width-scaled length per design unit */
+  /** width-scaled length per design unit (of the shorter side: see `scaleFactors`) */
   w: number;
   /** height-scaled length per design unit */
   h: number;
@@ -21,8 +21,14 @@ export interface ScaleFactors {
   sp: number;
 }
 
+/**
+ * The width factor comes from the window's shorter side: in portrait that is its width; a phone
+ * held sideways (the portrait lock is refused outside full screen) keeps the portrait sizes of
+ * cards, texts and controls, and its layouts give the extra width to their flexible parts, rather
+ * than growing every box past the window's height.
+ */
 export function scaleFactors(width: number, height: number): ScaleFactors {
-  const w = width / DESIGN_WIDTH;
+  const w = Math.min(width, height) / DESIGN_WIDTH;
   const h = Math.max(height, MIN_HEIGHT) / DESIGN_HEIGHT;
   return { w, h, r: Math.min(w, h), sp: w };
 }

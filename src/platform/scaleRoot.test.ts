@@ -25,7 +25,7 @@ describe('the scaler on the root element', () => {
     setWindow(width, height);
     stop = installScaler();
     expect(document.documentElement.hasAttribute('data-tablet')).toBe(tablet);
-    expect(document.documentElement.style.getPropertyValue('--w')).toBe(`${width / 375}px`);
+    expect(document.documentElement.style.getPropertyValue('--w')).toBe(`${Math.min(width, height) / 375}px`);
   });
 
   it('keeps the mark of the start-up size through a resize, as the tablet flag does', () => {

@@ -88,15 +88,23 @@ describe('the playlist-name dialog', () => {
     expect(dialog()).toBeNull();
   });
 
-  it('never confirms on Cancel, the back button or the done key', async () => {
+  it('confirms the trimmed name on Enter in the field, as the Confirm action does', async () => {
+    const onConfirm = vi.fn();
+    Utils.createPlaylistDialogTip('', onConfirm);
+    await opened();
+    type(' Road trip ');
+    act(() => {
+      field()?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    });
+    expect(onConfirm).toHaveBeenCalledExactlyOnceWith('Road trip');
+    expect(dialog()).toBeNull();
+  });
+
+  it('never confirms on Cancel or the back button', async () => {
     const onConfirm = vi.fn();
     Utils.createPlaylistDialogTip('', onConfirm);
     await opened();
     type('Road trip');
-    act(() => {
-      field()?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    });
-    expect(dialog()).not.toBeNull();
     press('Cancel');
     expect(dialog()).toBeNull();
     Utils.createPlaylistDialogTip('', onConfirm);

@@ -29,6 +29,10 @@ export function PlaylistNameDialog({ initialName, onConfirm, close }: PlaylistNa
     input.setSelectionRange(input.value.length, input.value.length);
   }, []);
   const title = tr('create_playlist_title');
+  const confirm = () => {
+    onConfirm(name.current.trim());
+    close();
+  };
   return (
     <AlertDialogView
       title={<span class={styles.bold}>{title}</span>}
@@ -45,24 +49,17 @@ export function PlaylistNameDialog({ initialName, onConfirm, close }: PlaylistNa
             name.current = e.currentTarget.value;
           }}
           onKeyDown={(e) => {
-            // The keyboard's done key only puts the keyboard away.
-            if (e.key === 'Enter') {
+            // Enter (the keyboard's done key) confirms, as the Confirm action does.
+            if (e.key === 'Enter' && !e.isComposing) {
               e.preventDefault();
-              e.currentTarget.blur();
+              confirm();
             }
           }}
         />
       }
       actions={[
         { label: tr('Cancel'), onPress: close },
-        {
-          label: tr('Confirm'),
-          bold: true,
-          onPress: () => {
-            onConfirm(name.current.trim());
-            close();
-          },
-        },
+        { label: tr('Confirm'), bold: true, onPress: confirm },
       ]}
     />
   );

@@ -6,8 +6,8 @@ import styles from './SessionRow.module.css';
 interface SessionRowProps {
   bean: BowlBean;
   /**
-   * 'featured': the name is clipped and an empty description shows the stand-in text;
-   * 'creator': the name ends in an ellipsis and the description is shown as it is, wrapping.
+   * 'featured': one line each, an empty description showing the stand-in text;
+   * 'creator': the description is shown as it is, wrapping. A cut name ends in an ellipsis.
    */
   variant: 'featured' | 'creator';
   onTap: () => void;
@@ -20,7 +20,7 @@ export function SessionRow({ bean, variant, onTap }: SessionRowProps) {
     <button type="button" class={cx(styles.session, creator && styles.sessionCreator)} onClick={onTap}>
       <img class={styles.sessionCover} src={bean.imgScr} alt="" loading="lazy" />
       <span class={styles.sessionTexts}>
-        <span class={cx(styles.sessionName, creator && styles.ellipsis)}>{bean.name}</span>
+        <span class={styles.sessionName}>{bean.name}</span>
         <span class={cx(styles.sessionDes, creator && styles.wrap)}>
           {creator ? bean.des : desOrDefault(bean)}
         </span>

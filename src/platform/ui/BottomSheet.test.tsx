@@ -87,6 +87,59 @@ describe('showModalBottomSheet', () => {
     expect(settled).toHaveBeenCalledWith(undefined);
   });
 
+  describe('the focus', () => {
+    const controls = () => [...(sheet()?.querySelectorAll<HTMLElement>('input, button') ?? [])];
+    const tab = (shiftKey = false) =>
+      act(() => {
+        document.activeElement?.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+        );
+      });
+
+    it('starts on the first control and goes round the controls with Tab and Shift+Tab', () => {
+      open();
+      const [field, mark] = controls();
+      expect(document.activeElement).toBe(field);
+      tab();
+      expect(document.activeElement).toBe(mark);
+      tab();
+      expect(document.activeElement).toBe(field);
+      tab(true);
+      expect(document.activeElement).toBe(mark);
+    });
+
+    it('comes back to the sheet from the page body only once the move is over', async () => {
+      open();
+      const [field] = controls();
+      act(() => field.blur());
+      // Between a blur and the next focus the body holds it: nothing is done yet.
+      expect(document.activeElement).toBe(document.body);
+      await act(async () => {
+        vi.advanceTimersByTime(0);
+      });
+      expect(document.activeElement).toBe(sheet());
+      tab();
+      expect(document.activeElement).toBe(field);
+    });
+
+    it('closes on Escape and gives the focus back to its opener', async () => {
+      const opener = document.createElement('button');
+      root.querySelector('section')?.appendChild(opener);
+      opener.focus();
+      const { settled } = open();
+      act(() => {
+        document.activeElement?.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+        );
+      });
+      await act(async () => {});
+      expect(sheet()).toBeNull();
+      expect(settled).toHaveBeenCalledOnce();
+      expect(document.activeElement).toBe(opener);
+      opener.remove();
+    });
+  });
+
   it('stays open on a background tap when it is not dismissible', async () => {
     const { settled } = open({ isDismissible: false });
     act(() => backdrop()?.click());

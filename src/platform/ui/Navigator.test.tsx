@@ -100,6 +100,44 @@ describe('Navigator', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('pops a pushed page on Escape and walks its controls round with Tab, but leaves the root alone', async () => {
+    const key = (k: string, shiftKey = false) => {
+      const e = new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true });
+      act(() => {
+        (document.activeElement ?? document.body).dispatchEvent(e);
+      });
+      return e.defaultPrevented;
+    };
+    expect(key('Escape')).toBe(false);
+    act(() => {
+      nav.push(() => (
+        <main>
+          <button type="button" id="first">
+            first
+          </button>
+          <button type="button" id="last">
+            last
+          </button>
+        </main>
+      ));
+    });
+    expect(nav.depth).toBe(2);
+    root.querySelector<HTMLElement>('#last')?.focus();
+    expect(key('Tab')).toBe(true);
+    expect(document.activeElement?.id).toBe('first');
+    expect(key('Tab', true)).toBe(true);
+    expect(document.activeElement?.id).toBe('last');
+    // Between the ends the browser moves the focus itself.
+    root.querySelector<HTMLElement>('#first')?.focus();
+    expect(key('Tab')).toBe(false);
+    // From the page body the next Tab lands on the page's first control.
+    act(() => (document.activeElement as HTMLElement).blur());
+    expect(key('Tab')).toBe(true);
+    expect(document.activeElement?.id).toBe('first');
+    expect(key('Escape')).toBe(true);
+    expect(nav.depth).toBe(1);
+  });
+
   it('pops the top screen on the back button and settles its promise', async () => {
     let popped = false;
     act(() => {

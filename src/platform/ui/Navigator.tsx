@@ -2,6 +2,7 @@ import type { RefObject, VNode } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { cx } from './cx';
+import { focusables } from './focusables';
 import styles from './Navigator.module.css';
 
 /**
@@ -284,6 +285,7 @@ export function NavigatorView({ navigator = navigatorKey.current }: { navigator?
       {stack.map((entry, i) => (
         <RouteLayer
           key={entry.route.id}
+          navigator={navigator}
           route={entry.route}
           leaving={entry.leaving}
           first={i === 0}
@@ -298,6 +300,7 @@ export function NavigatorView({ navigator = navigatorKey.current }: { navigator?
 }
 
 function RouteLayer(props: {
+  navigator: NavigatorState;
   route: Route;
   leaving: boolean;
   first: boolean;
@@ -310,6 +313,7 @@ function RouteLayer(props: {
   const content = useMemo(() => route.build(), [route]);
   const ref = useRef<HTMLElement>(null);
   usePageFocus(ref, route.kind === 'page' && !props.first, leaving);
+  usePageKeys(ref, props.navigator, route, route.kind === 'page' && !props.first);
   const classes = cx(
     route.kind === 'page' ? styles.page : styles.overlay,
     route.kind === 'page' && !props.first && styles.enter,
@@ -378,4 +382,47 @@ function usePageFocus(ref: RefObject<HTMLElement | null>, enabled: boolean, leav
       if (opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     });
   }, [ref, leaving, opener]);
+}
+
+/**
+ * On a pushed page that nothing covers, Escape pops it as the back button does, and Tab goes round
+ * its controls: from the last to the first (Shift+Tab the other way) with no stop on the page body
+ * between them.
+ */
+function usePageKeys(
+  ref: RefObject<HTMLElement | null>,
+  navigator: NavigatorState,
+  route: Route,
+  enabled: boolean,
+): void {
+  useLayoutEffect(() => {
+    if (!enabled) return;
+    const onKey = (e: KeyboardEvent) => {
+      const el = ref.current;
+      if (e.defaultPrevented || !el?.isConnected || el.closest('[inert]')) return;
+      const at = document.activeElement;
+      const fromPage = at === null || at === document.body || el.contains(at);
+      if (!fromPage) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        if (!route.onBack?.()) navigator.popRoute(route.id);
+        return;
+      }
+      if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+      const all = focusables(el);
+      if (all.length === 0) return;
+      const first = all[0];
+      const last = all[all.length - 1];
+      const outside = at === null || at === document.body || at === el;
+      if (e.shiftKey && (outside || at === first)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && (outside || at === last)) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [ref, navigator, route, enabled]);
 }
