@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioPrefetch } from '../platform/audio/AudioPrefetch';
 import type { FakeMediaBackend } from '../platform/audio/FakeMediaBackend';
+import { LOAD_STALL_MS } from '../platform/audio/MediaSlot';
 import { whenIdle } from '../platform/ui/lazyView';
 import type { TrackMap } from './MediaItemConverter';
 import { type PageManager, SCREEN_HOLD_LIMIT_MS } from './PageManager';
@@ -244,7 +245,7 @@ describe('what the screens show once a load settles', () => {
       'its track cannot be loaded',
       (b: FakeMediaBackend) => b.failing.add(urlOf(1)),
       FAKE_LOAD_MS,
-      { queue: [0, 1].map(urlOf), current: urlOf(1), button: 'paused', processing: 'idle', total: LISTED_MS },
+      { queue: [0, 1].map(urlOf), current: urlOf(1), button: 'paused', processing: 'error', total: LISTED_MS },
     ],
     [
       "its track's audio never arrives",
@@ -257,6 +258,12 @@ describe('what the screens show once a load settles', () => {
         processing: 'loading',
         total: LISTED_MS,
       },
+    ],
+    [
+      "its track's audio never arrives, once the load has waited as long as it may",
+      (b: FakeMediaBackend) => b.hanging.add(urlOf(1)),
+      LOAD_STALL_MS,
+      { queue: [0, 1].map(urlOf), current: urlOf(1), button: 'paused', processing: 'error', total: LISTED_MS },
     ],
   ])('after a stop of a playing track, when %s', async (_case, arrange, after, expected) => {
     const { backend, pageManager } = await startPageManager();

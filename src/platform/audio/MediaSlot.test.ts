@@ -40,6 +40,8 @@ const host = (): SlotHost => ({
   durationKnown: () => {},
   ended: () => {},
   changed: () => {},
+  failed: () => {},
+  fellBack: () => {},
 });
 
 describe('MediaSlot', () => {
