@@ -245,7 +245,13 @@ describe('what the screens show once a load settles', () => {
       'its track cannot be loaded',
       (b: FakeMediaBackend) => b.failing.add(urlOf(1)),
       FAKE_LOAD_MS,
-      { queue: [0, 1].map(urlOf), current: urlOf(1), button: 'paused', processing: 'error', total: LISTED_MS },
+      {
+        queue: [0, 1].map(urlOf),
+        current: urlOf(1),
+        button: 'paused',
+        processing: 'error',
+        total: LISTED_MS,
+      },
     ],
     [
       "its track's audio never arrives",
@@ -263,7 +269,13 @@ describe('what the screens show once a load settles', () => {
       "its track's audio never arrives, once the load has waited as long as it may",
       (b: FakeMediaBackend) => b.hanging.add(urlOf(1)),
       LOAD_STALL_MS,
-      { queue: [0, 1].map(urlOf), current: urlOf(1), button: 'paused', processing: 'error', total: LISTED_MS },
+      {
+        queue: [0, 1].map(urlOf),
+        current: urlOf(1),
+        button: 'paused',
+        processing: 'error',
+        total: LISTED_MS,
+      },
     ],
   ])('after a stop of a playing track, when %s', async (_case, arrange, after, expected) => {
     const { backend, pageManager } = await startPageManager();
