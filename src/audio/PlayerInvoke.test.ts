@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioPrefetch } from '../platform/audio/AudioPrefetch';
 import type { FakeMediaBackend } from '../platform/audio/FakeMediaBackend';
 import { LOAD_STALL_MS } from '../platform/audio/MediaSlot';
+import { PLAYER_UNAVAILABLE } from '../platform/audio/PlayerError';
 import { whenIdle } from '../platform/ui/lazyView';
 import type { TrackMap } from './MediaItemConverter';
 import { type PageManager, SCREEN_HOLD_LIMIT_MS } from './PageManager';
@@ -287,6 +288,25 @@ describe('what the screens show once a load settles', () => {
     playerPlayProcessDebounce(maps(0, 1), 1);
     await tick(ROAD_MS + after);
     expect(shown(pageManager)).toEqual(expected);
+  });
+
+  it("loads the queue again at the next play when the player's code did not arrive", async () => {
+    let arrives = false;
+    const { backend, pageManager } = await startPageManager({
+      loadEngine: () => (arrives ? import('./playerEngine') : Promise.reject(new Error('offline'))),
+    });
+    playerPlayProcessDebounce(maps(0, 1), 1);
+    await tick(PLAY_DEBOUNCE_MS);
+    expect(shown(pageManager)).toMatchObject({ queue: [], button: 'paused', processing: 'error' });
+    expect(pageManager.failureNotifier.value?.code).toBe(PLAYER_UNAVAILABLE);
+    expect(PlayerInvoke.requestPending.value).toBe(false);
+
+    arrives = true;
+    const played = pageManager.play();
+    await tick(STOP_SETTLE_MS + FAKE_LOAD_MS);
+    await played;
+    expect(shown(pageManager)).toEqual(playingTrack(1, [0, 1]));
+    expect(backend.loads).toEqual([urlOf(1)]);
   });
 
   it('the newest queue, when a request overtakes a load on its way', async () => {
