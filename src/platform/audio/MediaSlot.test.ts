@@ -89,4 +89,33 @@ describe('MediaSlot', () => {
       vi.useRealTimers();
     }
   });
+
+  it('fails a playing track whose data stops coming mid-way, where it was', async () => {
+    vi.useFakeTimers();
+    try {
+      const failed = vi.fn();
+      const backend = new ScriptedBackend();
+      const slot = new MediaSlot(backend, { ...host(), playing: true, failed });
+      slot.load('https://content.test/a.mp3', 0).catch(() => {});
+      backend.durationMs = 42_000;
+      backend.fire('loadedmetadata');
+      backend.fire('canplay');
+      backend.positionMs = 12_000;
+      backend.fire('waiting');
+      expect(slot.state).toBe('buffering');
+      // Data that still arrives keeps it waiting.
+      await vi.advanceTimersByTimeAsync(LOAD_STALL_MS - 1);
+      backend.fire('progress');
+      await vi.advanceTimersByTimeAsync(LOAD_STALL_MS - 1);
+      expect(failed).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failed).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ code: LOAD_TIMED_OUT }),
+        12_000,
+      );
+      expect(slot.state).toBe('idle');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -219,7 +219,13 @@ export class MediaSlot {
         this.settlePending();
         break;
       case 'waiting':
-        if (this.processing === 'ready' && host.playing) this.become('buffering');
+        if (this.processing === 'ready' && host.playing) {
+          this.become('buffering');
+          // A stream that stops sending data mid-track fails as a load that never answers.
+          const attempt = this.attempt;
+          clearTimeout(this.stallTimer);
+          if (attempt) this.stallTimer = setTimeout(() => this.expire(attempt), LOAD_STALL_MS);
+        }
         break;
       case 'playing':
         this.unwatch();
@@ -291,7 +297,7 @@ export class MediaSlot {
 
   /**
    * Watches a load until it can play: no data for `LOAD_STALL_MS`, or no audio in
-   * `LOAD_LIMIT_MS`, fails it.
+   * `LOAD_LIMIT_MS`, fails it. A playing track that waits for data is watched for the stall.
    */
   private watch(attempt: Attempt): void {
     this.unwatch();
@@ -307,10 +313,15 @@ export class MediaSlot {
     this.stallTimer = setTimeout(() => this.expire(attempt), LOAD_STALL_MS);
   }
 
-  /** A paused load whose element has answered is left alone: nobody waits for its sound. */
+  /**
+   * A paused load whose element has answered, or a paused stall, is left alone: nobody waits
+   * for its sound.
+   */
   private expire(attempt: Attempt): void {
-    if (this.attempt !== attempt || this.processing !== 'loading') return;
-    if (!this.host.playing && this.duration !== null) {
+    if (this.attempt !== attempt) return;
+    const stalled = this.processing === 'buffering';
+    if (this.processing !== 'loading' && !stalled) return;
+    if (!this.host.playing && (stalled || this.duration !== null)) {
       this.unwatch();
       return;
     }
