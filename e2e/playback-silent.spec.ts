@@ -143,7 +143,14 @@ test('a seek key pressed while the track loads is applied once it plays', async 
   await openHome(page);
   await homeList(page, 'Recommended for You').nth(1).click();
   const bar = player(page).getByRole('slider', { name: 'Position' });
-  await bar.focus();
+  // Focused from the page itself as soon as the player shows it, to stay well within the time.
+  await page.evaluate(async () => {
+    for (;;) {
+      const slider = document.querySelector<HTMLElement>('main[aria-label="Player"] [role="slider"]');
+      if (slider) return slider.focus();
+      await new Promise(requestAnimationFrame);
+    }
+  });
   await page.keyboard.press('ArrowRight');
   const lead = await page.evaluate(() => {
     const w = window as unknown as { keyAt: number; tapAt: number };
