@@ -163,7 +163,8 @@ export function SeekBar({
       ref={bar}
       role="slider"
       class={styles.bar}
-      tabIndex={disabled ? -1 : 0}
+      // A track on its way takes the focus and keeps keys for later; an empty bar takes neither.
+      tabIndex={disabled && seekable ? -1 : 0}
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={total}

@@ -215,6 +215,7 @@ describe('SeekBar', () => {
       );
     bar(42_000, false);
     expect(slider().getAttribute('aria-disabled')).toBe('true');
+    expect(slider().tabIndex).toBe(0);
     press('ArrowRight');
     press('PageUp');
     press('Tab');
