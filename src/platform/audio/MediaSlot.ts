@@ -1,3 +1,4 @@
+import { isOnline } from '../connectivity';
 import type { BackendEventType, MediaBackend } from './MediaBackend';
 import {
   LOAD_TIMED_OUT,
@@ -8,7 +9,7 @@ import {
   PlayerError,
 } from './PlayerError';
 import type { ProcessingState } from './playerTypes';
-import { isOffline, networkSource, type ResolvedSource, resolveSource } from './sources';
+import { networkSource, type ResolvedSource, resolveSource } from './sources';
 
 /** A load that gets no data for this long has failed: a server that never answers. */
 export const LOAD_STALL_MS = 10_000;
@@ -277,7 +278,7 @@ export class MediaSlot {
     this.unwatch();
     const at = this.resolved ? this.backend.positionMs : attempt.positionMs;
     const reason =
-      isOffline() && networkSource(attempt.uri)
+      !isOnline() && networkSource(attempt.uri)
         ? new PlayerError(PLAYER_OFFLINE, `Offline: ${error.message}`)
         : error;
     if (attempt.fallback) {

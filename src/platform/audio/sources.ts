@@ -89,11 +89,6 @@ export class ConcatenatedPlaylist<T = unknown> {
   }
 }
 
-/** Whether the browser says it has no network now. */
-export function isOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
-}
-
 /** `uri` as the media element takes it, when it is an http or https address; else null. */
 export function networkSource(uri: string): ResolvedSource | null {
   if (uri.startsWith('file://')) return null;
