@@ -11,6 +11,11 @@ const homeList = (page: Page, name: string) => page.getByRole('list', { name }).
 const pauseButton = (page: Page) => player(page).getByRole('button', { name: 'Pause', exact: true });
 const playButton = (page: Page) => player(page).getByRole('button', { name: 'Play', exact: true });
 const message = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+/** Takes the messages shown so far off the page, so that the next check sees only a new one. */
+const clearMessages = (page: Page) =>
+  page.evaluate(() => {
+    for (const shown of document.querySelectorAll('[role="status"]')) shown.remove();
+  });
 
 const OFFLINE = 'You are offline and this session is not downloaded';
 const NOT_LOADED = 'Could not load this session';
@@ -78,6 +83,7 @@ test('offline, Next onto a track never played says so, shows Play, and Next and 
   await saysItCannotPlay(page, OFFLINE);
 
   // The queue goes on: Next moves to the following track, which cannot play either.
+  await clearMessages(page);
   await player(page).getByRole('button', { name: 'Next' }).click();
   await expect(title(page)).not.toHaveText('Healing Harmony');
   const third = await title(page).textContent();
@@ -114,9 +120,7 @@ for (const fault of ['answers 404', 'never answers'] as const) {
 
     if (fault === 'answers 404') {
       // Play tries again; while the address still fails, it says so again and never shows Pause.
-      await page.evaluate(() => {
-        for (const shown of document.querySelectorAll('[role="status"]')) shown.remove();
-      });
+      await clearMessages(page);
       await playButton(page).click();
       await saysItCannotPlay(page, NOT_LOADED);
     }
