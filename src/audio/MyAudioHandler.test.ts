@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMediaBackend } from '../platform/audio/FakeMediaBackend';
+import { MEDIA_ERR_SRC_NOT_SUPPORTED, PLAYER_UNAVAILABLE } from '../platform/audio/PlayerError';
 import { MyAudioHandler } from './MyAudioHandler';
 import type { PlayerEngineModule } from './playerEngineLoader';
 import { ids, item, items, load, record, startPlayback, tick, urlOf } from './test/fixtures';
@@ -153,6 +154,35 @@ describe('MyAudioHandler queue edits', () => {
     expect(ids(handler.queue.value)).toEqual(ids(list));
   });
 
+  it('publishes a track that cannot be played as an error, not playing, until a stop', async () => {
+    const { handler, backend } = await startPlayback();
+    backend.failing.add(urlOf(1));
+    await load(handler, items(2), 0);
+    await handler.play();
+    await handler.skipToNext();
+    await tick(20);
+    expect(handler.playbackState.value).toMatchObject({
+      processingState: 'error',
+      playing: false,
+      errorCode: MEDIA_ERR_SRC_NOT_SUPPORTED,
+      controls: [{ label: 'Previous' }, { label: 'Play' }, { label: 'Stop' }, { label: 'Next' }],
+    });
+    expect(handler.playbackState.value.errorMessage).toMatch(/Cannot load/);
+    await handler.stop();
+    expect(handler.playbackState.value).toMatchObject({
+      processingState: 'idle',
+      errorCode: null,
+      errorMessage: null,
+    });
+  });
+
+  it("gives a downloaded copy's source the track's network address to fall back on", async () => {
+    const { handler } = await startPlayback();
+    const copy = handler.createAudioSource(item(0, { extras: { url: 'file:///download_cache/files/c' } }));
+    expect([copy.uri, copy.fallbackUri]).toEqual(['file:///download_cache/files/c', urlOf(0)]);
+    expect(handler.createAudioSource(item(1)).fallbackUri).toBeNull();
+  });
+
   it('refuses an item without a text "url"', async () => {
     const { handler } = await startPlayback();
     await expect(handler.setNewPlaylist([item(0, { extras: { url: 3 } })], 0)).rejects.toThrow(
@@ -258,6 +288,12 @@ describe('MyAudioHandler before the player has been fetched', () => {
     await tick(0);
     fetches[0].reject(new Error('offline'));
     await expect(first).rejects.toThrow('offline');
+    // Said as a track that cannot be played is, so that nothing shows as playing.
+    expect(handler.playbackState.value).toMatchObject({
+      processingState: 'error',
+      playing: false,
+      errorCode: PLAYER_UNAVAILABLE,
+    });
     const loaded = handler.setNewPlaylist(items(1), 0);
     await tick(0);
     expect(fetches).toHaveLength(2);

@@ -1,5 +1,6 @@
 import {
   AudioHandler,
+  type AudioProcessingState,
   type BackgroundAudioRepeatMode,
   type BackgroundAudioShuffleMode,
   type ConcatenatedPlaylist,
@@ -9,11 +10,12 @@ import {
   type LoopMode,
   type MediaBackend,
   MediaControl,
-  type ProcessingState,
+  PlayerError,
   type StreamedPlayer,
   type UriAudioSource,
 } from '../platform/audio';
 import { copyMediaItem, type MediaItem } from '../platform/audio/MediaItem';
+import { PLAYER_UNAVAILABLE } from '../platform/audio/PlayerError';
 import { loadPlayerEngine, type PlayerEngineModule } from './playerEngineLoader';
 
 const REPEAT_OF_LOOP: Record<LoopMode, BackgroundAudioRepeatMode> = { off: 'none', one: 'one', all: 'all' };
@@ -58,7 +60,12 @@ interface Engine {
  * current index, taken through the shuffle order while shuffle is on, selects the current item.
  *
  * The player's code is not start-up code: the published values exist from the start, as a new
- * player's, and a command that arrives before the player has been fetched waits for it.
+ * player's, and a command that arrives before the player has been fetched waits for it. A fetch
+ * that fails publishes the error state, as a track that cannot be played does; the next command
+ * fetches again.
+ *
+ * A track that cannot be played is published with processing state error, not playing, and the
+ * player's reason. A downloaded copy plays its track's network address once it fails.
  */
 export class MyAudioHandler extends AudioHandler {
   private engine: Engine | null = null;
@@ -79,6 +86,11 @@ export class MyAudioHandler extends AudioHandler {
       (module) => this.attach(module),
       (error: unknown) => {
         this.attaching = null;
+        const failure = new PlayerError(
+          PLAYER_UNAVAILABLE,
+          `The player could not be fetched: ${String(error)}`,
+        );
+        this.publishPlaybackState(NEW_PLAYER, 'error', null, failure);
         throw error;
       },
     );
@@ -108,7 +120,13 @@ export class MyAudioHandler extends AudioHandler {
   override async stop(): Promise<void> {
     if (!this.engine) await this.ready();
     await this.audioPlayer.stop();
-    this.playbackState.add(copyPlaybackState(this.playbackState.value, { processingState: 'idle' }));
+    this.playbackState.add(
+      copyPlaybackState(this.playbackState.value, {
+        processingState: 'idle',
+        errorCode: null,
+        errorMessage: null,
+      }),
+    );
     await super.stop();
   }
 
@@ -202,11 +220,15 @@ export class MyAudioHandler extends AudioHandler {
     return items.map((item) => this.createAudioSource(item));
   }
 
-  /** Fails for an item without a text extras "url". Needs the player (`ready`). */
+  /**
+   * Fails for an item without a text extras "url". A downloaded copy falls back to the item's
+   * id, its network address. Needs the player (`ready`).
+   */
   createAudioSource(item: MediaItem): UriAudioSource<MediaItem> {
     const url = item.extras?.url;
     if (typeof url !== 'string') throw new TypeError(`Media item ${item.id} has no text "url"`);
-    return new (this.loaded().Source)(url, item);
+    const fallback = url.startsWith('file://') && /^https?:\/\//.test(item.id) ? item.id : null;
+    return new (this.loaded().Source)(url, item, fallback);
   }
 
   private loaded(): Engine {
@@ -238,8 +260,9 @@ export class MyAudioHandler extends AudioHandler {
 
   private publishPlaybackState(
     player: PlayerView,
-    processingState: ProcessingState,
+    processingState: AudioProcessingState,
     queueIndex: number | null,
+    error: PlayerError | null = null,
   ): void {
     const playing = player.playing;
     this.playbackState.add(
@@ -260,13 +283,17 @@ export class MyAudioHandler extends AudioHandler {
         bufferedPosition: player.bufferedPosition,
         speed: player.speed,
         queueIndex,
+        errorCode: error?.code ?? null,
+        errorMessage: error?.message ?? null,
       }),
     );
   }
 
   private notifyAudioHandlerAboutPlaybackEvents(): void {
     this.audioPlayer.playbackEventStream.listen((event) => {
-      this.publishPlaybackState(this.audioPlayer, event.processingState, event.currentIndex);
+      const { error } = event;
+      const state = error ? 'error' : event.processingState;
+      this.publishPlaybackState(this.audioPlayer, state, event.currentIndex, error);
     });
   }
 

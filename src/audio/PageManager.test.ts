@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioHandler } from '../platform/audio';
+import { PLAYER_OFFLINE, PLAYER_UNAVAILABLE } from '../platform/audio/PlayerError';
 import { getIt } from '../platform/locator';
 import { ButtonState, ProgressNotifier, RepeatState } from './notifiers';
-import { PageManager, SCREEN_HOLD_LIMIT_MS } from './PageManager';
+import { failureMessage, PageManager, SCREEN_HOLD_LIMIT_MS } from './PageManager';
 import { ids, item, items, load, startPageManager, startPlayback, tick, urlOf } from './test/fixtures';
 
 /** The position stream ticks at each whole second of the position, a few ms past it. */
@@ -140,6 +141,51 @@ describe('PageManager values', () => {
     progress.n = 0;
     await tick(POSITION_TICK_MS * 5);
     expect(progress.n).toBe(0);
+  });
+});
+
+describe('PageManager with a track that cannot be played', () => {
+  it('shows Play and tells of the failure once, and again when a retry fails too', async () => {
+    const { handler, backend, pageManager } = await startPageManager();
+    backend.failing.add(urlOf(1));
+    await load(handler, items(2), 0);
+    await pageManager.play();
+    const told: string[] = [];
+    pageManager.failureNotifier.addListener(() =>
+      told.push(pageManager.failureNotifier.value?.message ?? ''),
+    );
+    await pageManager.next();
+    await tick(20);
+    expect(pageManager.processingStateNotifier.value).toBe('error');
+    expect(pageManager.playButtonNotifier.value).toBe(ButtonState.paused);
+    expect(pageManager.currentItemNotifier.value?.id).toBe(urlOf(1));
+    expect(told).toEqual(['Could not load this session']);
+    // The same failure published again (a new repeat mode) is not told again.
+    pageManager.setRepeatMode('one');
+    await tick(0);
+    expect(told).toHaveLength(1);
+    const retried = pageManager.play().catch(() => undefined);
+    await tick(20);
+    await retried;
+    expect(pageManager.playButtonNotifier.value).toBe(ButtonState.paused);
+    expect(told).toHaveLength(2);
+  });
+
+  it('never shows Pause while nothing is loaded', async () => {
+    const { pageManager } = await startPageManager();
+    await pageManager.play();
+    await tick(0);
+    expect(pageManager.processingStateNotifier.value).toBe('idle');
+    expect(pageManager.playButtonNotifier.value).toBe(ButtonState.paused);
+  });
+
+  it.each([
+    [PLAYER_OFFLINE, 'You are offline and this session is not downloaded'],
+    [PLAYER_UNAVAILABLE, 'Could not load this session'],
+    [4, 'Could not load this session'],
+    [null, 'Could not load this session'],
+  ])('says why for error code %s: %s', (code, text) => {
+    expect(failureMessage(code)).toBe(text);
   });
 });
 

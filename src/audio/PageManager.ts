@@ -5,8 +5,10 @@ import {
   type BackgroundAudioRepeatMode,
 } from '../platform/audio';
 import { type MediaItem, sameMediaItem } from '../platform/audio/MediaItem';
+import { PLAYER_OFFLINE } from '../platform/audio/PlayerError';
 import { getIt } from '../platform/locator';
 import { PausableTimer, ValueNotifier } from '../platform/streams';
+import { showToast } from '../platform/ui/toast';
 import { MyAudioHandler } from './MyAudioHandler';
 import {
   ButtonState,
@@ -23,6 +25,24 @@ export const SLEEP_TICK_MS = 1000;
 /** The longest the values are held back for a stop or a load, such as one whose audio stalls. */
 export const SCREEN_HOLD_LIMIT_MS = 250;
 
+/** How long the message about a track that cannot be played stays. */
+export const FAILURE_TOAST_MS = 4000;
+
+/** A track that could not be played, as the listener is told of it; equal only to itself. */
+export class PlaybackFailure {
+  constructor(
+    readonly code: number | null,
+    readonly message: string,
+  ) {}
+}
+
+/** What the listener is told when a track cannot be played, by the player's error code. */
+export function failureMessage(code: number | null): string {
+  return code === PLAYER_OFFLINE
+    ? 'You are offline and this session is not downloaded'
+    : 'Could not load this session';
+}
+
 const REPEAT_STATE: Partial<Record<BackgroundAudioRepeatMode, RepeatState>> = {
   none: RepeatState.off,
   one: RepeatState.repeatSong,
@@ -38,6 +58,9 @@ const REPEAT_STATE: Partial<Record<BackgroundAudioRepeatMode, RepeatState>> = {
  * sounds or fails) the values take what the handler publishes later, all of it in the order it was
  * published, when the hold ends: the screens redraw once, after the steps, and the road to sound
  * does not wait for the redraws of its steps.
+ *
+ * Nothing shows as playing that does not sound: idle and failed states show the play control,
+ * and a track that cannot be played is told of once, in `failureNotifier` and a toast.
  */
 export class PageManager {
   /** Equal by id: a copy with a new duration does not notify. */
@@ -52,6 +75,8 @@ export class PageManager {
   readonly shuffleEnabledNotifier = new ValueNotifier(false);
   /** Sleep-timer seconds left; 0 when none runs. */
   readonly sleepTimerLeftNotifier = new ValueNotifier(0);
+  /** The last track that could not be played; a new record at each failure. */
+  readonly failureNotifier = new ValueNotifier<PlaybackFailure | null>(null);
   readonly audioHandler: MyAudioHandler;
   /** Sleep-timer seconds left. */
   timeValue = 0;
@@ -61,6 +86,8 @@ export class PageManager {
   private holds = 0;
   /** Updates of the values waiting for the hold to end, oldest first; null while none wait. */
   private waiting: (() => void)[] | null = null;
+  /** Loads again a queue whose load failed before it reached the player; run by the next play. */
+  private retryLoad: (() => Promise<void>) | null = null;
 
   constructor() {
     const handler = getIt.get(AudioHandler);
@@ -79,10 +106,23 @@ export class PageManager {
     this.listenToBufferedPosition();
     this.listenToTotalPosition();
     this.listenToChangesInSong();
+    this.failureNotifier.subscribe(() => {
+      const failure = this.failureNotifier.value;
+      if (failure) showToast(failure.message, { durationMs: FAILURE_TOAST_MS });
+    });
   }
 
+  /** Plays; a queue whose load failed before it reached the player is loaded again instead. */
   play(): Promise<void> {
+    const retry = this.retryLoad;
+    this.retryLoad = null;
+    if (retry && this.audioHandler.queue.value.length === 0) return retry();
     return this.audioHandler.play();
+  }
+
+  /** `load` runs at the next `play`, unless another load or a stop comes first; null forgets it. */
+  retryOnPlay(load: (() => Promise<void>) | null): void {
+    this.retryLoad = load;
   }
 
   pause(): Promise<void> {
@@ -119,6 +159,7 @@ export class PageManager {
 
   /** Stops, clears the current item and the queue, then waits for the removal to land. */
   async stop(): Promise<void> {
+    this.retryLoad = null;
     const release = this.holdScreens();
     try {
       await this.audioHandler.stop();
@@ -248,15 +289,20 @@ export class PageManager {
 
   private listenToPlayBackState(): void {
     this.audioHandler.playbackState.listen((state) => {
-      const { processingState, playing } = state;
+      const { processingState, playing, errorCode } = state;
       this.show(() => {
+        const failedBefore = this.processingStateNotifier.value === 'error';
         this.processingStateNotifier.value = processingState;
         if (processingState === 'loading' || processingState === 'buffering') {
           this.playButtonNotifier.value = ButtonState.loading;
-        } else if (!playing) {
+        } else if (!playing || processingState === 'idle' || processingState === 'error') {
+          // Nothing is loaded: whatever the player means to do, nothing sounds.
           this.playButtonNotifier.value = ButtonState.paused;
         } else if (processingState !== 'completed') {
           this.playButtonNotifier.value = ButtonState.playing;
+        }
+        if (processingState === 'error' && !failedBefore) {
+          this.failureNotifier.value = new PlaybackFailure(errorCode, failureMessage(errorCode));
         }
       });
       if (playing && processingState === 'completed') {

@@ -9,21 +9,29 @@ import { formatPosition, SeekBar } from '../platform/ui/SeekBar';
 import { ButtonState, RepeatState } from './notifiers';
 import type { PageManager } from './PageManager';
 import styles from './PlayDetailControls.module.css';
+import { PlayerInvoke } from './PlayerInvoke';
 import { hasProgress, sameProgressShape } from './playDetailRules';
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed`, error);
 }
 
+/** Processing states in which the loaded track takes a seek. */
+const SEEKABLE = new Set(['ready', 'buffering', 'completed']);
+
 /**
  * The seek bar with the elapsed and total times; its place stays empty while the position runs
  * past the total. While the track plays, the bar and the elapsed time step on by themselves, so
- * each second's position redraws nothing.
+ * each second's position redraws nothing. While a requested track is on its way the bar takes
+ * no seek, and keeps the keys pressed meanwhile for the track once it has loaded.
  */
 export function PlayDetailSeekBar({ pageManager }: { pageManager: PageManager }) {
   const notifier = pageManager.progressNotifier;
   const progress = useNotifierWhen(notifier, sameProgressShape);
   const playing = useNotifier(pageManager.playButtonNotifier) === ButtonState.playing;
+  const processing = useNotifier(pageManager.processingStateNotifier);
+  const requested = useNotifier(PlayerInvoke.requestPending);
+  const seekable = !requested && SEEKABLE.has(processing);
   const feed = useMemo<PositionFeed>(
     () => ({
       get value() {
@@ -42,6 +50,7 @@ export function PlayDetailSeekBar({ pageManager }: { pageManager: PageManager })
         totalMs={progress.total}
         running={playing}
         feed={feed}
+        seekable={seekable}
         label={'Position'}
         onSeek={(ms) => pageManager.seek(ms).catch(logFailure('seeking'))}
       />

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioPrefetch } from '../platform/audio/AudioPrefetch';
 import type { FakeMediaBackend } from '../platform/audio/FakeMediaBackend';
+import { LOAD_STALL_MS } from '../platform/audio/MediaSlot';
+import { PLAYER_UNAVAILABLE } from '../platform/audio/PlayerError';
 import { whenIdle } from '../platform/ui/lazyView';
 import type { TrackMap } from './MediaItemConverter';
 import { type PageManager, SCREEN_HOLD_LIMIT_MS } from './PageManager';
@@ -244,7 +246,13 @@ describe('what the screens show once a load settles', () => {
       'its track cannot be loaded',
       (b: FakeMediaBackend) => b.failing.add(urlOf(1)),
       FAKE_LOAD_MS,
-      { queue: [0, 1].map(urlOf), current: urlOf(1), button: 'paused', processing: 'idle', total: LISTED_MS },
+      {
+        queue: [0, 1].map(urlOf),
+        current: urlOf(1),
+        button: 'paused',
+        processing: 'error',
+        total: LISTED_MS,
+      },
     ],
     [
       "its track's audio never arrives",
@@ -258,6 +266,18 @@ describe('what the screens show once a load settles', () => {
         total: LISTED_MS,
       },
     ],
+    [
+      "its track's audio never arrives, once the load has waited as long as it may",
+      (b: FakeMediaBackend) => b.hanging.add(urlOf(1)),
+      LOAD_STALL_MS,
+      {
+        queue: [0, 1].map(urlOf),
+        current: urlOf(1),
+        button: 'paused',
+        processing: 'error',
+        total: LISTED_MS,
+      },
+    ],
   ])('after a stop of a playing track, when %s', async (_case, arrange, after, expected) => {
     const { backend, pageManager } = await startPageManager();
     playerPlayProcessDebounce(maps(3, 4, 5), 2);
@@ -268,6 +288,25 @@ describe('what the screens show once a load settles', () => {
     playerPlayProcessDebounce(maps(0, 1), 1);
     await tick(ROAD_MS + after);
     expect(shown(pageManager)).toEqual(expected);
+  });
+
+  it("loads the queue again at the next play when the player's code did not arrive", async () => {
+    let arrives = false;
+    const { backend, pageManager } = await startPageManager({
+      loadEngine: () => (arrives ? import('./playerEngine') : Promise.reject(new Error('offline'))),
+    });
+    playerPlayProcessDebounce(maps(0, 1), 1);
+    await tick(PLAY_DEBOUNCE_MS);
+    expect(shown(pageManager)).toMatchObject({ queue: [], button: 'paused', processing: 'error' });
+    expect(pageManager.failureNotifier.value?.code).toBe(PLAYER_UNAVAILABLE);
+    expect(PlayerInvoke.requestPending.value).toBe(false);
+
+    arrives = true;
+    const played = pageManager.play();
+    await tick(STOP_SETTLE_MS + FAKE_LOAD_MS);
+    await played;
+    expect(shown(pageManager)).toEqual(playingTrack(1, [0, 1]));
+    expect(backend.loads).toEqual([urlOf(1)]);
   });
 
   it('the newest queue, when a request overtakes a load on its way', async () => {

@@ -1,6 +1,7 @@
 import { audioPrefetch } from '../platform/audio/AudioPrefetch';
 import type { MediaItem } from '../platform/audio/MediaItem';
 import { getIt } from '../platform/locator';
+import { ValueNotifier } from '../platform/streams';
 import { holdIdleWork } from '../platform/ui/lazyView';
 import { MediaItemConverter, type TrackMap } from './MediaItemConverter';
 import { PageManager } from './PageManager';
@@ -9,6 +10,8 @@ import { PageManager } from './PageManager';
 export const PLAY_DEBOUNCE_MS = 600;
 
 let debounceTimer: ReturnType<typeof setTimeout> | null = null;
+/** True from a request until it has been loaded, overtaken or has failed. */
+const requestPending = new ValueNotifier(false);
 let taps = 0;
 /** Ends the hold on idle work of the request on its way. */
 let arrived: () => void = () => {};
@@ -27,6 +30,7 @@ export function playerPlayProcessDebounce(
   if (debounceTimer !== null) clearTimeout(debounceTimer);
   const wait = Math.min(PLAY_DEBOUNCE_MS, Math.max(0, PLAY_DEBOUNCE_MS - (performance.now() - askedAt)));
   const tap = ++taps;
+  requestPending.value = true;
   arrived();
   // Idle work waits until this request has been loaded, overtaken or has failed.
   holdIdleWork(new Promise<void>((resolve) => (arrived = resolve)));
@@ -47,7 +51,9 @@ export function playerPlayProcessDebounce(
       .then((list) => (tap === taps ? PlayerInvoke.init(index, list) : undefined))
       .catch(printError)
       .finally(() => {
-        if (tap === taps) arrived();
+        if (tap !== taps) return;
+        arrived();
+        requestPending.value = false;
       });
   }, wait);
 }
@@ -65,6 +71,9 @@ function printError(error: unknown): void {
 export class PlayerInvoke {
   private static manager: PageManager | null = null;
   private static current: AbortController | null = null;
+
+  /** A request is on its way: what is loaded now is not what the listener asked for last. */
+  static readonly requestPending: ValueNotifier<boolean> = requestPending;
 
   /** Looked up at first use. */
   static get pageManager(): PageManager {
@@ -111,13 +120,21 @@ export class PlayerInvoke {
     }
   }
 
+  /**
+   * A load that fails before its queue reaches the player (the player's code did not arrive) is
+   * kept for the next play, which runs it again.
+   */
   private static async load(signal: AbortSignal, maps: TrackMap[], index: number): Promise<void> {
+    const manager = PlayerInvoke.pageManager;
     try {
-      await PlayerInvoke.pageManager.stop();
+      await manager.stop();
       if (signal.aborted) return;
       await PlayerInvoke.setValues(maps, Math.max(0, index), signal);
     } catch (e) {
       if (!signal.aborted) printError(e);
+    }
+    if (!signal.aborted && manager.audioHandler.queue.value.length === 0 && maps.length > index) {
+      manager.retryOnPlay(() => PlayerInvoke.init(index, maps));
     }
   }
 
@@ -128,5 +145,6 @@ export class PlayerInvoke {
     PlayerInvoke.manager = null;
     PlayerInvoke.current?.abort();
     PlayerInvoke.current = null;
+    requestPending.value = false;
   }
 }

@@ -9,6 +9,7 @@ import {
 import { getIt } from '../platform/locator';
 import { MyAudioHandler } from './MyAudioHandler';
 import { PageManager } from './PageManager';
+import type { PlayerEngineModule } from './playerEngineLoader';
 
 /** The notification the service is started with. */
 export const backgroundAudioConfig: BackgroundAudioConfig = {
@@ -34,12 +35,14 @@ export const backgroundAudioConfig: BackgroundAudioConfig = {
 export interface AudioSetupOptions {
   backend?: MediaBackend;
   environment?: BackgroundAudioEnvironment;
+  /** Fetches the player's code; the app's own chunk by default. */
+  loadEngine?: () => Promise<PlayerEngineModule>;
 }
 
 /** Starts the background audio service with one `MyAudioHandler`; completes with the handler. */
 export async function initBackgroundAudio(options: AudioSetupOptions = {}): Promise<AudioHandler> {
   return BackgroundAudio.init(
-    () => new MyAudioHandler(options.backend),
+    () => new MyAudioHandler(options.backend, Math.random, options.loadEngine),
     backgroundAudioConfig,
     options.environment ?? browserAudioEnvironment(),
   );

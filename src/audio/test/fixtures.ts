@@ -11,6 +11,7 @@ import { FakeMediaSession } from '../../platform/audio/FakeMediaSession';
 import { getIt } from '../../platform/locator';
 import type { MyAudioHandler } from '../MyAudioHandler';
 import { PageManager } from '../PageManager';
+import type { PlayerEngineModule } from '../playerEngineLoader';
 import { setupServiceLocator } from '../setupServiceLocator';
 
 export const FAKE_LOAD_MS = 20;
@@ -38,7 +39,7 @@ export const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
  * Playback as start-up sets it up, over a fake element and a fake Media Session: track i lasts
  * (i + 1) x 10 s.
  */
-export async function startPlayback() {
+export async function startPlayback(options: { loadEngine?: () => Promise<PlayerEngineModule> } = {}) {
   getIt.reset();
   BackgroundAudio.reset();
   const backend = new FakeMediaBackend();
@@ -50,16 +51,18 @@ export async function startPlayback() {
   await setupServiceLocator({
     backend,
     environment: { hub: new MediaSessionHub(session, (m) => m), window, document },
+    loadEngine: options.loadEngine,
   });
   const handler = getIt.get(AudioHandler) as MyAudioHandler;
-  await handler.ready();
+  // A player whose code the test fetches itself is fetched by the first command.
+  if (!options.loadEngine) await handler.ready();
   await tick(0);
   return { backend, session, window, document, handler };
 }
 
 /** `startPlayback` with the page manager made and started, as the main frame does. */
-export async function startPageManager() {
-  const setup = await startPlayback();
+export async function startPageManager(options: { loadEngine?: () => Promise<PlayerEngineModule> } = {}) {
+  const setup = await startPlayback(options);
   const pageManager = getIt.get(PageManager);
   pageManager.init();
   await tick(0);

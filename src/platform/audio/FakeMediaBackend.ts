@@ -120,6 +120,11 @@ export class FakeMediaBackend implements MediaBackend {
     this.unload();
   }
 
+  /** As if a little more data arrived for a load that is not done yet. */
+  trickle(): void {
+    this.emit('progress');
+  }
+
   /** As if the browser paused the element on its own. */
   externalPause(): void {
     this.pause();

@@ -5,6 +5,12 @@ export const MEDIA_ERR_DECODE = 3;
 export const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 /** Not a media error: the browser refused to start sound without a user gesture. */
 export const PLAY_NOT_ALLOWED = 100;
+/** A network address failed while the device was offline. */
+export const PLAYER_OFFLINE = 101;
+/** The source gave no audio within the time a load may take. */
+export const LOAD_TIMED_OUT = 102;
+/** The player's own code could not be fetched. */
+export const PLAYER_UNAVAILABLE = 103;
 
 /** A source that could not be loaded or played. */
 export class PlayerError extends Error {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMediaBackend } from './FakeMediaBackend';
-import { PlayerError } from './PlayerError';
+import { LOAD_LIMIT_MS, LOAD_STALL_MS } from './MediaSlot';
+import { LOAD_TIMED_OUT, MEDIA_ERR_SRC_NOT_SUPPORTED, PLAYER_OFFLINE, PlayerError } from './PlayerError';
 import { type LoopMode, StreamedPlayer } from './StreamedPlayer';
-import { ConcatenatedPlaylist, setFileSourceResolver, UriAudioSource } from './sources';
+import { ConcatenatedPlaylist, setBrokenFileHandler, setFileSourceResolver, UriAudioSource } from './sources';
 
 const urls = ['https://a.test/1.mp3', 'https://a.test/2.mp3', 'https://a.test/3.mp3'];
 
@@ -26,7 +27,9 @@ async function settle<T>(step: Promise<T>): Promise<T> {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   setFileSourceResolver(null);
+  setBrokenFileHandler(null);
 });
 
 describe('StreamedPlayer', () => {
@@ -226,5 +229,125 @@ describe('StreamedPlayer', () => {
     backend.blockPlay = true;
     await expect(player.play()).rejects.toThrow(/did not allow/);
     expect(player.playing).toBe(false);
+  });
+});
+
+describe('StreamedPlayer with an item that cannot be played', () => {
+  const fileUrl = 'file:///download_cache/files/copy-1';
+
+  it.each<[string, (b: FakeMediaBackend) => void, number, number]>([
+    ['the element fails it', (b) => b.failing.add(urls[0]), 20, MEDIA_ERR_SRC_NOT_SUPPORTED],
+    ['its audio never arrives', (b) => b.hanging.add(urls[0]), LOAD_STALL_MS, LOAD_TIMED_OUT],
+  ])(
+    'when %s, stands failed, paused and idle, and a play tries it again',
+    async (_case, arrange, after, code) => {
+      const { backend, player, playlist } = setUp();
+      arrange(backend);
+      const load = player.setAudioSource(playlist);
+      const outcome = expect(load).rejects.toMatchObject({ code });
+      const playing = player.play();
+      await tick(after);
+      await playing;
+      await outcome;
+      expect(player.processingState).toBe('idle');
+      expect(player.playing).toBe(false);
+      expect(player.error?.code).toBe(code);
+      await tick(0);
+      expect(player.playbackEventStream.value.error?.code).toBe(code);
+      expect(backend.audible).toBe(false);
+
+      backend.failing.clear();
+      backend.hanging.clear();
+      const retry = player.play();
+      await tick(20);
+      await retry;
+      expect(backend.audible).toBe(true);
+      expect(player.error).toBeNull();
+      expect(backend.loads).toEqual([urls[0], urls[0]]);
+    },
+  );
+
+  it('fails a load whose data keeps trickling in but never gives audio, at the longer limit', async () => {
+    const { backend, player, playlist } = setUp();
+    backend.hanging.add(urls[0]);
+    const load = player.setAudioSource(playlist).catch((e: unknown) => e);
+    const playing = player.play();
+    // A little data at a time keeps the stall timer from firing.
+    const step = LOAD_STALL_MS / 2;
+    let waited = 0;
+    for (; waited + step < LOAD_LIMIT_MS; waited += step) {
+      backend.trickle();
+      await tick(step);
+    }
+    expect(player.error).toBeNull();
+    await tick(LOAD_LIMIT_MS - waited);
+    expect(await load).toMatchObject({ code: LOAD_TIMED_OUT });
+    await playing;
+  });
+
+  it('tells a network address that failed offline apart', async () => {
+    const { backend, player, playlist } = setUp();
+    vi.stubGlobal('navigator', { onLine: false });
+    backend.failing.add(urls[0]);
+    const load = expect(player.setAudioSource(playlist)).rejects.toMatchObject({ code: PLAYER_OFFLINE });
+    await tick(20);
+    await load;
+    expect(player.error?.code).toBe(PLAYER_OFFLINE);
+  });
+
+  it('moves on from a failed item with next or a skip, and plays the item it moves to', async () => {
+    const { backend, player, playlist } = setUp();
+    backend.failing.add(urls[0]);
+    const load = player.setAudioSource(playlist).catch(() => undefined);
+    await tick(20);
+    await load;
+    expect(player.playing).toBe(false);
+    const next = player.seekToNext();
+    await tick(20);
+    await next;
+    expect(player.currentIndex).toBe(1);
+    expect(player.error).toBeNull();
+    expect(backend.audible).toBe(true);
+  });
+
+  it('plays the network address once a downloaded copy fails, and drops the copy', async () => {
+    const { backend, player } = setUp();
+    const resolver = vi.fn(async () => ({ url: 'blob:copy-1', release: vi.fn() }));
+    const broken = vi.fn(async () => {});
+    setFileSourceResolver(resolver);
+    setBrokenFileHandler(broken);
+    backend.failing.add('blob:copy-1');
+    const playlist = new ConcatenatedPlaylist([new UriAudioSource(fileUrl, 'copy', urls[1])]);
+    const load = player.setAudioSource(playlist);
+    const playing = player.play();
+    await tick(40);
+    await expect(load).resolves.toBe(20_000);
+    await playing;
+    expect(backend.loads).toEqual(['blob:copy-1', urls[1]]);
+    expect(backend.audible).toBe(true);
+    expect(broken).toHaveBeenCalledExactlyOnceWith(fileUrl);
+    expect(player.error).toBeNull();
+
+    // The dropped copy is not read again: the next load goes straight to the network.
+    await player.stop();
+    const again = player.play();
+    await tick(20);
+    await again;
+    expect(resolver).toHaveBeenCalledTimes(1);
+    expect(backend.loads).toEqual(['blob:copy-1', urls[1], urls[1]]);
+  });
+
+  it('falls back once: a network address that fails too leaves the item failed', async () => {
+    const { backend, player } = setUp();
+    setFileSourceResolver(async () => {
+      throw new PlayerError(MEDIA_ERR_SRC_NOT_SUPPORTED, 'gone');
+    });
+    backend.failing.add(urls[1]);
+    const playlist = new ConcatenatedPlaylist([new UriAudioSource(fileUrl, 'copy', urls[1])]);
+    const load = expect(player.setAudioSource(playlist)).rejects.toBeInstanceOf(PlayerError);
+    await tick(40);
+    await load;
+    expect(backend.loads).toEqual([urls[1]]);
+    expect(player.error).not.toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 import { ValueStream } from '../streams';
+import { reportBrokenFile } from './fileSource';
 import type { MediaBackend } from './MediaBackend';
 import { MediaSlot, report, type SlotHost } from './MediaSlot';
+import type { PlayerError } from './PlayerError';
 import type { LoopMode, PlaybackEvent, ProcessingState, SequenceState } from './playerTypes';
 import { ShuffleOrder } from './ShuffleOrder';
 import type { ConcatenatedPlaylist, PlaylistObserver } from './sources';
@@ -11,6 +13,10 @@ export type { LoopMode, PlaybackEvent, ProcessingState, SequenceState } from './
  * The streamed audio player: plays a concatenated playlist one source at a time through a media
  * backend, with loop modes, shuffle and streams of its playback events, duration, current index
  * and sequence state. The playlist may change while it plays.
+ *
+ * An item that cannot be played leaves the player idle and paused with the failure in its
+ * playback events, until a play tries it again or a skip loads another item, which then plays.
+ * A cached copy that fails is reported as broken, and its source's network address plays instead.
  */
 export class StreamedPlayer<T = unknown> implements PlaylistObserver {
   readonly playbackEventStream: ValueStream<PlaybackEvent>;
@@ -26,8 +32,10 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
   private loop: LoopMode = 'off';
   private shuffleOn = false;
   private duration: number | null = null;
-  /** Position kept while nothing is loaded (stopped, or before the first load). */
+  /** Position kept while nothing is loaded (stopped, failed, or before the first load). */
   private heldPosition = 0;
+  /** Why the current item could not be played; null unless it stands failed. */
+  private failure: PlayerError | null = null;
   private disposed = false;
 
   constructor(backend: MediaBackend, random: () => number = Math.random) {
@@ -54,6 +62,11 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
 
   get currentIndex(): number | null {
     return this.index;
+  }
+
+  /** Why the current item could not be played, while it stands failed. */
+  get error(): PlayerError | null {
+    return this.failure;
   }
 
   get shuffleIndices(): readonly number[] {
@@ -85,6 +98,7 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
     }
     this.order.reset(source.length, options.initialIndex ?? 0);
     if (source.length === 0) {
+      this.failure = null;
       this.slot.unload();
       this.setIndex(null);
       this.emitSequence();
@@ -96,11 +110,12 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
     return this.loadItem(index, Math.max(0, options.initialPosition ?? 0), { newSource: true });
   }
 
-  /** Starts sound; after a stop it loads the current item again. */
+  /** Starts sound; after a stop or a failure it loads the current item again. */
   async play(): Promise<void> {
     this.checkAlive();
     if (this.playingFlag) return;
     this.playingFlag = true;
+    this.failure = null;
     this.emitEvent();
     if (this.slot.state === 'idle') {
       if (this.index !== null && this.source && this.source.length > 0) {
@@ -125,6 +140,7 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
   async stop(): Promise<void> {
     this.checkAlive();
     this.playingFlag = false;
+    this.failure = null;
     if (this.slot.state !== 'idle') {
       this.heldPosition = this.position;
       this.slot.unload();
@@ -138,6 +154,12 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
     const target = index ?? this.index;
     if (target === null || !this.source || target < 0 || target >= this.source.length) return;
     const position = Math.max(0, positionMs);
+    if (this.slot.state === 'idle' && this.failure && target !== this.index) {
+      // Away from a track that failed: the listener wants sound from the next one.
+      this.playingFlag = true;
+      await this.loadItem(target, position);
+      return;
+    }
     if (this.slot.state === 'idle') {
       this.heldPosition = position;
       this.setIndex(target);
@@ -225,6 +247,7 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
   }
 
   private replaceRemovedCurrent(start: number, length: number): void {
+    this.failure = null;
     if (length === 0) {
       this.slot.unload();
       this.heldPosition = 0;
@@ -266,6 +289,16 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
       durationKnown: (duration) => this.setDuration(duration),
       ended: () => this.onEnded(),
       changed: () => this.emitEvent(),
+      failed: (error, positionMs) => {
+        this.failure = error;
+        this.playingFlag = false;
+        this.heldPosition = positionMs;
+        this.emitEvent();
+      },
+      fellBack: (uri, error) => {
+        console.warn(`Playing the network address instead of ${uri}: ${String(error)}`);
+        if (uri.startsWith('file://')) reportBrokenFile(uri).catch(report);
+      },
     };
   }
 
@@ -279,7 +312,8 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
     this.setIndex(index, options.newSource ?? false);
     this.setDuration(null);
     this.heldPosition = positionMs;
-    return this.slot.load(source.uri, positionMs);
+    this.failure = null;
+    return this.slot.load(source.uri, positionMs, source.fallbackUri);
   }
 
   private onEnded(): void {
@@ -345,6 +379,7 @@ export class StreamedPlayer<T = unknown> implements PlaylistObserver {
       duration: this.duration,
       updateTime: Date.now(),
       currentIndex: this.index,
+      error: this.failure,
     };
   }
 

@@ -15,13 +15,39 @@ const noFileAccess: FileSourceResolver = async (fileUrl) => {
 };
 
 let fileResolver: FileSourceResolver = noFileAccess;
+/** Copies that failed in this run: they are not read again, and fail at once. */
+const brokenFiles = new Set<string>();
 
 /** Installs the download cache's resolver; `null` puts back the one that fails every file. */
 export function setFileSourceResolver(resolver: FileSourceResolver | null): void {
   fileResolver = resolver ?? noFileAccess;
+  brokenFiles.clear();
+}
+
+/** Told of a "file://" address whose copy failed to play, so that it can be dropped. */
+export type BrokenFileHandler = (fileUrl: string) => Promise<void>;
+
+let brokenFileHandler: BrokenFileHandler = async () => {};
+
+/** Installs what is done with a copy that failed to play; `null` puts back doing nothing. */
+export function setBrokenFileHandler(handler: BrokenFileHandler | null): void {
+  brokenFileHandler = handler ?? (async () => {});
+}
+
+/** Reports the copy at `fileUrl` as unplayable. Never rejects. */
+export async function reportBrokenFile(fileUrl: string): Promise<void> {
+  brokenFiles.add(fileUrl);
+  try {
+    await brokenFileHandler(fileUrl);
+  } catch (error) {
+    console.warn(`Dropping the copy ${fileUrl} failed:`, error);
+  }
 }
 
 /** Plays a "file://" address through the installed resolver. */
-export function resolveFileSource(fileUrl: string): Promise<ResolvedSource> {
+export async function resolveFileSource(fileUrl: string): Promise<ResolvedSource> {
+  if (brokenFiles.has(fileUrl)) {
+    throw new PlayerError(MEDIA_ERR_SRC_NOT_SUPPORTED, `The copy failed to play: ${fileUrl}`);
+  }
   return fileResolver(fileUrl);
 }

@@ -6,7 +6,13 @@ export {
   POSITION_TICK_MS,
 } from './BackgroundAudio';
 export { browserAudioEnvironment, pageMediaSession } from './browser';
-export { type FileSourceResolver, type ResolvedSource, setFileSourceResolver } from './fileSource';
+export {
+  type BrokenFileHandler,
+  type FileSourceResolver,
+  type ResolvedSource,
+  setBrokenFileHandler,
+  setFileSourceResolver,
+} from './fileSource';
 // The player itself (StreamedPlayer, HtmlAudioBackend, sources) is not exported here: start-up
 // code imports this file, and the player's code is fetched after the first screen.
 export type { HtmlAudioBackend } from './HtmlAudioBackend';

@@ -1,3 +1,4 @@
+import type { PlayerError } from './PlayerError';
 import type { UriAudioSource } from './sources';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -13,6 +14,8 @@ export interface PlaybackEvent {
   /** Wall-clock time of this event. */
   updateTime: number;
   currentIndex: number | null;
+  /** Why the current item could not be played, while it stands failed (the player is idle). */
+  error: PlayerError | null;
 }
 
 export interface SequenceState<T = unknown> {

@@ -1,13 +1,23 @@
 import { type ResolvedSource, resolveFileSource } from './fileSource';
 import { MEDIA_ERR_SRC_NOT_SUPPORTED, PlayerError } from './PlayerError';
 
-export { type FileSourceResolver, type ResolvedSource, setFileSourceResolver } from './fileSource';
+export {
+  type BrokenFileHandler,
+  type FileSourceResolver,
+  type ResolvedSource,
+  setBrokenFileHandler,
+  setFileSourceResolver,
+} from './fileSource';
 
-/** One entry of a playlist: where it plays from and the record it stands for. */
+/**
+ * One entry of a playlist: where it plays from and the record it stands for. `fallbackUri` is
+ * where it plays from instead, once, when `uri` fails (the network address of a downloaded copy).
+ */
 export class UriAudioSource<T = unknown> {
   constructor(
     readonly uri: string,
     readonly tag: T,
+    readonly fallbackUri: string | null = null,
   ) {}
 }
 

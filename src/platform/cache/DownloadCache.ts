@@ -80,6 +80,14 @@ export class DownloadCache {
     const url = URL.createObjectURL(blob);
     return { url, release: () => URL.revokeObjectURL(url) };
   }
+
+  /** Drops the cached copy at `address` ("file://" and a path that a look-up gave). */
+  async removeCachedCopy(address: string): Promise<void> {
+    if (!CACHED_ADDRESS.test(address)) {
+      throw new DOMException(`Not a file of the download cache: ${address}`, 'NotFoundError');
+    }
+    await this.bridge.call('cache.remove', { path: address.slice(FILE_SCHEME.length) });
+  }
 }
 
 /** Looks `url` up in the download cache: the cached file, or null. Never rejects. */

@@ -1,4 +1,4 @@
-import { type FileSourceResolver, PlayerError, setFileSourceResolver } from '../audio';
+import { type FileSourceResolver, PlayerError, setBrokenFileHandler, setFileSourceResolver } from '../audio';
 import { MEDIA_ERR_SRC_NOT_SUPPORTED } from '../audio/PlayerError';
 import { DownloadCache } from './DownloadCache';
 
@@ -18,7 +18,8 @@ export function cachedFileResolver(cache: DownloadCache = DownloadCache.instance
   };
 }
 
-/** Lets the player play the download cache's copies. */
-export function installCachedFileResolver(): void {
-  setFileSourceResolver(cachedFileResolver());
+/** Lets the player play the download cache's copies, and drop a copy that fails to play. */
+export function installCachedFileResolver(cache: DownloadCache = DownloadCache.instance): void {
+  setFileSourceResolver(cachedFileResolver(cache));
+  setBrokenFileHandler((fileUrl) => cache.removeCachedCopy(fileUrl));
 }

@@ -64,6 +64,8 @@ export interface StorageCalls {
   'cache.download': { args: { key: string }; result: CachedFileInfo | null };
   /** The contents of a file this cache created, for playing; rejects for any other path. */
   'cache.read': { args: { path: string }; result: Blob };
+  /** Drops the file at `path` that a look-up gave, and its index row; nothing there is no error. */
+  'cache.remove': { args: { path: string }; result: undefined };
 }
 
 export type StorageOp = keyof StorageCalls;

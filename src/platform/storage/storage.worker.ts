@@ -40,6 +40,7 @@ const cache: CacheOps = {
   lookup: (key) => cacheStore().then((c) => c.lookup(key)),
   download: (key) => cacheStore().then((c) => c.download(key)),
   read: (path) => cacheStore().then((c) => c.read(path)),
+  remove: (path) => cacheStore().then((c) => c.remove(path)),
 };
 
 new StorageHost(scope, new OpfsFiles(root), cache);

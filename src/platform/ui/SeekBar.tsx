@@ -13,6 +13,11 @@ export interface SeekBarProps {
    * bar steps on by itself, so only its value for screen readers is written).
    */
   feed?: PositionFeed;
+  /**
+   * Whether a seek can be made now. While it cannot (a track still loading), the bar says it is
+   * disabled, and the keys pressed meanwhile are kept and applied once it can.
+   */
+  seekable?: boolean;
   /** Names the bar for assistive technology. */
   label: string;
   /** The thumb was let go, or a key moved it, at this position. */
@@ -82,10 +87,13 @@ export function SeekBar({
   totalMs,
   running = false,
   feed,
+  seekable = true,
   label,
   onSeek,
 }: SeekBarProps) {
   const [dragMs, setDragMs] = useState<number | null>(null);
+  // Keys pressed while no seek could be made, oldest first.
+  const waitingKeys = useRef<string[]>([]);
   // Keys pressed faster than playback reports its position step on from the last keyed target.
   const keyed = useRef<{ targetMs: number; fromMs: number } | null>(null);
   const bar = useRef<HTMLDivElement>(null);
@@ -101,6 +109,7 @@ export function SeekBar({
   const playingAt = fed.current ?? progressMs;
   const total = Math.max(0, Number.isFinite(totalMs) ? totalMs : 0);
   const disabled = total <= 0;
+  const ready = seekable && !disabled;
   const shown = clamp(dragMs ?? playingAt, total);
   const share = total > 0 ? shown / total : 0;
   const animated = dragMs === null && total > 0;
@@ -122,6 +131,24 @@ export function SeekBar({
       sync(at);
     });
   }, [feed, animated, total, sync]);
+  /** Seeks by `keys` from where the track is, or from the last keyed target while it has not moved. */
+  const seekByKeys = (keys: readonly string[]) => {
+    const k = keyed.current;
+    const now = fed.current ?? progressMs;
+    let target = k && k.fromMs === now ? k.targetMs : clamp(now, total);
+    for (const key of keys) target = clamp(target + (keyStep(key, total) ?? 0), total);
+    keyed.current = { targetMs: target, fromMs: now };
+    setDragMs(null);
+    onSeek(target);
+  };
+  // Keys kept while the track loaded are applied once it can seek, from its position then.
+  useLayoutEffect(() => {
+    if (!ready || waitingKeys.current.length === 0) return;
+    const keys = waitingKeys.current;
+    waitingKeys.current = [];
+    keyed.current = null;
+    seekByKeys(keys);
+  });
   const line = lineStyles(share, animated);
   // Drawn behind the played part, which covers it up to the position.
   const buffered = total > 0 ? clamp(bufferedMs, total) / total : 0;
@@ -136,27 +163,22 @@ export function SeekBar({
       ref={bar}
       role="slider"
       class={styles.bar}
-      tabIndex={disabled ? -1 : 0}
+      // A track on its way takes the focus and keeps keys for later; an empty bar takes neither.
+      tabIndex={disabled && seekable ? -1 : 0}
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={total}
       aria-valuenow={Math.round(shown)}
       aria-valuetext={`${spokenPosition(shown)} of ${spokenPosition(total)}`}
-      aria-disabled={disabled}
+      aria-disabled={!ready}
       onKeyDown={(e) => {
-        const step = keyStep(e.key, total);
-        if (step === null || disabled) return;
+        if (keyStep(e.key, total) === null) return;
         e.preventDefault();
-        const k = keyed.current;
-        const now = fed.current ?? progressMs;
-        const from = k && k.fromMs === now ? k.targetMs : clamp(now, total);
-        const target = clamp(from + step, total);
-        keyed.current = { targetMs: target, fromMs: now };
-        setDragMs(null);
-        onSeek(target);
+        if (ready) seekByKeys([e.key]);
+        else waitingKeys.current.push(e.key);
       }}
       onPointerDown={(e) => {
-        if (disabled || e.button !== 0) return;
+        if (!ready || e.button !== 0) return;
         e.currentTarget.setPointerCapture?.(e.pointerId);
         setDragMs(at(e.currentTarget, e.clientX));
       }}

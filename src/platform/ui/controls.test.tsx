@@ -197,6 +197,40 @@ describe('SeekBar', () => {
     expect(slider().getAttribute('aria-valuenow')).toBe('140000');
   });
 
+  it('keeps the keys pressed while it cannot seek and applies them once, from where the track is then', () => {
+    const onSeek = vi.fn();
+    const bar = (progressMs: number, seekable: boolean) =>
+      act(() =>
+        render(
+          <SeekBar
+            progressMs={progressMs}
+            bufferedMs={0}
+            totalMs={180_000}
+            seekable={seekable}
+            label="Position"
+            onSeek={onSeek}
+          />,
+          host,
+        ),
+      );
+    bar(42_000, false);
+    expect(slider().getAttribute('aria-disabled')).toBe('true');
+    expect(slider().tabIndex).toBe(0);
+    press('ArrowRight');
+    press('PageUp');
+    press('Tab');
+    expect(onSeek).not.toHaveBeenCalled();
+    bar(400, false);
+    expect(onSeek).not.toHaveBeenCalled();
+    bar(400, true);
+    expect(slider().getAttribute('aria-disabled')).toBe('false');
+    expect(onSeek).toHaveBeenCalledExactlyOnceWith(35_400);
+    bar(35_500, true);
+    expect(onSeek).toHaveBeenCalledOnce();
+    press('ArrowLeft');
+    expect(onSeek).toHaveBeenLastCalledWith(30_500);
+  });
+
   it('is disabled while the length is unknown', () => {
     const onSeek = mount(0, vi.fn(), true, 0);
     expect(slider().getAttribute('aria-disabled')).toBe('true');

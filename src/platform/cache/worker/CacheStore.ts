@@ -92,6 +92,19 @@ export class CacheStore {
     return file.slice(0, file.size, row.contentType);
   }
 
+  /** Drops the copy at `path` (as `lookup` gave it) and its row; one that is not there is no error. */
+  async remove(path: string): Promise<undefined> {
+    const prefix = `${CACHE_FILES_DIR}/`;
+    const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
+    if (!FILE_NAME.test(name))
+      throw new DOMException(`Not a file of the download cache: ${path}`, 'NotFoundError');
+    const { index, dir } = await this.open();
+    const row = index.byFile(name);
+    if (row) index.remove(row.key);
+    await removeQuietly(dir, name);
+    return undefined;
+  }
+
   private open(): Promise<Ready> {
     if (!this.ready) {
       this.ready = this.prepare();

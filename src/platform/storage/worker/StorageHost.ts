@@ -9,7 +9,7 @@ import {
 import type { OpfsFiles } from './OpfsFiles';
 
 /** What the host asks of the download cache. */
-export type CacheOps = Pick<CacheStore, 'prepareIndex' | 'lookup' | 'download' | 'read'>;
+export type CacheOps = Pick<CacheStore, 'prepareIndex' | 'lookup' | 'download' | 'read' | 'remove'>;
 
 /** The worker's end of the channel: the worker's global scope, or a `MessagePort` in tests. */
 export interface HostEndpoint {
@@ -97,6 +97,8 @@ export class StorageHost {
         return cache.download(request.args.key);
       case 'cache.read':
         return cache.read(request.args.path);
+      case 'cache.remove':
+        return cache.remove(request.args.path);
     }
   }
 }
