@@ -42,4 +42,18 @@ const cache: CacheOps = {
   read: (path) => cacheStore().then((c) => c.read(path)),
 };
 
-new StorageHost(scope, new OpfsFiles(root), cache);
+/** Holds `name` until the worker ends, whatever ends it; the page waits on the same lock. */
+function holdLife(name: string): Promise<void> {
+  const locks = navigator.locks;
+  if (!locks) return Promise.resolve();
+  return new Promise((held, refused) => {
+    locks
+      .request(name, { mode: 'exclusive' }, () => {
+        held();
+        return new Promise<never>(() => {});
+      })
+      .catch(refused);
+  });
+}
+
+new StorageHost(scope, new OpfsFiles(root), cache, holdLife);
