@@ -3,6 +3,8 @@ import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { setupServiceLocator } from './audio/setupServiceLocator';
 import { VeskData } from './database/VeskData';
+import { eventBus } from './event_bus/EventBus';
+import { EventEditPlayList } from './event_bus/events';
 import { MainPageScreen } from './page/main/MainPageScreen';
 import { StartupErrorScreen } from './page/StartupErrorScreen';
 import { installCachedFileResolver } from './platform/cache/cachedFileResolver';
@@ -70,6 +72,13 @@ function appRoot(): HTMLElement {
   return root;
 }
 
+/** Puts the start-up error screen in the place of whatever the page shows. */
+function showStartupError(root: HTMLElement, error: unknown): void {
+  installScaler();
+  render(<StartupErrorScreen error={error} onRetry={() => location.reload()} />, root);
+  removeFirstFrame();
+}
+
 /** Starts the app: each step ends before the next begins. */
 export async function main(): Promise<void> {
   // Evaluating the start-up code is a long task of its own: the steps begin in the next one.
@@ -107,11 +116,14 @@ export async function main(): Promise<void> {
     if (Utils.isFirstInstall) await Onboarding.load();
   } catch (error) {
     console.error('start-up failed', error);
-    installScaler();
-    render(<StartupErrorScreen error={error} onRetry={() => location.reload()} />, root);
-    removeFirstFrame();
+    showStartupError(root, error);
     return;
   }
+  // A box whose storage goes away under the app is opened again; the screens then read it anew.
+  VeskData.keepOpen({
+    reopened: () => eventBus.fire(new EventEditPlayList()),
+    failed: (error) => showStartupError(root, error),
+  });
   navigatorKey.current.setRoot(Utils.isFirstInstall ? () => <Onboarding.View /> : () => <MainPageScreen />, {
     label: Utils.isFirstInstall ? 'Welcome' : 'Main',
   });
