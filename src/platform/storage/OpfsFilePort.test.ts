@@ -408,7 +408,7 @@ describe('OpfsFilePort when its files are lost', () => {
     const file = root.peek('/documents/playlist.vesk');
     if (file) file.locked = false;
     expect(lost).toHaveBeenCalledTimes(1);
-    await expect(box.put('lost', 'b')).rejects.toMatchObject({ name: 'InvalidStateError' });
+    await expect(box.put('lost', 'b')).rejects.toMatchObject({ name: 'StorageWorkerError' });
     await box.close().catch(() => undefined);
 
     const again = await store.openBox<string>('playlist');

@@ -129,9 +129,9 @@ describe('StorageBridge', () => {
     expect(workers[0].terminated).toBe(true);
 
     // A handle of the ended worker is refused; a new call reaches a new worker.
-    await expect(bridge.call('handle.flush', { handle: 1 }, [], firstGeneration)).rejects.toMatchObject({
-      name: 'InvalidStateError',
-    });
+    await expect(bridge.call('handle.flush', { handle: 1 }, [], firstGeneration)).rejects.toThrow(
+      'The storage worker that opened this file has ended.',
+    );
     const next = bridge.call('file.exists', { path: '/a' });
     expect(workers).toHaveLength(2);
     expect(bridge.generation).toBeGreaterThan(firstGeneration);

@@ -153,9 +153,7 @@ export class StorageBridge {
   ): Promise<ResultOf<K>> {
     if (this.closed) return Promise.reject(this.closed);
     if (generation !== undefined && generation !== this.session?.generation) {
-      return Promise.reject(
-        new DOMException('The storage worker that opened this file has ended.', 'InvalidStateError'),
-      );
+      return Promise.reject(new StorageWorkerError('The storage worker that opened this file has ended.'));
     }
     const session = this.session ?? this.start();
     if (!session) return Promise.reject(this.unavailable());
