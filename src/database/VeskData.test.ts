@@ -321,6 +321,7 @@ describe('VeskData when the storage is lost', () => {
       throw new TypeError('offline');
     };
     endWorker();
+    await expect(Boxes.getTask().put('Lost', [])).rejects.toBeInstanceOf(StorageWorkerError);
     await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
     expect(failed.mock.calls[0][0]).toMatchObject({ title: UNREACHABLE_STORAGE_TITLE, recoveries: [] });
     expect(reopened).not.toHaveBeenCalled();

@@ -67,9 +67,10 @@ export class VeskData {
   }
 
   /**
-   * Keeps the playlist box open on what its storage holds once `init` has opened it: when the
-   * storage worker ends or the box file is removed under it, the box is closed and opened again
-   * (on a new worker), and `reopened` runs; when that fails, `failed` gets the start-up error.
+   * Keeps the playlist box open on what its storage holds once `init` has opened it: when a call
+   * of the box fails because its storage worker ended or its file was removed under it (that
+   * change is reported as not saved), the box is closed and opened again, on a new worker, and
+   * `reopened` runs; when that fails, `failed` gets the start-up error.
    */
   static keepOpen(handlers: ReopenHandlers): void {
     if (keeping) return;

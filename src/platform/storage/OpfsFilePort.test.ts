@@ -407,8 +407,9 @@ describe('OpfsFilePort when its files are lost', () => {
     ends[0]();
     const file = root.peek('/documents/playlist.vesk');
     if (file) file.locked = false;
-    expect(lost).toHaveBeenCalledTimes(1);
+    expect(lost).not.toHaveBeenCalled();
     await expect(box.put('lost', 'b')).rejects.toMatchObject({ name: 'StorageWorkerError' });
+    expect(lost).toHaveBeenCalled();
     await box.close().catch(() => undefined);
 
     const again = await store.openBox<string>('playlist');

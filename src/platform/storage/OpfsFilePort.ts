@@ -1,6 +1,6 @@
 import { type FileHandle, type FileLock, FileLockedError, type FilePort } from '../../vesk';
 import type { BoxLookAhead } from './protocol';
-import type { StorageBridge } from './StorageBridge';
+import { type StorageBridge, StorageWorkerError } from './StorageBridge';
 
 /** What the port needs of `navigator.locks`. */
 export interface LockRequester {
@@ -68,23 +68,20 @@ export class OpfsFilePort implements FilePort {
   constructor(
     private readonly bridge: StorageBridge,
     private readonly locks: LockRequester | undefined = globalThis.navigator?.locks,
-  ) {
-    bridge.onLost((error) => this.tellLost(error));
-  }
+  ) {}
 
   /**
-   * Calls `listener` when the files opened through this port are lost: their worker ended (every
-   * handle of it is gone), or a file was found removed under its handle (NotFoundError, as when
-   * the site's data is cleared). A box open on them must be closed and opened again. Returns the
-   * function that stops it.
+   * Calls `listener` when a call on a file opened through this port fails because the file is
+   * lost: its worker ended (every handle of it is gone), or it was removed under its handle
+   * (NotFoundError, as when the site's data is cleared). A box open on it must be closed and
+   * opened again. Returns the function that stops it.
    */
   onFilesLost(listener: (error: Error) => void): () => void {
     this.lostListeners.add(listener);
     return () => this.lostListeners.delete(listener);
   }
 
-  /** @internal Reported by the handles. */
-  tellLost(error: Error): void {
+  private tellLost(error: Error): void {
     for (const listener of [...this.lostListeners]) {
       try {
         listener(error);
@@ -106,7 +103,7 @@ export class OpfsFilePort implements FilePort {
   private async openHandle(path: string): Promise<{ handle: number; generation: number }> {
     const call = this.bridge.call('file.open', { path });
     const generation = this.bridge.generation;
-    return { handle: await call, generation };
+    return { handle: await this.watched(call), generation };
   }
 
   private handleOf(opened: { handle: number; generation: number }, read?: Uint8Array): OpfsFileHandle {
@@ -394,7 +391,9 @@ class OpfsFileHandle implements FileHandle {
   }
 }
 
-/** The file was removed under the app. */
+/** The file was removed under the app, or its worker ended. */
 function isGone(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'NotFoundError';
+  return (
+    (error instanceof DOMException && error.name === 'NotFoundError') || error instanceof StorageWorkerError
+  );
 }

@@ -104,11 +104,9 @@ describe('StorageBridge', () => {
     await expect(a).rejects.toBeInstanceOf(DOMException);
   });
 
-  it('fails the calls of a worker that ends, tells of it, and starts a new one for the next call', async () => {
+  it('fails the calls of a worker that ends and starts a new one for the next call', async () => {
     const lives = new Lives();
     const { bridge, workers } = scripted({ lives });
-    const lost = vi.fn();
-    bridge.onLost(lost);
     const first = bridge.call('file.open', { path: '/a' });
     await flush();
     const firstGeneration = bridge.generation;
@@ -125,7 +123,6 @@ describe('StorageBridge', () => {
 
     lives.end(workers[0]);
     expect(await write).toMatchObject({ error: expect.any(StorageWorkerError) });
-    expect(lost).toHaveBeenCalledTimes(1);
     expect(workers[0].terminated).toBe(true);
 
     // A handle of the ended worker is refused; a new call reaches a new worker.
@@ -141,17 +138,13 @@ describe('StorageBridge', () => {
 
   it('fails file calls that get no answer for the stall time, then ends that worker', async () => {
     const { bridge, workers } = scripted();
-    const lost = vi.fn();
-    bridge.onLost(lost);
     const call = settled(bridge.call('file.exists', { path: '/a' }));
     await vi.advanceTimersByTimeAsync(999);
-    expect(lost).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(await call).toMatchObject({
       error: expect.objectContaining({ message: 'The storage worker stopped answering.' }),
     });
     expect(workers[0].terminated).toBe(true);
-    expect(lost).toHaveBeenCalledTimes(1);
   });
 
   it('lets a slow queue run as long as each file call is answered within the stall time', async () => {
@@ -169,8 +162,6 @@ describe('StorageBridge', () => {
 
   it('never ends a worker under a stalled write: calls fail at once until the write answers', async () => {
     const { bridge, workers } = scripted();
-    const lost = vi.fn();
-    bridge.onLost(lost);
     const write = settled(
       bridge.call('handle.writeAt', { handle: 1, position: 0, bytes: new Uint8Array(1) }),
     );
@@ -180,11 +171,9 @@ describe('StorageBridge', () => {
     await expect(bridge.call('file.exists', { path: '/a' })).rejects.toThrow('still finishing a write');
     expect(workers).toHaveLength(1);
     expect(workers[0].terminated).toBe(false);
-    expect(lost).not.toHaveBeenCalled();
 
     workers[0].answerCall(0);
     expect(workers[0].terminated).toBe(true);
-    expect(lost).toHaveBeenCalledTimes(1);
     const next = bridge.call('file.exists', { path: '/a' });
     expect(workers).toHaveLength(2);
     workers[1].answerCall(0, false);

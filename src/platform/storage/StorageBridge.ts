@@ -81,9 +81,6 @@ interface Session {
   ended: boolean;
 }
 
-/** A listener told that a worker was lost; every file handle of it is gone. */
-export type LostListener = (error: StorageWorkerError) => void;
-
 /**
  * The one owner of `postMessage` to the storage worker. Calls are sent in the order they are
  * made and the worker runs the box store's file calls in that order; each call's promise settles
@@ -105,7 +102,6 @@ export class StorageBridge {
   private startFailedAt = -Infinity;
   private startFailure: Error | undefined;
   private readonly losses: number[] = [];
-  private readonly lostListeners = new Set<LostListener>();
   private idle: (() => void) | undefined;
   private readonly stallMs: number;
   private readonly writeGraceMs: number;
@@ -132,12 +128,6 @@ export class StorageBridge {
   /** The number of the worker that calls go to now; a new worker gets a higher one. */
   get generation(): number {
     return this.session?.generation ?? this.generations;
-  }
-
-  /** Calls `listener` each time a worker is lost; returns the function that stops it. */
-  onLost(listener: LostListener): () => void {
-    this.lostListeners.add(listener);
-    return () => this.lostListeners.delete(listener);
   }
 
   /**
@@ -343,14 +333,12 @@ export class StorageBridge {
       }, this.writeGraceMs);
     } else {
       this.end(session);
-      this.tellLost(failure);
     }
   }
 
   private finishDraining(session: Session): void {
     this.draining = undefined;
     this.end(session);
-    this.tellLost(new StorageWorkerError('The storage worker stopped answering.'));
   }
 
   private end(session: Session): void {
@@ -359,16 +347,6 @@ export class StorageBridge {
     session.retired = true;
     if (session.timer !== undefined) clearTimeout(session.timer);
     session.worker.terminate();
-  }
-
-  private tellLost(error: StorageWorkerError): void {
-    for (const listener of [...this.lostListeners]) {
-      try {
-        listener(error);
-      } catch (listenerError) {
-        console.error('A storage listener failed.', listenerError);
-      }
-    }
   }
 }
 
