@@ -1,5 +1,5 @@
 import type { BowlBean } from '../mode/BowlBean';
-import { Vesk } from '../vesk';
+import { type Box, Vesk } from '../vesk';
 import { Boxes, PLAYLIST_BOX, PLAYLIST_VALUE_TYPE } from './Boxes';
 import { ReopeningBox } from './ReopeningBox';
 
@@ -22,7 +22,7 @@ export interface FilesLostSource {
 /**
  * Closes and opens the playlist box again whenever its files are lost under it (see
  * `OpfsFilePort.onFilesLost`), so that the box, and the screens, hold what the file holds. While
- * that runs, reads see what the box held and writes are refused.
+ * that runs, reads see what the box held and writes wait for the box to be open again.
  */
 export class PlaylistBoxKeeper {
   private running = false;
@@ -72,15 +72,25 @@ export class PlaylistBoxKeeper {
   }
 
   private async reopen(): Promise<void> {
+    let opened: { resolve(box: Box<BowlBean[]>): void; reject(error: unknown): void } | undefined;
     if (Vesk.isBoxOpen(PLAYLIST_BOX)) {
       const box = Vesk.box<BowlBean[]>(PLAYLIST_BOX, PLAYLIST_VALUE_TYPE);
-      Boxes.serveWhileReopening(ReopeningBox.of(box));
+      const reopened = new Promise<Box<BowlBean[]>>((resolve, reject) => {
+        opened = { resolve, reject };
+      });
+      Boxes.serveWhileReopening(ReopeningBox.of(box, reopened));
       // Its files are gone: the close lets its lock go and may fail for the rest.
       await box
         .close()
         .catch((error: unknown) => console.warn('closing the lost playlist box failed', error));
     }
-    await this.open();
+    try {
+      await this.open();
+    } catch (error) {
+      opened?.reject(error);
+      throw error;
+    }
     Boxes.serveWhileReopening(undefined);
+    opened?.resolve(Vesk.box<BowlBean[]>(PLAYLIST_BOX, PLAYLIST_VALUE_TYPE));
   }
 }

@@ -287,17 +287,22 @@ describe('VeskData when the storage is lost', () => {
     await Boxes.getTask().put('Kept', [track('Rain')]);
     endWorker();
     await expect(Boxes.getTask().put('Lost', [])).rejects.toBeInstanceOf(StorageWorkerError);
-    // Until the box is open again, reads see what it held and writes are refused.
     expect([...Boxes.getTask().keys]).toEqual(['Kept']);
+    // Until the box is open again, reads see what it held; a write shows at once and is made
+    // once the box is open.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const during = Boxes.getTask().put('During', []);
+    expect([...Boxes.getTask().keys]).toEqual(['During', 'Kept']);
+    await during;
     await vi.waitFor(() => expect(reopened).toHaveBeenCalledTimes(1));
     expect(failed).not.toHaveBeenCalled();
-    expect([...Boxes.getTask().keys]).toEqual(['Kept']);
+    expect([...Boxes.getTask().keys]).toEqual(['During', 'Kept']);
     await Boxes.getTask().put('Next', []);
     await Boxes.getTask().close();
     await bridge.close();
 
     await start(root);
-    expect([...Boxes.getTask().keys]).toEqual(['Kept', 'Next']);
+    expect([...Boxes.getTask().keys]).toEqual(['During', 'Kept', 'Next']);
   });
 
   it('refuses a write into a box file removed with the site data, then shows and keeps the empty box', async () => {
