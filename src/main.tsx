@@ -9,12 +9,13 @@ import { MainPageScreen } from './page/main/MainPageScreen';
 import { StartupErrorScreen } from './page/StartupErrorScreen';
 import { installCachedFileResolver } from './platform/cache/cachedFileResolver';
 import { openCacheWhenIdle } from './platform/cache/DownloadCache';
-import { initTranslations } from './platform/i18n';
+import { initTranslations, tr } from './platform/i18n';
 import { getPreferences } from './platform/prefs';
 import { applyScale, installScaler } from './platform/scale';
 import { followTaps } from './platform/ui/lastTap';
 import { afterFirstScreen, lazyView, whenIdle } from './platform/ui/lazyView';
 import { NavigatorView, navigatorKey } from './platform/ui/Navigator';
+import { showToast } from './platform/ui/toast';
 import { registerRoutes } from './routes';
 import { RecentlyPlayUtils } from './utils/RecentlyPlayUtils';
 import { Utils } from './utils/Utils';
@@ -134,6 +135,19 @@ export async function main(): Promise<void> {
     .then(() => whenIdle(registerServiceWorker))
     .catch((e: unknown) => console.warn('service worker not registered', e));
   openCacheWhenIdle();
+  warnIfPreferencesNotDurable();
+}
+
+/** Long enough to be read once the first screen is there. */
+const NOTICE_MS = 6000;
+
+/** Says once, when the preferences had to fall back to `localStorage`, that they may lose their last changes. */
+function warnIfPreferencesNotDurable(): void {
+  getPreferences()
+    .then((prefs) => {
+      if (!prefs.durable) showToast(tr('prefs_not_durable'), { durationMs: NOTICE_MS });
+    })
+    .catch((e: unknown) => console.warn('the preferences could not be checked', e));
 }
 
 VeskData.openEarly();
