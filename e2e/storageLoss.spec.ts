@@ -120,3 +120,70 @@ test('a storage worker whose script does not arrive is a connection failure with
   await alert.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 });
+
+test('an IndexedDB open that never answers holds up nothing: Home comes, and the app says once what that costs', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // The request is made and never settles, as in an engine that hangs.
+    IDBFactory.prototype.open = function open() {
+      return {} as IDBOpenDBRequest;
+    };
+  });
+  await skipOnboarding(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 10_000 });
+  await expect(
+    page.getByRole('status').filter({ hasText: /may be lost if it closes suddenly/ }),
+  ).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('not-durable-notice.png') });
+
+  // Preferences still work, from localStorage.
+  await page.getByRole('list', { name: 'Newest' }).getByRole('button').nth(2).click();
+  await page.getByRole('main', { name: 'Player' }).getByRole('button', { name: 'Favourite' }).click();
+  await expect(page.getByRole('dialog', { name: 'Favourite' })).toContainText('Added to your favourites');
+});
+
+test('site data cleared while the app runs: a create and a favourite are kept or reported, and saving works again', async ({
+  page,
+}) => {
+  await skipOnboarding(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await openPlaylists(page);
+  await createPlaylist(page, 'Before');
+  await expect(row(page, 'Before')).toBeVisible();
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
+  await cdp.detach();
+
+  const notSaved = page.getByRole('status').filter({ hasText: NOT_SAVED });
+  await createPlaylist(page, 'After');
+  await expect(row(page, 'After').or(notSaved)).toBeVisible();
+  const afterReported = await notSaved.isVisible();
+  // The box shows what its file holds now: nothing, or the new playlist.
+  await expect.poll(() => listed(page)).toEqual(afterReported ? [] : ['After']);
+  await createPlaylist(page, 'Again');
+  await expect(row(page, 'Again')).toBeVisible();
+
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('list', { name: 'Newest' }).getByRole('button').nth(2).click();
+  const player = page.getByRole('main', { name: 'Player' });
+  await expect(player.getByRole('heading', { level: 1 })).toHaveText('Pain Relief');
+  await player.getByRole('button', { name: 'Favourite' }).click();
+  await expect(page.getByRole('dialog', { name: 'Favourite' })).toContainText('Added to your favourites');
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('navigation', { name: 'Profile' }).getByRole('button', { name: 'Favourites' }).click();
+  await expect(page.getByRole('region', { name: 'Favourites' }).getByRole('listitem')).toHaveText([
+    /^Pain Relief/,
+  ]);
+  await page.goBack();
+  await openPlaylists(page);
+  await expect(row(page, 'Again')).toBeVisible();
+  expect(await listed(page)).toEqual(afterReported ? ['Again'] : ['After', 'Again']);
+});

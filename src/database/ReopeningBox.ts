@@ -1,75 +1,97 @@
 import type { Box, BoxListener, VeskKey } from '../vesk';
 
+/** What a stand-in reads: a box, or a copy of one. */
+interface Entries<E> {
+  readonly keys: Iterable<VeskKey>;
+  get(key: VeskKey): E | undefined;
+}
+
 /**
- * What the playlist box held just before it was closed to be opened again (after its storage was
- * lost), for the time that takes. A write changes this copy at once, as a box's write does, and is
- * made on the box once it is open again, in order; it fails when the box cannot be opened.
+ * The playlist box while it is closed and opened again after its storage was lost. Reads see the
+ * lost box (live until it is closed, so that the rollback of the write that failed shows, then a
+ * copy of it; nothing when its file is gone) with the writes made since on top; a write shows at once, as a box's does, and is
+ * made on the box once it is open again, in order, and fails when it cannot be opened.
  */
 export class ReopeningBox<E> implements Box<E> {
   readonly lazy = false;
   readonly isOpen = true;
   readonly recovery = undefined;
-  private readonly entries: Map<VeskKey, E>;
+  /** Writes made here: a value put, or null for a delete. */
+  private readonly changes = new Map<VeskKey, { value: E } | null>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly name: string,
     readonly path: string,
-    entries: Iterable<readonly [VeskKey, E]>,
+    private base: Entries<E>,
     private readonly reopened: Promise<Box<E>>,
   ) {
-    this.entries = new Map(entries);
     reopened.catch(() => undefined);
   }
 
-  /** A copy of what `box` holds now, whose writes go to the box that `reopened` gives. */
-  static of<E>(box: Box<E>, reopened: Promise<Box<E>>): ReopeningBox<E> {
-    const entries: [VeskKey, E][] = [];
-    for (const key of box.keys) entries.push([key, box.get(key) as E]);
-    return new ReopeningBox(box.name, box.path, entries, reopened);
+  /** Reads go on to `box` as it is. */
+  follow(box: Box<E>): void {
+    this.base = box;
   }
 
-  /** Runs `write` on the reopened box after the writes before it. */
-  private later(write: (box: Box<E>) => Promise<void>): Promise<void> {
-    const done = this.queue.then(() => this.reopened).then(write);
-    this.queue = done.catch(() => undefined);
-    return done;
+  /** Reads see nothing but the writes made here: the lost box's file is gone. */
+  forget(): void {
+    this.base = { keys: [], get: () => undefined };
+  }
+
+  /** Takes a copy of what is read now, for reads from now on: the box read is about to close. */
+  freeze(): void {
+    const copy = new Map<VeskKey, E>();
+    for (const key of this.base.keys) copy.set(key, this.base.get(key) as E);
+    this.base = {
+      get keys() {
+        return copy.keys();
+      },
+      get: (key) => copy.get(key),
+    };
   }
 
   /** In the box's order: integer keys first, then texts by UTF-16 code unit. */
   get keys(): Iterable<VeskKey> {
-    return [...this.entries.keys()].sort(byKey);
+    const keys = new Set<VeskKey>(this.base.keys);
+    for (const [key, change] of this.changes) {
+      if (change) keys.add(key);
+      else keys.delete(key);
+    }
+    return [...keys].sort(byKey);
   }
 
   get length(): number {
-    return this.entries.size;
+    return [...this.keys].length;
   }
 
   get(key: VeskKey): E | undefined;
   get(key: VeskKey, defaultValue: E): E;
   get(key: VeskKey, defaultValue?: E): E | undefined {
-    return this.entries.has(key) ? this.entries.get(key) : defaultValue;
+    const change = this.changes.get(key);
+    const value = change === undefined ? this.base.get(key) : change?.value;
+    return value === undefined ? defaultValue : value;
   }
 
   put(key: VeskKey, value: E): Promise<void> {
-    this.entries.set(key, value);
+    this.changes.set(key, { value });
     return this.later((box) => box.put(key, value));
   }
 
   putAll(entries: ReadonlyMap<VeskKey, E> | Iterable<readonly [VeskKey, E]>): Promise<void> {
     const batch = [...entries];
-    for (const [key, value] of batch) this.entries.set(key, value);
+    for (const [key, value] of batch) this.changes.set(key, { value });
     return this.later((box) => box.putAll(batch));
   }
 
   delete(key: VeskKey): Promise<void> {
-    this.entries.delete(key);
+    this.changes.set(key, null);
     return this.later((box) => box.delete(key));
   }
 
   deleteAll(keys: Iterable<VeskKey>): Promise<void> {
     const batch = [...keys];
-    for (const key of batch) this.entries.delete(key);
+    for (const key of batch) this.changes.set(key, null);
     return this.later((box) => box.deleteAll(batch));
   }
 
@@ -83,6 +105,13 @@ export class ReopeningBox<E> implements Box<E> {
 
   watch(_listener: BoxListener): () => void {
     return () => {};
+  }
+
+  /** Runs `write` on the reopened box after the writes before it. */
+  private later(write: (box: Box<E>) => Promise<void>): Promise<void> {
+    const done = this.queue.then(() => this.reopened).then(write);
+    this.queue = done.catch(() => undefined);
+    return done;
   }
 }
 

@@ -310,6 +310,8 @@ describe('VeskData when the storage is lost', () => {
     await Boxes.getTask().put('Before', [track('Rain')]);
     root.clearAll();
     await expect(Boxes.getTask().put('After', [])).rejects.toMatchObject({ name: 'NotFoundError' });
+    // What a screen reads right after the refusal is what is stored now: nothing.
+    expect([...Boxes.getTask().keys]).toEqual([]);
     await vi.waitFor(() => expect(reopened).toHaveBeenCalledTimes(1));
     expect(failed).not.toHaveBeenCalled();
     expect([...Boxes.getTask().keys]).toEqual([]);

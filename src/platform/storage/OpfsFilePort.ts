@@ -60,6 +60,9 @@ interface EarlyLock {
  */
 export class OpfsFilePort implements FilePort {
   private readonly lostListeners = new Set<(error: Error) => void>();
+  /** Calls on files in flight, and who waits for there to be none. */
+  private watching = 0;
+  private readonly whenSettled: (() => void)[] = [];
   private ahead: LookAhead | undefined;
   private early: EarlyLock | undefined;
   /** Settles once every early lock dropped so far is let go. */
@@ -91,12 +94,33 @@ export class OpfsFilePort implements FilePort {
     }
   }
 
+  /**
+   * Whether no call on a file opened through this port is in flight (each settles in a
+   * bounded time, see `StorageBridge`). Whatever a box does when such a call fails (rolling its
+   * change back, cutting its file back) is done by the task after it settled.
+   */
+  get idle(): boolean {
+    return this.watching === 0;
+  }
+
+  /** See `idle`. */
+  async settled(): Promise<void> {
+    while (this.watching > 0) {
+      await new Promise<void>((resolve) => this.whenSettled.push(resolve));
+    }
+  }
+
   /** Watches a call on a handle or a box file: a file gone under it is reported (see `onFilesLost`). */
   private watched<T>(call: Promise<T>): Promise<T> {
-    return call.catch((error: unknown) => {
-      if (isGone(error)) this.tellLost(error as Error);
-      throw error;
-    });
+    this.watching++;
+    return call
+      .catch((error: unknown) => {
+        if (isGone(error)) this.tellLost(error as Error);
+        throw error;
+      })
+      .finally(() => {
+        if (--this.watching === 0) for (const resolve of this.whenSettled.splice(0)) resolve();
+      });
   }
 
   /** `file.open`, with the worker that answers it. */
@@ -299,7 +323,7 @@ export class OpfsFilePort implements FilePort {
     await this.lettingGo;
     held ??= await this.requestLock(path);
     if (!held) throw new FileLockedError(path);
-    const { release } = held;
+    const { release, released } = held;
     try {
       // What was read ahead by a worker that has ended since is read again.
       if (found && generation === this.bridge.generation) {
@@ -314,6 +338,8 @@ export class OpfsFilePort implements FilePort {
       release: async () => {
         if (this.ahead?.lockPath === path) this.dropAhead();
         release();
+        // Free for the next request once this settles: a box opened again right after asks for it.
+        await released.catch(() => undefined);
       },
     };
   }
