@@ -53,7 +53,7 @@ export const STALL_MS = 10_000;
 /** Extra time a write in progress gets before its worker is ended under it. */
 export const WRITE_GRACE_MS = 20_000;
 /** Time a new worker has to load its script and say hello. */
-export const START_MS = 20_000;
+export const START_MS = 10_000;
 const MAX_RESTARTS = 3;
 const RESTART_WINDOW_MS = 60_000;
 /** After a worker could not start, calls fail at once for this long before another is tried. */
