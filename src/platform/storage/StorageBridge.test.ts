@@ -10,7 +10,11 @@ class ScriptedWorker implements StorageWorker {
   private readonly onMessage: ((event: MessageEvent<StorageResponse>) => void)[] = [];
   private readonly onError: ((event: Event) => void)[] = [];
 
-  constructor(private readonly hello = true) {}
+  /** @param hello whether it says hello; `holds` whether it holds its life lock then. */
+  constructor(
+    private readonly hello = true,
+    private readonly holds = true,
+  ) {}
 
   addEventListener(type: 'message', listener: (event: MessageEvent<StorageResponse>) => void): void;
   addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
@@ -22,7 +26,7 @@ class ScriptedWorker implements StorageWorker {
   postMessage(message: StorageRequest): void {
     if (message.op === 'worker.hello') {
       this.lifeLock = message.args.lifeLock;
-      if (this.hello) queueMicrotask(() => this.answer({ id: message.id, ok: true, result: undefined }));
+      if (this.hello) queueMicrotask(() => this.answer({ id: message.id, ok: true, result: this.holds }));
       return;
     }
     this.received.push(message);
@@ -48,7 +52,7 @@ class ScriptedWorker implements StorageWorker {
 
 /** Life locks of one page: a watch fires when the test ends the worker that holds the lock. */
 class Lives {
-  private readonly watchers = new Map<string, () => void>();
+  readonly watchers = new Map<string, () => void>();
   watch = (name: string, ended: () => void) => {
     this.watchers.set(name, ended);
   };
@@ -58,11 +62,11 @@ class Lives {
 }
 
 /** A bridge over scripted workers, one per start, kept in `workers`. */
-function scripted(options: { hello?: boolean; lives?: Lives } = {}) {
+function scripted(options: { hello?: boolean; holds?: boolean; lives?: Lives } = {}) {
   const workers: ScriptedWorker[] = [];
   const bridge = new StorageBridge(
     () => {
-      const worker = new ScriptedWorker(options.hello ?? true);
+      const worker = new ScriptedWorker(options.hello ?? true, options.holds ?? true);
       workers.push(worker);
       return worker;
     },
@@ -134,6 +138,16 @@ describe('StorageBridge', () => {
     expect(bridge.generation).toBeGreaterThan(firstGeneration);
     workers[1].answerCall(0, true);
     expect(await next).toBe(true);
+  });
+
+  it('does not take a worker that could not hold its life lock for ended', async () => {
+    const lives = new Lives();
+    const { bridge, workers } = scripted({ lives, holds: false });
+    const call = bridge.call('file.exists', { path: '/a' });
+    await flush();
+    expect(lives.watchers.size).toBe(0);
+    workers[0].answerCall(0, true);
+    expect(await call).toBe(true);
   });
 
   it('fails file calls that get no answer for the stall time, then ends that worker', async () => {

@@ -71,6 +71,8 @@ interface Session {
   readonly generation: number;
   readonly pending: Map<number, Pending>;
   ready: boolean;
+  /** Its end is learnt from its life lock. */
+  watched: boolean;
   /** When the file calls last made progress: a file answer, the first call after none, or the hello. */
   progressAt: number;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -214,6 +216,7 @@ export class StorageBridge {
       generation: ++this.generations,
       pending: new Map(),
       ready: false,
+      watched: false,
       progressAt: now,
       timer: undefined,
       retired: false,
@@ -225,8 +228,7 @@ export class StorageBridge {
     worker.addEventListener('error', (event) => {
       // Before its hello the script did not load or run; afterwards an error event reports an
       // exception the worker survived, and its life lock says when it ends.
-      if (session.ready && this.options.watchLife)
-        console.error('The storage worker reported an error.', event);
+      if (session.watched) console.error('The storage worker reported an error.', event);
       else
         this.lose(
           session,
@@ -244,13 +246,14 @@ export class StorageBridge {
       if (!session.ready) this.lose(session, new StorageWorkerError('The storage worker did not start.'));
     }, this.startMs);
     this.send(session, 'worker.hello', { lifeLock }, []).then(
-      () => {
+      (holds) => {
         clearTimeout(startTimer);
         session.ready = true;
         session.progressAt = Date.now();
-        this.options.watchLife?.(lifeLock, () =>
-          this.lose(session, new StorageWorkerError('The storage worker ended.')),
-        );
+        const watchLife = this.options.watchLife;
+        if (holds !== true || !watchLife) return;
+        session.watched = true;
+        watchLife(lifeLock, () => this.lose(session, new StorageWorkerError('The storage worker ended.')));
       },
       () => clearTimeout(startTimer),
     );

@@ -36,9 +36,10 @@ export interface BoxLookAhead {
 export interface StorageCalls {
   /**
    * The first call to every worker: it takes the exclusive Web Lock `lifeLock` and holds it until
-   * it ends, so that the page learns of its end; answered once the lock is held.
+   * it ends, so that the page learns of its end; answered once the lock is held, with whether it
+   * is (false where the worker has no Web Locks).
    */
-  'worker.hello': { args: { lifeLock: string }; result: undefined };
+  'worker.hello': { args: { lifeLock: string }; result: boolean };
   // Files of the box store; run one after another in the order sent.
   'file.open': { args: { path: string }; result: number };
   'file.readWhole': { args: { path: string }; result: Uint8Array };

@@ -43,16 +43,16 @@ const cache: CacheOps = {
 };
 
 /** Holds `name` until the worker ends, whatever ends it; the page waits on the same lock. */
-function holdLife(name: string): Promise<void> {
+function holdLife(name: string): Promise<boolean> {
   const locks = navigator.locks;
-  if (!locks) return Promise.resolve();
-  return new Promise((held, refused) => {
+  if (!locks) return Promise.resolve(false);
+  return new Promise((held) => {
     locks
       .request(name, { mode: 'exclusive' }, () => {
-        held();
+        held(true);
         return new Promise<never>(() => {});
       })
-      .catch(refused);
+      .catch(() => held(false));
   });
 }
 

@@ -64,6 +64,8 @@ export function startWorker(root: DirectoryEntry, cache: Partial<CacheStoreDeps>
       now: () => Date.now(),
       ...cache,
     }),
+    // As a worker that holds its life lock: the page's watch says when it is ended.
+    async () => true,
   );
   port1.start();
   port2.start();

@@ -27,14 +27,14 @@ export class StorageHost {
   private cacheLane: Promise<unknown> = Promise.resolve();
 
   /**
-   * @param holdLife takes the named lock for the rest of the worker's life; resolves once held
-   *   (see `worker.hello`).
+   * @param holdLife takes the named lock for the rest of the worker's life; resolves once held,
+   *   with false when it cannot be taken (see `worker.hello`).
    */
   constructor(
     private readonly endpoint: HostEndpoint,
     private readonly files: OpfsFiles,
     private readonly cache: CacheOps,
-    private readonly holdLife: (lockName: string) => Promise<void> = async () => {},
+    private readonly holdLife: (lockName: string) => Promise<boolean> = async () => false,
   ) {
     endpoint.addEventListener('message', (event) => this.receive(event.data));
   }
