@@ -174,7 +174,7 @@ describe('StorageBridge', () => {
     expect(workers[0].terminated).toBe(false);
   });
 
-  it('never ends a worker under a stalled write: calls fail at once until the write answers', async () => {
+  it('never ends a worker under a stalled write: later calls wait for the write, then reach a new worker', async () => {
     const { bridge, workers } = scripted();
     const write = settled(
       bridge.call('handle.writeAt', { handle: 1, position: 0, bytes: new Uint8Array(1) }),
@@ -182,13 +182,14 @@ describe('StorageBridge', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(await write).toMatchObject({ error: expect.any(StorageWorkerError) });
     // The write may still finish: no second worker beside it, and this one lives on.
-    await expect(bridge.call('file.exists', { path: '/a' })).rejects.toThrow('still finishing a write');
+    const next = bridge.call('file.exists', { path: '/a' });
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(workers).toHaveLength(1);
     expect(workers[0].terminated).toBe(false);
 
     workers[0].answerCall(0);
     expect(workers[0].terminated).toBe(true);
-    const next = bridge.call('file.exists', { path: '/a' });
+    await flush();
     expect(workers).toHaveLength(2);
     workers[1].answerCall(0, false);
     expect(await next).toBe(false);
@@ -199,10 +200,13 @@ describe('StorageBridge', () => {
     const write = settled(bridge.call('handle.flush', { handle: 1 }));
     await vi.advanceTimersByTimeAsync(1_000);
     expect(await write).toMatchObject({ error: expect.any(StorageWorkerError) });
+    const next = bridge.call('file.exists', { path: '/a' });
     await vi.advanceTimersByTimeAsync(4_999);
     expect(workers[0].terminated).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(workers[0].terminated).toBe(true);
+    workers[1].answerCall(0, true);
+    expect(await next).toBe(true);
   });
 
   it.each([

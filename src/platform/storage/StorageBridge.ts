@@ -92,13 +92,15 @@ interface Session {
  * calls make no progress for `stallMs` fails the calls it holds, and the next call starts a new
  * worker (`generation` counts them; handles of an older one are no longer valid). A worker is
  * never ended while a write it runs may still finish: a stalled write gets `writeGraceMs` more,
- * during which calls fail at once rather than reach a second worker beside it.
+ * during which new calls wait rather than reach a second worker beside it.
  */
 export class StorageBridge {
   private nextId = 1;
   private session: Session | undefined;
   /** A retired worker that still runs a write: no other worker starts until it is done. */
   private draining: Session | undefined;
+  /** Calls made meanwhile, sent once it is done. */
+  private readonly afterDraining: (() => void)[] = [];
   private generations = 0;
   private closed: Error | undefined;
   private startFailedAt = -Infinity;
@@ -147,6 +149,12 @@ export class StorageBridge {
     if (generation !== undefined && generation !== this.session?.generation) {
       return Promise.reject(new StorageWorkerError('The storage worker that opened this file has ended.'));
     }
+    // A worker still inside a write is let finish (for `writeGraceMs` at most) before the next starts.
+    if (this.draining && generation === undefined) {
+      return new Promise<void>((resolve) => this.afterDraining.push(resolve)).then(() =>
+        this.call(op, args, transfer),
+      );
+    }
     const session = this.session ?? this.start();
     if (!session) return Promise.reject(this.unavailable());
     return this.send(session, op, args, transfer) as Promise<ResultOf<K>>;
@@ -187,11 +195,10 @@ export class StorageBridge {
   }
 
   private unavailable(): Error {
-    if (this.draining) return new StorageWorkerError('The storage worker is still finishing a write.');
     return this.startFailure ?? new StorageWorkerError('The storage worker could not be started.');
   }
 
-  /** A new worker, unless one is draining, the last could not start just now, or too many were lost. */
+  /** A new worker, unless the last could not start just now or too many were lost. */
   private start(): Session | undefined {
     if (this.draining) return undefined;
     const now = Date.now();
@@ -342,6 +349,7 @@ export class StorageBridge {
   private finishDraining(session: Session): void {
     this.draining = undefined;
     this.end(session);
+    for (const resume of this.afterDraining.splice(0)) resume();
   }
 
   private end(session: Session): void {
