@@ -100,6 +100,47 @@ test('a storage worker that ends after a save: the next create says not saved, a
   expect(await listed(page)).toEqual(['First', 'Third']);
 });
 
+test('a storage worker that ends when no new one can be loaded: the start-up error screen, whose Retry starts the app', async ({
+  page,
+}) => {
+  let served = 0;
+  let offline = true;
+  await page.route(WORKER_SCRIPT, async (route) => {
+    if (served++ === 0) {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()) + CLOSE_AFTER_FIRST_WRITE });
+    } else if (offline) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await skipOnboarding(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await openPlaylists(page);
+  await createPlaylist(page, 'First');
+  await expect(row(page, 'First')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () =>
+          (await navigator.locks.query()).held?.filter((l) => l.name?.startsWith('storage-worker-life:'))
+            .length,
+      ),
+    )
+    .toBe(0);
+
+  await createPlaylist(page, 'Second');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText(UNREACHABLE_STORAGE_TITLE, { timeout: 15_000 });
+  await expect(page.getByRole('button', { name: MOVE_ASIDE_LABEL })).toHaveCount(0);
+
+  offline = false;
+  await alert.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await openPlaylists(page);
+  await expect(row(page, 'First')).toBeVisible();
+  expect(await listed(page)).toEqual(['First']);
+});
+
 test('a storage worker whose script does not arrive is a connection failure with Retry, never a move-aside', async ({
   page,
 }) => {
