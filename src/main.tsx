@@ -3,16 +3,19 @@ import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { setupServiceLocator } from './audio/setupServiceLocator';
 import { VeskData } from './database/VeskData';
+import { eventBus } from './event_bus/EventBus';
+import { EventEditPlayList } from './event_bus/events';
 import { MainPageScreen } from './page/main/MainPageScreen';
 import { StartupErrorScreen } from './page/StartupErrorScreen';
 import { installCachedFileResolver } from './platform/cache/cachedFileResolver';
 import { openCacheWhenIdle } from './platform/cache/DownloadCache';
-import { initTranslations } from './platform/i18n';
+import { initTranslations, tr } from './platform/i18n';
 import { getPreferences } from './platform/prefs';
 import { applyScale, installScaler } from './platform/scale';
 import { followTaps } from './platform/ui/lastTap';
 import { afterFirstScreen, lazyView, whenIdle } from './platform/ui/lazyView';
 import { NavigatorView, navigatorKey } from './platform/ui/Navigator';
+import { showToast } from './platform/ui/toast';
 import { registerRoutes } from './routes';
 import { RecentlyPlayUtils } from './utils/RecentlyPlayUtils';
 import { Utils } from './utils/Utils';
@@ -70,6 +73,13 @@ function appRoot(): HTMLElement {
   return root;
 }
 
+/** Puts the start-up error screen in the place of whatever the page shows. */
+function showStartupError(root: HTMLElement, error: unknown): void {
+  installScaler();
+  render(<StartupErrorScreen error={error} onRetry={() => location.reload()} />, root);
+  removeFirstFrame();
+}
+
 /** Starts the app: each step ends before the next begins. */
 export async function main(): Promise<void> {
   // Evaluating the start-up code is a long task of its own: the steps begin in the next one.
@@ -107,11 +117,14 @@ export async function main(): Promise<void> {
     if (Utils.isFirstInstall) await Onboarding.load();
   } catch (error) {
     console.error('start-up failed', error);
-    installScaler();
-    render(<StartupErrorScreen error={error} onRetry={() => location.reload()} />, root);
-    removeFirstFrame();
+    showStartupError(root, error);
     return;
   }
+  // A box whose storage goes away under the app is opened again; the screens then read it anew.
+  VeskData.keepOpen({
+    reopened: () => eventBus.fire(new EventEditPlayList()),
+    failed: (error) => showStartupError(root, error),
+  });
   navigatorKey.current.setRoot(Utils.isFirstInstall ? () => <Onboarding.View /> : () => <MainPageScreen />, {
     label: Utils.isFirstInstall ? 'Welcome' : 'Main',
   });
@@ -122,6 +135,19 @@ export async function main(): Promise<void> {
     .then(() => whenIdle(registerServiceWorker))
     .catch((e: unknown) => console.warn('service worker not registered', e));
   openCacheWhenIdle();
+  warnIfPreferencesNotDurable();
+}
+
+/** Long enough to be read once the first screen is there. */
+const NOTICE_MS = 6000;
+
+/** Says once, when the preferences had to fall back to `localStorage`, that they may lose their last changes. */
+function warnIfPreferencesNotDurable(): void {
+  getPreferences()
+    .then((prefs) => {
+      if (!prefs.durable) showToast(tr('prefs_not_durable'), { durationMs: NOTICE_MS });
+    })
+    .catch((e: unknown) => console.warn('the preferences could not be checked', e));
 }
 
 VeskData.openEarly();

@@ -25,10 +25,12 @@ async function open(): Promise<string> {
 
 /** A storage worker of the harness's own, apart from the page's; started when this is called. */
 function newWorker(): StorageBridge {
-  const worker = new Worker(new URL('../../src/platform/storage/storage.worker.ts', import.meta.url), {
-    type: 'module',
-  });
-  return new StorageBridge(worker, () => worker.terminate());
+  return new StorageBridge(
+    () =>
+      new Worker(new URL('../../src/platform/storage/storage.worker.ts', import.meta.url), {
+        type: 'module',
+      }),
+  );
 }
 
 window.storageHarness = {

@@ -1,14 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BowlBean } from '../mode/BowlBean';
-import { type Channel, MemoryLocks, openChannel } from '../platform/storage/test/fixtures';
-import type { MemoryDirectoryEntry } from '../platform/storage/test/MemoryOpfs';
+import { OpfsFilePort } from '../platform/storage/OpfsFilePort';
+import type { StorageResponse } from '../platform/storage/protocol';
+import { StorageBridge, type StorageWorker, StorageWorkerError } from '../platform/storage/StorageBridge';
+import { type Channel, MemoryLocks, openChannel, startWorker } from '../platform/storage/test/fixtures';
+import { type MemoryDirectoryEntry, memoryOpfs } from '../platform/storage/test/MemoryOpfs';
 import { StartupError } from '../utils/StartupError';
 import type { BinaryReader, BinaryWriter } from '../vesk';
 import { Vesk, VeskImpl } from '../vesk';
 import { BinaryWriterImpl } from '../vesk/binary/BinaryWriterImpl';
 import { Frame } from '../vesk/binary/Frame';
 import { Boxes } from './Boxes';
-import { DAMAGED_BOX_TITLE, OTHER_TAB_TITLE } from './startupTexts';
+import { PlaylistBoxKeeper } from './PlaylistBoxKeeper';
+import { DAMAGED_BOX_TITLE, OTHER_TAB_TITLE, UNREACHABLE_STORAGE_TITLE } from './startupTexts';
 import { VeskData } from './VeskData';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -223,6 +227,111 @@ describe('VeskData', () => {
     expect(aside).toBeDefined();
     expect(Array.from(root.peek(`${DIR}/${aside}`)?.bytes ?? [])).toEqual(Array.from(original));
     expect(toasts).toEqual(['playlists_partly_unreadable']);
+  });
+});
+
+/** A worker whose script does not arrive: the browser reports an error event and nothing else. */
+class UnloadableWorker implements StorageWorker {
+  private readonly onError: ((event: Event) => void)[] = [];
+  addEventListener(type: 'message', listener: (event: MessageEvent<StorageResponse>) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
+  addEventListener(type: string, listener: (event: MessageEvent<StorageResponse>) => void): void {
+    if (type === 'error') this.onError.push(listener as (event: Event) => void);
+  }
+  postMessage(): void {
+    queueMicrotask(() => {
+      for (const listener of this.onError) listener(new Event('error'));
+    });
+  }
+  terminate(): void {}
+}
+
+describe('VeskData when the storage is lost', () => {
+  it.each([
+    ['whose script fails to load', true],
+    ['that cannot be started', false],
+  ])('a storage worker %s is a connection failure: Retry only, no move-aside', async (_, fail) => {
+    const bridge = new StorageBridge(() => {
+      if (!fail) throw new TypeError('Failed to construct a worker.');
+      return new UnloadableWorker();
+    });
+    const root = memoryOpfs();
+    const error = await VeskData.openAt(DIR, new OpfsFilePort(bridge, new MemoryLocks())).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(StartupError);
+    expect(error).toMatchObject({ title: UNREACHABLE_STORAGE_TITLE, recoveries: [] });
+    expect(root.peek(`${DIR}/playlist.vesk`)).toBeUndefined();
+  });
+
+  /** A page whose worker can be ended as the browser ends one; the box opened on it, kept open. */
+  async function keptOpen(root = memoryOpfs()) {
+    const ends: (() => void)[] = [];
+    const bridge = new StorageBridge(() => startWorker(root), { watchLife: (_, ended) => ends.push(ended) });
+    const port = new OpfsFilePort(bridge, new MemoryLocks());
+    await VeskData.openAt(DIR, port);
+    const reopened = vi.fn();
+    const failed = vi.fn();
+    new PlaylistBoxKeeper(port, () => VeskData.openAt(DIR, port), { reopened, failed });
+    const endWorker = () => {
+      ends[ends.length - 1]();
+      // Its sync access handles go with it.
+      const file = root.peek(`${DIR}/playlist.vesk`);
+      if (file) file.locked = false;
+    };
+    return { root, bridge, endWorker, reopened, failed };
+  }
+
+  it('opens the box again on a new worker after one ends; the refused write is not shown or stored', async () => {
+    const { root, bridge, endWorker, reopened, failed } = await keptOpen();
+    await Boxes.getTask().put('Kept', [track('Rain')]);
+    endWorker();
+    await expect(Boxes.getTask().put('Lost', [])).rejects.toBeInstanceOf(StorageWorkerError);
+    expect([...Boxes.getTask().keys]).toEqual(['Kept']);
+    // Until the box is open again, reads see what it held; a write shows at once and is made
+    // once the box is open.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const during = Boxes.getTask().put('During', []);
+    expect([...Boxes.getTask().keys]).toEqual(['During', 'Kept']);
+    await during;
+    await vi.waitFor(() => expect(reopened).toHaveBeenCalledTimes(1));
+    expect(failed).not.toHaveBeenCalled();
+    expect([...Boxes.getTask().keys]).toEqual(['During', 'Kept']);
+    await Boxes.getTask().put('Next', []);
+    await Boxes.getTask().close();
+    await bridge.close();
+
+    await start(root);
+    expect([...Boxes.getTask().keys]).toEqual(['During', 'Kept', 'Next']);
+  });
+
+  it('refuses a write into a box file removed with the site data, then shows and keeps the empty box', async () => {
+    const { root, reopened, failed } = await keptOpen();
+    await Boxes.getTask().put('Before', [track('Rain')]);
+    root.clearAll();
+    await expect(Boxes.getTask().put('After', [])).rejects.toMatchObject({ name: 'NotFoundError' });
+    // What a screen reads right after the refusal is what is stored now: nothing.
+    expect([...Boxes.getTask().keys]).toEqual([]);
+    await vi.waitFor(() => expect(reopened).toHaveBeenCalledTimes(1));
+    expect(failed).not.toHaveBeenCalled();
+    expect([...Boxes.getTask().keys]).toEqual([]);
+    await Boxes.getTask().put('Again', []);
+
+    await start(root);
+    expect([...Boxes.getTask().keys]).toEqual(['Again']);
+  });
+
+  it('shows the start-up error when the box cannot be opened again', async () => {
+    const { bridge, endWorker, reopened, failed } = await keptOpen();
+    // No worker will start any more.
+    (bridge as unknown as { spawn: () => never }).spawn = () => {
+      throw new TypeError('offline');
+    };
+    endWorker();
+    await expect(Boxes.getTask().put('Lost', [])).rejects.toBeInstanceOf(StorageWorkerError);
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    expect(failed.mock.calls[0][0]).toMatchObject({ title: UNREACHABLE_STORAGE_TITLE, recoveries: [] });
+    expect(reopened).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,10 @@
 import { BowlBean } from '../mode/BowlBean';
-import { getApplicationDocumentsDirectory, openBoxEarly, opfsFilePort } from '../platform/storage';
+import {
+  DOCUMENTS_DIR,
+  getApplicationDocumentsDirectory,
+  openBoxEarly,
+  opfsFilePort,
+} from '../platform/storage';
 import { StartupError } from '../utils/StartupError';
 import {
   type FileLock,
@@ -14,13 +19,16 @@ import {
 import { BowlBeanAdapter } from './BowlBeanAdapter';
 import { PLAYLIST_BOX, PLAYLIST_VALUE_TYPE } from './Boxes';
 import { noticeDamagedBoxKeptAside } from './damagedBoxNotice';
+import { PlaylistBoxKeeper, type ReopenHandlers } from './PlaylistBoxKeeper';
 import {
   DAMAGED_BOX_MESSAGE,
   DAMAGED_BOX_TITLE,
   MOVE_ASIDE_LABEL,
   OTHER_TAB_MESSAGE,
   OTHER_TAB_TITLE,
+  UNREACHABLE_STORAGE_TITLE,
   unopenableBoxMessage,
+  unreachableStorageMessage,
 } from './startupTexts';
 
 /** The stored type id of `BowlBean`: its adapter's id plus the store's offset for app types. */
@@ -31,6 +39,8 @@ const BOWL_BEAN_STORED_TYPE_ID = 32;
  * open, as the benchmark and the browser's performance panel see it.
  */
 export const BOX_OPEN_MEASURE = 'open the playlist box';
+
+let keeping = false;
 
 /** Opens the box store and the box "playlist" at start-up. */
 export class VeskData {
@@ -56,6 +66,19 @@ export class VeskData {
     performance.measure(BOX_OPEN_MEASURE, { start: asked });
   }
 
+  /**
+   * Keeps the playlist box open on what its storage holds once `init` has opened it: when a call
+   * of the box fails because its storage worker ended or its file was removed under it (that
+   * change is reported as not saved), the box is closed and opened again, on a new worker, and
+   * `reopened` runs; when that fails, `failed` gets the start-up error.
+   */
+  static keepOpen(handlers: ReopenHandlers): void {
+    if (keeping) return;
+    keeping = true;
+    const port = opfsFilePort();
+    new PlaylistBoxKeeper(port, () => VeskData.openAt(DOCUMENTS_DIR, port), handlers);
+  }
+
   /** `init` on a given directory and file port. */
   static async openAt(path: string, port: FilePort): Promise<void> {
     Vesk.init(path, port);
@@ -70,7 +93,14 @@ export class VeskData {
       if (isHeldElsewhere(error)) {
         throw new StartupError(OTHER_TAB_MESSAGE, OTHER_TAB_TITLE, [], { cause: error });
       }
-      // Whatever kept the box from opening (frames that cannot be decoded, a folder where the
+      // Storage that could not be reached (its worker did not load, ended or stopped answering;
+      // the browser refused access) says nothing of the file: Retry is the only way out offered.
+      if (!isFileInTheWay(error)) {
+        throw new StartupError(unreachableStorageMessage(reasonOf(error)), UNREACHABLE_STORAGE_TITLE, [], {
+          cause: error,
+        });
+      }
+      // What was read and found unreadable (frames that cannot be decoded, a folder where the
       // file belongs, a file that cannot be read) stays in its way at every Retry: offer to move
       // it aside, kept and not deleted.
       const recovery = {
@@ -140,6 +170,17 @@ function isHeldElsewhere(error: unknown): boolean {
     (error instanceof DOMException && error.name === 'NoModificationAllowedError')
   );
 }
+
+/**
+ * The box's files were reached and are themselves the trouble: contents that cannot be decoded,
+ * something else where a file belongs, a file that cannot be read.
+ */
+function isFileInTheWay(error: unknown): boolean {
+  if (isUndecodable(error)) return true;
+  return error instanceof DOMException && FILE_IN_THE_WAY.has(error.name);
+}
+
+const FILE_IN_THE_WAY = new Set(['TypeMismatchError', 'NotReadableError', 'EncodingError']);
 
 /** The box store's own errors: the file's frames are sound but their contents cannot be decoded. */
 function isUndecodable(error: unknown): boolean {

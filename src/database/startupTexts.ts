@@ -16,3 +16,13 @@ export function unopenableBoxMessage(reason: string): string {
     'where it is kept under a new name and not deleted, and start with no playlists.'
   );
 }
+
+export const UNREACHABLE_STORAGE_TITLE = 'Your playlists could not be opened';
+
+/** The message for storage that could not be reached: nothing is said to be wrong with the file. */
+export function unreachableStorageMessage(reason: string): string {
+  return (
+    `The app could not reach the storage on this device (${reason.replace(/\.$/, '')}). Your playlists ` +
+    'are left as they are. Check your connection, then tap Retry.'
+  );
+}

@@ -11,8 +11,9 @@ import {
   loadEntries,
   migrateLegacy,
   openPrefsDatabase,
+  PrefsConnection,
   parseLegacyEntry,
-  putStrict,
+  withinDeadline,
 } from './prefsDb';
 
 export type PrefValue = boolean | number | string;
@@ -64,6 +65,8 @@ export class StoragePrefs implements PrefsBackend {
 export class CachedPrefs implements PrefsBackend {
   private readonly committed: Map<string, unknown>;
   private readonly latest = new Map<string, number>();
+  /** Writes under way per key. */
+  private readonly inFlight = new Map<string, number>();
   private sequence = 0;
 
   constructor(
@@ -77,8 +80,25 @@ export class CachedPrefs implements PrefsBackend {
     return this.entries.get(key);
   }
 
+  /**
+   * Takes `stored` as what is on disk now (the store was opened again and may have lost entries,
+   * as when the site's data was cleared); keys with a write under way keep the written value.
+   */
+  resync(stored: Map<string, unknown>): void {
+    const writing = new Set(this.inFlight.keys());
+    for (const key of [...this.entries.keys()]) {
+      if (!writing.has(key) && !stored.has(key)) this.entries.delete(key);
+    }
+    this.committed.clear();
+    for (const [key, entry] of stored) {
+      this.committed.set(key, entry);
+      if (!writing.has(key)) this.entries.set(key, entry);
+    }
+  }
+
   async put(key: string, entry: StoredPref): Promise<void> {
     const seq = ++this.sequence;
+    this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
     this.latest.set(key, seq);
     this.entries.set(key, entry);
     try {
@@ -90,6 +110,10 @@ export class CachedPrefs implements PrefsBackend {
         else this.entries.delete(key);
       }
       throw error;
+    } finally {
+      const left = (this.inFlight.get(key) ?? 1) - 1;
+      if (left > 0) this.inFlight.set(key, left);
+      else this.inFlight.delete(key);
     }
   }
 }
@@ -101,7 +125,14 @@ function isStored(value: unknown): value is StoredPref {
 }
 
 export class Preferences {
-  constructor(private readonly backend: PrefsBackend) {}
+  /**
+   * @param durable false where the entries live in `localStorage`, which loses the last seconds
+   *   of writes in a crash: the app tells the user once.
+   */
+  constructor(
+    private readonly backend: PrefsBackend,
+    readonly durable = true,
+  ) {}
 
   private read(key: string): StoredPref | undefined {
     const entry = this.backend.get(key);
@@ -155,17 +186,33 @@ export function getPreferences(): Promise<Preferences> {
 async function openDefault(): Promise<Preferences> {
   const legacy = typeof localStorage === 'undefined' ? undefined : localStorage;
   let db: IDBDatabase;
+  let entries: Map<string, unknown>;
   try {
+    // Opening and reading have one deadline: an engine that never answers must not hold the start.
     db = await openPrefsDatabase();
+    entries = await withinDeadline(
+      loadEntries(db).then(async (found) => {
+        if (legacy) await migrateLegacy(db, found, legacy);
+        return found;
+      }),
+    ).catch((error: unknown) => {
+      db.close();
+      throw error;
+    });
   } catch (error) {
     if (!legacy) throw error;
     // Better a store that may lose its last seconds in a crash than an app that cannot start.
     console.warn('IndexedDB cannot be opened; preferences stay in localStorage', error);
-    return new Preferences(new StoragePrefs(legacy));
+    return new Preferences(new StoragePrefs(legacy), false);
   }
-  const entries = await loadEntries(db);
-  if (legacy) await migrateLegacy(db, entries, legacy);
-  return new Preferences(new CachedPrefs(entries, (key, entry) => putStrict(db, [[key, entry]])));
+  let cached: CachedPrefs | undefined;
+  const connection = new PrefsConnection(
+    db,
+    () => openPrefsDatabase(),
+    (stored) => cached?.resync(stored),
+  );
+  cached = new CachedPrefs(entries, (key, entry) => connection.put([[key, entry]]));
+  return new Preferences(cached);
 }
 
 /** Replaces the storage behind the process-wide preferences; for tests. */

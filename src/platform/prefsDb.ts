@@ -44,13 +44,177 @@ function completion(tx: IDBTransaction): Promise<void> {
   });
 }
 
-export function openPrefsDatabase(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
-  const request = factory.open(DB_NAME, DB_VERSION);
-  request.onupgradeneeded = () => {
-    if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
-  };
-  request.onblocked = () => console.warn('the preferences database waits for another tab to let go');
-  return settle(request);
+/** How long opening the database and reading it may take before the app goes on without it. */
+export const OPEN_DEADLINE_MS = 3000;
+
+/** The database did not open within its deadline (an engine that never answers, a blocked upgrade). */
+export class PrefsOpenTimeoutError extends Error {
+  override name = 'PrefsOpenTimeoutError';
+}
+
+/** Another page of the app has moved the database to a later version: this page must be reloaded. */
+export class PrefsSupersededError extends Error {
+  override name = 'PrefsSupersededError';
+}
+
+/**
+ * Opens the database, failing with `PrefsOpenTimeoutError` when it has not opened within
+ * `deadlineMs`; a connection that arrives later is closed at once.
+ */
+export function openPrefsDatabase(
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+  deadlineMs = OPEN_DEADLINE_MS,
+): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new PrefsOpenTimeoutError(`IndexedDB did not open within ${deadlineMs} ms.`));
+    }, deadlineMs);
+    const fail = (error: unknown) => {
+      clearTimeout(timer);
+      reject(error);
+    };
+    try {
+      if (!factory) throw new TypeError('This browser has no IndexedDB.');
+      const request = factory.open(DB_NAME, DB_VERSION);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
+      };
+      request.onblocked = () => console.warn('the preferences database waits for another tab to let go');
+      request.onsuccess = () => {
+        const db = request.result;
+        if (late) {
+          db.close();
+          return;
+        }
+        clearTimeout(timer);
+        resolve(db);
+      };
+      request.onerror = () => {
+        const error = request.error ?? new DOMException('IndexedDB request failed', 'UnknownError');
+        fail(error.name === 'VersionError' ? new PrefsSupersededError(error.message) : error);
+      };
+    } catch (error) {
+      fail(error);
+    }
+  });
+}
+
+/** Rejects with `PrefsOpenTimeoutError` when `work` has not settled within `deadlineMs`. */
+export function withinDeadline<T>(work: Promise<T>, deadlineMs = OPEN_DEADLINE_MS): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new PrefsOpenTimeoutError(`IndexedDB did not answer within ${deadlineMs} ms.`)),
+      deadlineMs,
+    );
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * The page's connection to the database, kept usable: a connection that another page's upgrade
+ * asks for (`versionchange`) is closed at once so that the upgrade can go on; one closed under the
+ * app (`close`: cleared site data, a failing disk) is opened again, once, by the next write before
+ * that write is refused.
+ */
+export class PrefsConnection {
+  private db: IDBDatabase | undefined;
+  private reopening: Promise<IDBDatabase> | undefined;
+  private superseded = false;
+
+  /**
+   * @param open opens the database again (with its deadline).
+   * @param reopened is given the entries of a database opened again, which may have lost some.
+   */
+  constructor(
+    db: IDBDatabase,
+    private readonly open: () => Promise<IDBDatabase>,
+    private readonly reopened: (entries: Map<string, unknown>) => void = () => {},
+  ) {
+    this.adopt(db);
+  }
+
+  /** Writes the entries in one strict transaction; settles once they are on disk. */
+  async put(entries: readonly (readonly [string, unknown])[]): Promise<void> {
+    const db = this.db;
+    if (db) {
+      try {
+        return await putStrict(db, entries);
+      } catch (error) {
+        // Anything but a connection closed meanwhile is the write's own failure.
+        if (this.db === db && !isClosedConnection(error)) throw error;
+        if (this.db === db) this.drop(db);
+      }
+    }
+    if (this.superseded) {
+      throw new PrefsSupersededError('A newer version of the app is open: reload this page to save again.');
+    }
+    await putStrict(await this.reconnect(), entries);
+  }
+
+  private adopt(db: IDBDatabase): void {
+    this.db = db;
+    db.onclose = () => {
+      console.warn('the preferences database was closed under the app');
+      if (this.db === db) this.db = undefined;
+    };
+    db.onversionchange = () => {
+      // Another page upgrades or deletes the database: let it go on. The next write opens it
+      // again, or learns that this page must be reloaded.
+      db.close();
+      if (this.db === db) this.db = undefined;
+    };
+  }
+
+  private drop(db: IDBDatabase): void {
+    this.db = undefined;
+    try {
+      db.close();
+    } catch (error) {
+      console.warn('closing the preferences database failed', error);
+    }
+  }
+
+  /** One new connection for every write waiting on it; its entries are handed on. */
+  private reconnect(): Promise<IDBDatabase> {
+    this.reopening ??= (async () => {
+      try {
+        const db = await this.open();
+        try {
+          this.reopened(await withinDeadline(loadEntries(db)));
+        } catch (error) {
+          db.close();
+          throw error;
+        }
+        this.adopt(db);
+        return db;
+      } catch (error) {
+        if (error instanceof PrefsSupersededError) this.superseded = true;
+        throw error;
+      } finally {
+        this.reopening = undefined;
+      }
+    })();
+    return this.reopening;
+  }
+}
+
+/** A transaction refused or ended because its connection is closing or closed. */
+function isClosedConnection(error: unknown): boolean {
+  return (
+    (error instanceof DOMException || error instanceof Error) &&
+    (error.name === 'InvalidStateError' || error.name === 'AbortError' || error.name === 'UnknownError')
+  );
 }
 
 /** Every stored entry. */

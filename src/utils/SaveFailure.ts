@@ -1,5 +1,6 @@
 import { tr } from '../platform/i18n';
 import { PrefsFormatError } from '../platform/prefs';
+import { PrefsSupersededError } from '../platform/prefsDb';
 import { showToast } from '../platform/ui/toast';
 import { StudioCollectionError } from './StudioUtils';
 import { StoredTracksError } from './storedTracks';
@@ -23,6 +24,7 @@ function isUnreadable(error: unknown): boolean {
 
 /** The toast's text for a change that was not saved, by why it was not. */
 export function notSavedText(error: unknown): string {
+  if (error instanceof PrefsSupersededError) return tr('not_saved_reload');
   if (isQuotaError(error)) return tr('not_saved_storage_full');
   if (isUnreadable(error)) return tr('not_saved_unreadable');
   return tr('not_saved');

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileLockedError, type FilePort, VeskImpl } from '../../vesk';
 import { describeFilePortContract } from '../../vesk/io/test/filePortContract';
-import type { OpfsFilePort } from './OpfsFilePort';
+import { OpfsFilePort } from './OpfsFilePort';
 import type { BoxLookAhead } from './protocol';
-import { type Channel, MemoryLocks, openChannel } from './test/fixtures';
+import { StorageBridge } from './StorageBridge';
+import { type Channel, MemoryLocks, openChannel, startWorker } from './test/fixtures';
 import { memoryOpfs } from './test/MemoryOpfs';
 
 describeFilePortContract('OpfsFilePort over the worker protocol', async () => {
@@ -361,5 +362,64 @@ describe('OpfsFilePort taking a box lock before the box store asks for it', () =
     await expect(page.port.lock(LOCK)).rejects.toMatchObject({ name: 'TypeMismatchError' });
     await page.port.moveAside(LOCK, `${LOCK}.aside`);
     await (await page.port.lock(LOCK)).release();
+  });
+});
+
+describe('OpfsFilePort when its files are lost', () => {
+  it('refuses a write into a file removed with the origin data, and reports the loss', async () => {
+    const channel = openChannel();
+    const lost = vi.fn();
+    channel.port.onFilesLost(lost);
+    const store = new VeskImpl();
+    store.init('/documents', channel.port);
+    const box = await store.openBox<string>('playlist');
+    await box.put('kept', 'a');
+
+    channel.root.clearAll();
+    await expect(box.put('after', 'b')).rejects.toMatchObject({ name: 'NotFoundError' });
+    expect(box.get('after')).toBeUndefined();
+    expect(lost).toHaveBeenCalledWith(expect.objectContaining({ name: 'NotFoundError' }));
+
+    // Closed and opened again, the box is what the disk holds: nothing, and it takes writes.
+    await box.close().catch(() => undefined);
+    const again = await store.openBox<string>('playlist');
+    expect([...again.keys]).toEqual([]);
+    await again.put('new', 'c');
+    expect(new TextDecoder().decode(channel.root.peek('/documents/playlist.vesk')?.bytes)).toContain('new');
+    await again.close();
+    await channel.close();
+  });
+
+  it('refuses the handles of an ended worker and opens the box again on a new one', async () => {
+    const root = memoryOpfs();
+    const ends: (() => void)[] = [];
+    const bridge = new StorageBridge(() => startWorker(root), { watchLife: (_, ended) => ends.push(ended) });
+    const port = new OpfsFilePort(bridge, new MemoryLocks());
+    const lost = vi.fn();
+    port.onFilesLost(lost);
+    const store = new VeskImpl();
+    store.init('/documents', port);
+    const box = await store.openBox<string>('playlist');
+    await box.put('kept', 'a');
+
+    // The worker ends as the browser may end it: its sync handles go with it.
+    const old = bridge.generation;
+    ends[0]();
+    const file = root.peek('/documents/playlist.vesk');
+    if (file) file.locked = false;
+    expect(lost).not.toHaveBeenCalled();
+    await expect(box.put('lost', 'b')).rejects.toMatchObject({ name: 'StorageWorkerError' });
+    expect(lost).toHaveBeenCalled();
+    await box.close().catch(() => undefined);
+
+    const again = await store.openBox<string>('playlist');
+    expect(bridge.generation).toBeGreaterThan(old);
+    expect([...again.keys]).toEqual(['kept']);
+    await again.put('next', 'c');
+    await again.close();
+    const reread = await store.openBox<string>('playlist');
+    expect([...reread.keys]).toEqual(['kept', 'next']);
+    await reread.close();
+    await bridge.close();
   });
 });

@@ -1,6 +1,6 @@
 import { type FileHandle, type FileLock, FileLockedError, type FilePort } from '../../vesk';
 import type { BoxLookAhead } from './protocol';
-import type { StorageBridge } from './StorageBridge';
+import { type StorageBridge, StorageWorkerError } from './StorageBridge';
 
 /** What the port needs of `navigator.locks`. */
 export interface LockRequester {
@@ -27,6 +27,8 @@ interface LookAhead {
   boxPath: string;
   /** The open box file and all its bytes; null when it was absent, undefined when not read. */
   box: { handle: number; bytes: Uint8Array } | null | undefined;
+  /** The worker that opened `box`. */
+  generation: number;
 }
 
 /** A Web Lock this page holds until `release` is called. */
@@ -41,7 +43,7 @@ interface EarlyLock {
   lockPath: string;
   dir: string;
   /** The lock with what its trip found (undefined when the trip failed); undefined when it was not free. */
-  taken: Promise<(HeldLock & { found: BoxLookAhead | undefined }) | undefined>;
+  taken: Promise<(HeldLock & { found: BoxLookAhead | undefined; generation: number }) | undefined>;
   /** Set when something else was asked first: the lock is let go as soon as it is held. */
   dropped: boolean;
 }
@@ -57,6 +59,10 @@ interface EarlyLock {
  * lock is held and every change of them goes through this port.
  */
 export class OpfsFilePort implements FilePort {
+  private readonly lostListeners = new Set<(error: Error) => void>();
+  /** Calls on files in flight, and who waits for there to be none. */
+  private watching = 0;
+  private readonly whenSettled: (() => void)[] = [];
   private ahead: LookAhead | undefined;
   private early: EarlyLock | undefined;
   /** Settles once every early lock dropped so far is let go. */
@@ -67,21 +73,86 @@ export class OpfsFilePort implements FilePort {
     private readonly locks: LockRequester | undefined = globalThis.navigator?.locks,
   ) {}
 
+  /**
+   * Calls `listener` when a call on a file opened through this port fails because the file is
+   * lost: its worker ended (every handle of it is gone), or it was removed under its handle
+   * (NotFoundError, as when the site's data is cleared). A box open on it must be closed and
+   * opened again. Returns the function that stops it.
+   */
+  onFilesLost(listener: (error: Error) => void): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
+  }
+
+  private tellLost(error: Error): void {
+    for (const listener of [...this.lostListeners]) {
+      try {
+        listener(error);
+      } catch (listenerError) {
+        console.error('A file port listener failed.', listenerError);
+      }
+    }
+  }
+
+  /**
+   * Whether no call on a file opened through this port is in flight (each settles in a
+   * bounded time, see `StorageBridge`). Whatever a box does when such a call fails (rolling its
+   * change back, cutting its file back) is done by the task after it settled.
+   */
+  get idle(): boolean {
+    return this.watching === 0;
+  }
+
+  /** See `idle`. */
+  async settled(): Promise<void> {
+    while (this.watching > 0) {
+      await new Promise<void>((resolve) => this.whenSettled.push(resolve));
+    }
+  }
+
+  /** Watches a call on a handle or a box file: a file gone under it is reported (see `onFilesLost`). */
+  private watched<T>(call: Promise<T>): Promise<T> {
+    this.watching++;
+    return call
+      .catch((error: unknown) => {
+        if (isGone(error)) this.tellLost(error as Error);
+        throw error;
+      })
+      .finally(() => {
+        if (--this.watching === 0) for (const resolve of this.whenSettled.splice(0)) resolve();
+      });
+  }
+
+  /** `file.open`, with the worker that answers it. */
+  private async openHandle(path: string): Promise<{ handle: number; generation: number }> {
+    const call = this.bridge.call('file.open', { path });
+    const generation = this.bridge.generation;
+    return { handle: await this.watched(call), generation };
+  }
+
+  private handleOf(opened: { handle: number; generation: number }, read?: Uint8Array): OpfsFileHandle {
+    return new OpfsFileHandle(
+      this.bridge,
+      opened.handle,
+      opened.generation,
+      (call) => this.watched(call),
+      read,
+    );
+  }
+
   async open(path: string): Promise<FileHandle> {
     this.dropEarly();
     const ahead = this.ahead;
     if (ahead && path === ahead.boxPath && ahead.copyExists === false && ahead.box !== undefined) {
       this.ahead = undefined;
-      if (ahead.box) return new OpfsFileHandle(this.bridge, ahead.box.handle, ahead.box.bytes);
+      if (ahead.box) {
+        return this.handleOf({ handle: ahead.box.handle, generation: ahead.generation }, ahead.box.bytes);
+      }
       // The file was absent: opening creates it, empty.
-      return new OpfsFileHandle(
-        this.bridge,
-        await this.bridge.call('file.open', { path }),
-        new Uint8Array(0),
-      );
+      return this.handleOf(await this.openHandle(path), new Uint8Array(0));
     }
     this.dropAhead();
-    return new OpfsFileHandle(this.bridge, await this.bridge.call('file.open', { path }));
+    return this.handleOf(await this.openHandle(path));
   }
 
   readWhole(path: string): Promise<Uint8Array> {
@@ -113,7 +184,7 @@ export class OpfsFilePort implements FilePort {
   replace(from: string, to: string): Promise<void> {
     this.dropEarly();
     this.dropAhead();
-    return this.bridge.call('file.replace', { from, to });
+    return this.watched(this.bridge.call('file.replace', { from, to }));
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -148,10 +219,12 @@ export class OpfsFilePort implements FilePort {
     };
     early.taken = this.requestLock(lockPath).then(
       async (held) => {
-        if (!held || early.dropped) return held && { ...held, found: undefined };
+        if (!held || early.dropped) return held && { ...held, found: undefined, generation: 0 };
         // A failed trip is left for `lock` to make again, and to meet its failure.
-        const found = await this.bridge.call('file.openBox', boxPaths(lockPath)).catch(() => undefined);
-        return { ...held, found };
+        const trip = this.bridge.call('file.openBox', boxPaths(lockPath));
+        const generation = this.bridge.generation;
+        const found = await trip.catch(() => undefined);
+        return { ...held, found, generation };
       },
       () => undefined,
     );
@@ -167,7 +240,7 @@ export class OpfsFilePort implements FilePort {
     early.dropped = true;
     const gone = early.taken.then((held) => {
       if (!held) return;
-      this.closeAhead(held.found?.box);
+      this.closeAhead(held.found?.box, held.generation);
       held.release();
       return held.released;
     });
@@ -176,15 +249,16 @@ export class OpfsFilePort implements FilePort {
 
   /** Forgets what was read ahead; a box file opened for it and not handed out is closed (in order). */
   private dropAhead(): void {
-    const box = this.ahead?.box;
+    const ahead = this.ahead;
     this.ahead = undefined;
-    this.closeAhead(box);
+    this.closeAhead(ahead?.box, ahead?.generation ?? 0);
   }
 
-  private closeAhead(box: { handle: number } | null | undefined): void {
-    if (!box) return;
+  private closeAhead(box: { handle: number } | null | undefined, generation: number): void {
+    // A worker that has ended closed its files with it.
+    if (!box || generation !== this.bridge.generation) return;
     this.bridge
-      .call('handle.close', { handle: box.handle })
+      .call('handle.close', { handle: box.handle }, [], generation)
       .catch((error: unknown) => console.error('Could not close a box file read ahead.', error));
   }
 
@@ -195,10 +269,12 @@ export class OpfsFilePort implements FilePort {
       await this.bridge.call('file.createEmpty', { path });
       return;
     }
-    this.keepAhead(path, await this.bridge.call('file.openBox', boxPaths(path)));
+    const trip = this.bridge.call('file.openBox', boxPaths(path));
+    const generation = this.bridge.generation;
+    this.keepAhead(path, await trip, generation);
   }
 
-  private keepAhead(lockPath: string, found: BoxLookAhead): void {
+  private keepAhead(lockPath: string, found: BoxLookAhead, generation: number): void {
     const paths = boxPaths(lockPath);
     this.ahead = {
       lockPath,
@@ -206,6 +282,7 @@ export class OpfsFilePort implements FilePort {
       copyExists: found.copyExists,
       boxPath: paths.box,
       box: found.box,
+      generation,
     };
   }
 
@@ -232,11 +309,13 @@ export class OpfsFilePort implements FilePort {
     const early = this.early;
     let held: HeldLock | undefined;
     let found: BoxLookAhead | undefined;
+    let generation = 0;
     if (early?.lockPath === path) {
       this.early = undefined;
       const taken = await early.taken;
       held = taken;
       found = taken?.found;
+      generation = taken?.generation ?? 0;
     } else {
       this.dropEarly();
     }
@@ -244,11 +323,12 @@ export class OpfsFilePort implements FilePort {
     await this.lettingGo;
     held ??= await this.requestLock(path);
     if (!held) throw new FileLockedError(path);
-    const { release } = held;
+    const { release, released } = held;
     try {
-      if (found) {
+      // What was read ahead by a worker that has ended since is read again.
+      if (found && generation === this.bridge.generation) {
         this.dropAhead();
-        this.keepAhead(path, found);
+        this.keepAhead(path, found, generation);
       } else await this.createLockFile(path);
     } catch (error) {
       release();
@@ -258,6 +338,8 @@ export class OpfsFilePort implements FilePort {
       release: async () => {
         if (this.ahead?.lockPath === path) this.dropAhead();
         release();
+        // Free for the next request once this settles: a box opened again right after asks for it.
+        await released.catch(() => undefined);
       },
     };
   }
@@ -269,6 +351,10 @@ function boxPaths(lockPath: string): { lock: string; box: string; copy: string }
   return { lock: lockPath, box: `${stem}.vesk`, copy: `${stem}.veskc` };
 }
 
+/**
+ * A file open in one worker. Its calls go to that worker only: once the worker has ended, they
+ * fail (a close succeeds, the worker's end closed the file).
+ */
 class OpfsFileHandle implements FileHandle {
   /**
    * @param read the file's bytes as they were when it was opened: its first `size()` and a
@@ -277,6 +363,8 @@ class OpfsFileHandle implements FileHandle {
   constructor(
     private readonly bridge: StorageBridge,
     private readonly handle: number,
+    private readonly generation: number,
+    private readonly watched: <T>(call: Promise<T>) => Promise<T>,
     private read?: Uint8Array,
   ) {}
 
@@ -285,34 +373,53 @@ class OpfsFileHandle implements FileHandle {
     this.read = undefined;
     // Handed over whole: nobody else holds these bytes.
     if (read && position === 0 && length >= read.length) return Promise.resolve(read);
-    return this.bridge.call('handle.readAt', { handle: this.handle, position, length });
+    return this.watched(
+      this.bridge.call('handle.readAt', { handle: this.handle, position, length }, [], this.generation),
+    );
   }
 
   writeAt(position: number, bytes: Uint8Array): Promise<void> {
     this.read = undefined;
     // A copy of just the view's bytes, handed over without a second copy.
     const own = bytes.slice();
-    return this.bridge.call('handle.writeAt', { handle: this.handle, position, bytes: own }, [own.buffer]);
+    return this.watched(
+      this.bridge.call(
+        'handle.writeAt',
+        { handle: this.handle, position, bytes: own },
+        [own.buffer],
+        this.generation,
+      ),
+    );
   }
 
   size(): Promise<number> {
     // The size is asked for just before the whole file is read: keep the bytes for that.
     if (this.read) return Promise.resolve(this.read.length);
-    return this.bridge.call('handle.size', { handle: this.handle });
+    return this.watched(this.bridge.call('handle.size', { handle: this.handle }, [], this.generation));
   }
 
   truncate(size: number): Promise<void> {
     this.read = undefined;
-    return this.bridge.call('handle.truncate', { handle: this.handle, size });
+    return this.watched(
+      this.bridge.call('handle.truncate', { handle: this.handle, size }, [], this.generation),
+    );
   }
 
   flush(): Promise<void> {
     this.read = undefined;
-    return this.bridge.call('handle.flush', { handle: this.handle });
+    return this.watched(this.bridge.call('handle.flush', { handle: this.handle }, [], this.generation));
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
     this.read = undefined;
-    return this.bridge.call('handle.close', { handle: this.handle });
+    if (this.generation !== this.bridge.generation) return;
+    await this.bridge.call('handle.close', { handle: this.handle }, [], this.generation);
   }
+}
+
+/** The file was removed under the app, or its worker ended. */
+function isGone(error: unknown): boolean {
+  return (
+    (error instanceof DOMException && error.name === 'NotFoundError') || error instanceof StorageWorkerError
+  );
 }

@@ -13,15 +13,24 @@ export const BOX_READ_EARLY_MARK = 'box read early';
 let bridge: StorageBridge | undefined;
 let filePort: OpfsFilePort | undefined;
 
-/** The page's one storage worker, started at the first call. */
+/** Starts a storage worker. */
+function startWorker(): Worker {
+  performance.mark(WORKER_MADE_MARK);
+  return new Worker(new URL('./storage.worker.ts', import.meta.url), { type: 'module', name: 'storage' });
+}
+
+/** Learns of a worker's end from its life lock, which the page is granted only once the worker is gone. */
+function watchLife(lockName: string, ended: () => void): void {
+  globalThis.navigator.locks
+    .request(lockName, { mode: 'exclusive' }, async () => ended())
+    .catch((error: unknown) => console.error('Could not watch the storage worker.', error));
+}
+
+/** The page's storage worker, started at the first call and again after one has ended. */
 export function storageBridge(): StorageBridge {
   if (!bridge) {
-    performance.mark(WORKER_MADE_MARK);
-    const worker = new Worker(new URL('./storage.worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'storage',
-    });
-    bridge = new StorageBridge(worker, () => worker.terminate());
+    bridge = new StorageBridge(startWorker, globalThis.navigator?.locks ? { watchLife } : {});
+    bridge.warmUp();
   }
   return bridge;
 }

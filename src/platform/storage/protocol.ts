@@ -34,6 +34,12 @@ export interface BoxLookAhead {
 
 /** Every operation, with its arguments and its result. */
 export interface StorageCalls {
+  /**
+   * The first call to every worker: it takes the exclusive Web Lock `lifeLock` and holds it until
+   * it ends, so that the page learns of its end; answered once the lock is held, with whether it
+   * is (false where the worker has no Web Locks).
+   */
+  'worker.hello': { args: { lifeLock: string }; result: boolean };
   // Files of the box store; run one after another in the order sent.
   'file.open': { args: { path: string }; result: number };
   'file.readWhole': { args: { path: string }; result: Uint8Array };
@@ -90,6 +96,22 @@ export type StorageResponse =
 export function isFileOp(op: StorageOp): boolean {
   return op.startsWith('file.') || op.startsWith('handle.');
 }
+
+/** File calls that change a file: a worker running one is not ended under it. */
+export function isWriteOp(op: StorageOp): boolean {
+  return WRITE_OPS.has(op);
+}
+
+const WRITE_OPS = new Set<StorageOp>([
+  'file.delete',
+  'file.replace',
+  'file.moveAside',
+  'file.createEmpty',
+  'file.openBox',
+  'handle.writeAt',
+  'handle.truncate',
+  'handle.flush',
+]);
 
 /**
  * The error a response carries, as a native `DOMException` or native error where its name is

@@ -43,4 +43,18 @@ const cache: CacheOps = {
   remove: (path) => cacheStore().then((c) => c.remove(path)),
 };
 
-new StorageHost(scope, new OpfsFiles(root), cache);
+/** Holds `name` until the worker ends, whatever ends it; the page waits on the same lock. */
+function holdLife(name: string): Promise<boolean> {
+  const locks = navigator.locks;
+  if (!locks) return Promise.resolve(false);
+  return new Promise((held) => {
+    locks
+      .request(name, { mode: 'exclusive' }, () => {
+        held(true);
+        return new Promise<never>(() => {});
+      })
+      .catch(() => held(false));
+  });
+}
+
+new StorageHost(scope, new OpfsFiles(root), cache, holdLife);

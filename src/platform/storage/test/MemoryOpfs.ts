@@ -11,12 +11,17 @@ interface Options {
   withoutMove?: boolean;
 }
 
+/** An error code read as an unsigned count. */
+const GONE_WRITE_RESULT = 2 ** 32 - 4;
+
 const notFound = (name: string) => new DOMException(`${name} was not found.`, 'NotFoundError');
 
 export class MemoryFileEntry implements FileEntry {
   readonly kind = 'file';
   bytes = new Uint8Array(0);
   locked = false;
+  /** Removed with the origin's data (see `clearAll`): its handles write into nothing. */
+  gone = false;
   readonly move?: (destination: DirectoryEntry, newName: string) => Promise<void>;
 
   constructor(
@@ -37,10 +42,12 @@ export class MemoryFileEntry implements FileEntry {
   }
 
   async getFile(): Promise<Blob> {
+    if (this.gone) throw notFound(this.name);
     return new Blob([this.bytes.slice()]);
   }
 
   async createSyncAccessHandle(): Promise<SyncHandle> {
+    if (this.gone) throw notFound(this.name);
     if (this.locked) throw new DOMException('A handle is open.', 'NoModificationAllowedError');
     this.locked = true;
     return new MemorySyncHandle(this);
@@ -79,6 +86,8 @@ class MemorySyncHandle implements SyncHandle {
 
   write(buffer: Uint8Array, { at }: { at: number }): number {
     const entry = this.check();
+    // What Chromium's handle answers once its file was deleted with the origin's data.
+    if (entry.gone) return GONE_WRITE_RESULT;
     const end = at + buffer.length;
     if (end > entry.bytes.length) {
       const grown = new Uint8Array(end);
@@ -153,6 +162,15 @@ export class MemoryDirectoryEntry implements DirectoryEntry {
 
   async *keys(): AsyncIterable<string> {
     for (const name of [...this.children.keys()]) yield name;
+  }
+
+  /** Test helper: removes everything, as clearing the origin's data does, open handles included. */
+  clearAll(): void {
+    for (const child of this.children.values()) {
+      if (child instanceof MemoryDirectoryEntry) child.clearAll();
+      else child.gone = true;
+    }
+    this.children.clear();
   }
 
   /** Test helper: the file at a path, or undefined. */

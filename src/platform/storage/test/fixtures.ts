@@ -1,6 +1,6 @@
 import { CacheStore, type CacheStoreDeps } from '../../cache/worker/CacheStore';
 import { type LockRequester, OpfsFilePort } from '../OpfsFilePort';
-import { StorageBridge } from '../StorageBridge';
+import { StorageBridge, type StorageWorker } from '../StorageBridge';
 import { OpfsFiles } from '../worker/OpfsFiles';
 import type { DirectoryEntry } from '../worker/opfs';
 import { StorageHost } from '../worker/StorageHost';
@@ -45,6 +45,12 @@ export function connect(
   options: { locks?: MemoryLocks; cache?: Partial<CacheStoreDeps> } = {},
 ): Connection {
   const locks = options.locks ?? new MemoryLocks();
+  const bridge = new StorageBridge(() => startWorker(root, options.cache));
+  return { bridge, port: new OpfsFilePort(bridge, locks), locks, close: () => bridge.close() };
+}
+
+/** A storage worker on `root` at the end of a real `MessageChannel`; ending it closes the channel. */
+export function startWorker(root: DirectoryEntry, cache: Partial<CacheStoreDeps> = {}): StorageWorker {
   const { port1, port2 } = new MessageChannel();
   new StorageHost(
     port2,
@@ -56,16 +62,19 @@ export function connect(
       estimate: async () => ({}),
       newName: () => crypto.randomUUID(),
       now: () => Date.now(),
-      ...options.cache,
+      ...cache,
     }),
+    // As a worker that holds its life lock: the page's watch says when it is ended.
+    async () => true,
   );
   port1.start();
   port2.start();
-  const bridge = new StorageBridge(port1, () => {
-    port1.close();
-    port2.close();
+  return Object.assign(port1, {
+    terminate: () => {
+      port1.close();
+      port2.close();
+    },
   });
-  return { bridge, port: new OpfsFilePort(bridge, locks), locks, close: () => bridge.close() };
 }
 
 /** `connect` on an in-memory private file system, a fresh one unless given. */

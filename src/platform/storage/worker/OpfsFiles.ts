@@ -181,14 +181,34 @@ export class OpfsFiles {
     return new Uint8Array(await blob.slice(position, position + length).arrayBuffer());
   }
 
+  /**
+   * Writes all of `bytes` at `position`, and only answers once the file is known to be still
+   * there: when the origin's data is cleared, the browser deletes the file under its open handle,
+   * whose writes then go nowhere (they report an error code as a count, or succeed into the
+   * void), so a write that does not find its file afterwards fails with NotFoundError.
+   */
   async writeAt(handle: number, position: number, bytes: Uint8Array): Promise<void> {
+    const file = this.file(handle);
     const sync = await this.syncOf(handle);
     let done = 0;
     while (done < bytes.length) {
       const written = sync.write(bytes.subarray(done), { at: position + done });
-      if (written <= 0)
-        throw new DOMException(`Could not write to ${this.file(handle).path}.`, 'InvalidStateError');
+      if (!(written > 0 && written <= bytes.length - done)) {
+        await this.checkPresent(file);
+        throw new DOMException(`Could not write to ${file.path}.`, 'InvalidStateError');
+      }
       done += written;
+    }
+    await this.checkPresent(file);
+  }
+
+  /** Rejects with NotFoundError when the file has been removed under its handle. */
+  private async checkPresent(file: OpenFile): Promise<void> {
+    try {
+      await file.entry.getFile();
+    } catch (error) {
+      if (isNotFound(error)) throw new DOMException(`${file.path} is gone.`, 'NotFoundError');
+      throw error;
     }
   }
 
@@ -202,7 +222,10 @@ export class OpfsFiles {
   }
 
   async flush(handle: number): Promise<void> {
-    this.file(handle).sync?.flush();
+    const file = this.file(handle);
+    if (!file.sync) return;
+    file.sync.flush();
+    await this.checkPresent(file);
   }
 
   async close(handle: number): Promise<void> {

@@ -26,10 +26,15 @@ export class StorageHost {
   private fileLane: Promise<unknown> = Promise.resolve();
   private cacheLane: Promise<unknown> = Promise.resolve();
 
+  /**
+   * @param holdLife takes the named lock for the rest of the worker's life; resolves once held,
+   *   with false when it cannot be taken (see `worker.hello`).
+   */
   constructor(
     private readonly endpoint: HostEndpoint,
     private readonly files: OpfsFiles,
     private readonly cache: CacheOps,
+    private readonly holdLife: (lockName: string) => Promise<boolean> = async () => false,
   ) {
     endpoint.addEventListener('message', (event) => this.receive(event.data));
   }
@@ -40,7 +45,7 @@ export class StorageHost {
     if (isFileOp(request.op)) {
       result = this.fileLane.then(run);
       this.fileLane = result.catch(() => undefined);
-    } else if (request.op === 'cache.download') {
+    } else if (request.op === 'cache.download' || request.op === 'worker.hello') {
       result = run();
     } else {
       result = this.cacheLane.then(run);
@@ -59,6 +64,8 @@ export class StorageHost {
   private run(request: StorageRequest): Promise<unknown> {
     const { files, cache } = this;
     switch (request.op) {
+      case 'worker.hello':
+        return this.holdLife(request.args.lifeLock);
       case 'file.open':
         return files.openFile(request.args.path);
       case 'file.readWhole':
