@@ -6,6 +6,7 @@
  * its reader fails rather than writing over it.
  */
 
+import { withRoomForUserData } from './cache/DownloadCache';
 import {
   LEGACY_PREFIX,
   loadEntries,
@@ -164,8 +165,11 @@ async function openDefault(): Promise<Preferences> {
     return new Preferences(new StoragePrefs(legacy));
   }
   const entries = await loadEntries(db);
-  if (legacy) await migrateLegacy(db, entries, legacy);
-  return new Preferences(new CachedPrefs(entries, (key, entry) => putStrict(db, [[key, entry]])));
+  // A write refused for quota frees cached copies and is tried once more.
+  if (legacy) await withRoomForUserData(() => migrateLegacy(db, entries, legacy));
+  return new Preferences(
+    new CachedPrefs(entries, (key, entry) => withRoomForUserData(() => putStrict(db, [[key, entry]]))),
+  );
 }
 
 /** Replaces the storage behind the process-wide preferences; for tests. */

@@ -108,7 +108,7 @@ describe('download cache', () => {
   it.each([
     ['announces more than the cap', '/file/5000', {}],
     ['streams past the cap without a length', '/chunked/5000', {}],
-    ['does not fit the quota', '/file/100', { estimate: async () => ({ usage: 0, quota: 1000 }) }],
+    ['does not fit the quota', '/file/100', { estimate: async () => ({ usage: 950, quota: 1000 }) }],
   ])('keeps nothing of a file that %s', async (_, path, deps: Partial<CacheStoreDeps>) => {
     const { cache, files } = await setup({ maxFileBytes: 4096, ...deps });
     const key = `${server.origin}${path}`;
@@ -140,7 +140,7 @@ describe('download cache', () => {
         return index;
       },
     });
-    const key = `${server.origin}/file/10`;
+    const key = `${server.origin}/file/64`;
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await cache.getFileFromCache(key)).toBeNull();
     expect(logged).toHaveBeenCalledWith(
@@ -148,8 +148,8 @@ describe('download cache', () => {
       expect.objectContaining({ message: 'The pool is busy.' }),
     );
     failing = false;
-    expect(await cache.downloadFile(key)).toMatchObject({ size: 10 });
-    expect(await cache.getFileFromCache(key)).toMatchObject({ size: 10 });
+    expect(await cache.downloadFile(key)).toMatchObject({ size: 64 });
+    expect(await cache.getFileFromCache(key)).toMatchObject({ size: 64 });
   });
 
   it('drops at start what a crash left: files without rows and rows without files', async () => {

@@ -64,6 +64,12 @@ export interface StorageCalls {
   'cache.download': { args: { key: string }; result: CachedFileInfo | null };
   /** The contents of a file this cache created, for playing; rejects for any other path. */
   'cache.read': { args: { path: string }; result: Blob };
+  /** The player is done with a file `cache.read` gave: it may be removed again. */
+  'cache.release': { args: { path: string }; result: undefined };
+  /** Removes the copy held under `key`; false when there was none. */
+  'cache.remove': { args: { key: string }; result: boolean };
+  /** Removes copies for the user's own data (a write refused for quota); the bytes freed. */
+  'cache.makeRoom': { args: Record<string, never>; result: number };
 }
 
 export type StorageOp = keyof StorageCalls;

@@ -40,6 +40,9 @@ const cache: CacheOps = {
   lookup: (key) => cacheStore().then((c) => c.lookup(key)),
   download: (key) => cacheStore().then((c) => c.download(key)),
   read: (path) => cacheStore().then((c) => c.read(path)),
+  release: (path) => cacheStore().then((c) => c.release(path)),
+  remove: (key) => cacheStore().then((c) => c.remove(key)),
+  makeRoomForUserData: () => cacheStore().then((c) => c.makeRoomForUserData()),
 };
 
 new StorageHost(scope, new OpfsFiles(root), cache);

@@ -8,6 +8,7 @@ const row = (key: string, file: string, size = 10): CacheRow => ({
   size,
   contentType: 'audio/wav',
   createdAt: 1_700_000_000_000,
+  lastPlayed: 1_700_000_000_000,
 });
 
 describe('CacheIndex', () => {

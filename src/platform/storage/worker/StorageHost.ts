@@ -1,3 +1,4 @@
+import { retryAfterFreeingCache } from '../../cache/quota';
 import type { CacheStore } from '../../cache/worker/CacheStore';
 import {
   type BoxLookAhead,
@@ -9,7 +10,10 @@ import {
 import type { OpfsFiles } from './OpfsFiles';
 
 /** What the host asks of the download cache. */
-export type CacheOps = Pick<CacheStore, 'prepareIndex' | 'lookup' | 'download' | 'read'>;
+export type CacheOps = Pick<
+  CacheStore,
+  'prepareIndex' | 'lookup' | 'download' | 'read' | 'release' | 'remove' | 'makeRoomForUserData'
+>;
 
 /** The worker's end of the channel: the worker's global scope, or a `MessagePort` in tests. */
 export interface HostEndpoint {
@@ -80,7 +84,11 @@ export class StorageHost {
       case 'handle.readAt':
         return files.readAt(request.args.handle, request.args.position, request.args.length);
       case 'handle.writeAt':
-        return files.writeAt(request.args.handle, request.args.position, request.args.bytes);
+        // The box's bytes come before cached copies; the same bytes at the same place again.
+        return retryAfterFreeingCache(
+          () => files.writeAt(request.args.handle, request.args.position, request.args.bytes),
+          () => cache.makeRoomForUserData(),
+        );
       case 'handle.size':
         return files.size(request.args.handle);
       case 'handle.truncate':
@@ -97,6 +105,12 @@ export class StorageHost {
         return cache.download(request.args.key);
       case 'cache.read':
         return cache.read(request.args.path);
+      case 'cache.release':
+        return cache.release(request.args.path);
+      case 'cache.remove':
+        return cache.remove(request.args.key);
+      case 'cache.makeRoom':
+        return cache.makeRoomForUserData();
     }
   }
 }
