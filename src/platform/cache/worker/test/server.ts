@@ -74,7 +74,12 @@ export async function startServer(): Promise<TestServer> {
     if (kind === 'cut') {
       res.write(bytes.subarray(0, bytes.length / 2), () => res.socket?.destroy());
     } else if (kind === 'short') {
-      res.end(bytes.subarray(0, bytes.length / 2));
+      // Written before the end, so that Node does not set the length itself.
+      res.write(bytes.subarray(0, bytes.length / 2));
+      res.end();
+    } else if (kind === 'chunked' || kind === 'unranged') {
+      res.write(bytes);
+      res.end();
     } else if (kind === 'slow') {
       setTimeout(() => res.end(bytes), 100);
     } else {
