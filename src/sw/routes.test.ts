@@ -90,10 +90,13 @@ describe('which requests are kept as images at run time', () => {
     [200, 'cors', '', false],
     [200, 'cors', 'application/octet-stream', false],
     [200, 'cors', 'imagex/png', false],
-  ] as const)('a reply %i of type %s with Content-Type "%s" is kept: %s', (status, type, contentType, expected) => {
-    const headers = new Headers(contentType ? { 'Content-Type': contentType } : {});
-    expect(isKeepableImageResponse({ status, type, headers })).toBe(expected);
-  });
+  ] as const)(
+    'a reply %i of type %s with Content-Type "%s" is kept: %s',
+    (status, type, contentType, expected) => {
+      const headers = new Headers(contentType ? { 'Content-Type': contentType } : {});
+      expect(isKeepableImageResponse({ status, type, headers })).toBe(expected);
+    },
+  );
 });
 
 describe('old caches', () => {

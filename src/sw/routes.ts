@@ -56,7 +56,8 @@ export function isRuntimeImage(request: RequestFacts): boolean {
  * and a 200 that is not an image (a network's sign-in page) would stand for the picture for good.
  */
 export function isKeepableImageResponse(response: Pick<Response, 'status' | 'type' | 'headers'>): boolean {
-  if (response.status !== 200 || response.type === 'opaque' || response.type === 'opaqueredirect') return false;
+  if (response.status !== 200 || response.type === 'opaque' || response.type === 'opaqueredirect')
+    return false;
   const essence = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
   return /^image\/[\w.+-]+$/.test(essence);
 }
