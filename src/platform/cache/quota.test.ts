@@ -80,7 +80,11 @@ describe('a write refused for quota', () => {
  * A private file system with a quota over all its files, as the browser keeps one: a write that
  * would grow the files past it is refused and changes nothing.
  */
-async function withQuota(root: MemoryDirectoryEntry, quota: () => number): Promise<() => number> {
+async function withQuota(
+  root: MemoryDirectoryEntry,
+  quota: () => number,
+  refusal: 'throws' | 'chromium' = 'throws',
+): Promise<() => number> {
   const usage = (dir: MemoryDirectoryEntry = root): number =>
     [...dir.children.values()].reduce(
       (sum, child) => sum + (child instanceof MemoryFileEntry ? child.bytes.length : usage(child)),
@@ -92,7 +96,11 @@ async function withQuota(root: MemoryDirectoryEntry, quota: () => number): Promi
   const write = proto.write;
   vi.spyOn(proto, 'write').mockImplementation(function (this: { entry: MemoryFileEntry }, buffer, at) {
     const grows = Math.max(0, at.at + buffer.length - this.entry.bytes.length);
-    if (usage() + grows > quota()) throw quotaError();
+    if (usage() + grows > quota()) {
+      // Chromium writes nothing and answers its "no space" code, -8, read as unsigned.
+      if (refusal === 'chromium') return 2 ** 32 - 8;
+      throw quotaError();
+    }
     return write.call(this, buffer, at);
   });
   return usage;
@@ -110,41 +118,84 @@ describe('the box store and the download cache under one quota', () => {
     await Promise.all(channels.splice(0).map((channel) => channel.close()));
   });
 
-  it('a box write refused for quota frees cached copies, not a playing one, and is written', async () => {
+  it.each(['throws', 'chromium'] as const)(
+    'a box write refused for quota (%s) frees cached copies, not a playing one, and is written',
+    async (refusal) => {
+      const root = memoryOpfs();
+      let quota = 1_000_000;
+      const usage = await withQuota(root, () => quota, refusal);
+      const index = await memoryIndex();
+      const channel = openChannel({
+        root,
+        cache: {
+          openIndex: async () => index,
+          fetch: (url, init) => fetch(url, init),
+          estimate: async () => ({ usage: usage(), quota }),
+        },
+      });
+      channels.push(channel);
+      const cache = new DownloadCache(channel.bridge);
+      for (const n of [1, 2, 3]) await cache.downloadFile(`${server.origin}/file/40000?n=${n}`);
+      const playing = await cache.openCachedCopy(
+        `file://${(await cache.getFileFromCache(`${server.origin}/file/40000?n=1`))?.path}`,
+      );
+      // The quota shrinks (the browser gives the site less) to what is held now.
+      quota = usage();
+      await channel.port.createDirectory('/documents');
+      const box = await channel.port.open('/documents/playlist.vesk');
+      await box.writeAt(0, new Uint8Array(5000).fill(7));
+      expect(await box.size()).toBe(5000);
+      expect(await cache.getFileFromCache(`${server.origin}/file/40000?n=1`)).not.toBeNull();
+      expect(await cache.getFileFromCache(`${server.origin}/file/40000?n=2`)).toBeNull();
+
+      // Once only the playing copy is left, a write that does not fit is reported as refused.
+      await expect(box.writeAt(5000, new Uint8Array(200_000))).rejects.toMatchObject({
+        name: 'QuotaExceededError',
+      });
+      expect(await box.size()).toBe(5000);
+      expect(root.peek(`${CACHE_FILES_DIR}/${index.byLastPlayed()[0]?.file}`)?.bytes.length).toBe(40000);
+      await box.close();
+      playing.release();
+    },
+  );
+
+  it('frees the oldest files when the index itself cannot be opened for want of room', async () => {
     const root = memoryOpfs();
     let quota = 1_000_000;
     const usage = await withQuota(root, () => quota);
     const index = await memoryIndex();
-    const channel = openChannel({
-      root,
-      cache: {
-        openIndex: async () => index,
-        fetch: (url, init) => fetch(url, init),
-        estimate: async () => ({ usage: usage(), quota }),
+    let indexOpens = true;
+    const deps = {
+      openIndex: async () => {
+        if (!indexOpens) throw quotaError();
+        return index;
       },
-    });
-    channels.push(channel);
-    const cache = new DownloadCache(channel.bridge);
-    for (const n of [1, 2, 3]) await cache.downloadFile(`${server.origin}/file/40000?n=${n}`);
-    const playing = await cache.openCachedCopy(
-      `file://${(await cache.getFileFromCache(`${server.origin}/file/40000?n=1`))?.path}`,
-    );
-    // The quota shrinks (the browser gives the site less) to what is held now.
-    quota = usage();
-    await channel.port.createDirectory('/documents');
-    const box = await channel.port.open('/documents/playlist.vesk');
-    await box.writeAt(0, new Uint8Array(5000).fill(7));
-    expect(await box.size()).toBe(5000);
-    expect(await cache.getFileFromCache(`${server.origin}/file/40000?n=1`)).not.toBeNull();
-    expect(await cache.getFileFromCache(`${server.origin}/file/40000?n=2`)).toBeNull();
+      fetch: (url: string, init: RequestInit) => fetch(url, init),
+      estimate: async () => ({ usage: usage(), quota }),
+    };
+    const first = openChannel({ root, cache: deps });
+    channels.push(first);
+    const cache = new DownloadCache(first.bridge);
+    for (const n of [1, 2, 3]) await cache.downloadFile(`${server.origin}/file/100000?n=${n}`);
 
-    // Once only the playing copy is left, a write that does not fit is reported as refused.
-    await expect(box.writeAt(5000, new Uint8Array(200_000))).rejects.toMatchObject({
-      name: 'QuotaExceededError',
-    });
-    expect(await box.size()).toBe(5000);
-    expect(root.peek(`${CACHE_FILES_DIR}/${index.byLastPlayed()[0]?.file}`)?.bytes.length).toBe(40000);
+    // The next run: the site is over its quota, and SQLite cannot open its pool.
+    quota = usage() - 1000;
+    indexOpens = false;
+    const next = openChannel({ root, cache: deps });
+    channels.push(next);
+    await next.port.createDirectory('/documents');
+    const box = await next.port.open('/documents/playlist.vesk');
+    await box.writeAt(0, new Uint8Array(500).fill(1));
+    expect(await box.size()).toBe(500);
     await box.close();
-    playing.release();
+    // A quarter of this small quota is room enough: one copy went.
+    const folder = root.children.get('download_cache');
+    const files = folder && 'children' in folder ? folder.children.get('files') : undefined;
+    expect(files && 'children' in files ? files.children.size : -1).toBe(2);
+    // Once the index opens again it drops the rows of the removed files.
+    indexOpens = true;
+    const after = new DownloadCache(next.bridge);
+    for (const n of [1, 2, 3]) await after.getFileFromCache(`${server.origin}/file/100000?n=${n}`);
+    expect(index.files().size).toBe(2);
   });
 });

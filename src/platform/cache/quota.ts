@@ -35,3 +35,15 @@ export async function retryAfterFreeingCache<T>(
     return write();
   }
 }
+
+/**
+ * The byte count of a sync access handle's write, checked. Chromium answers a write refused for
+ * room with a count past the request (its "no space" error code read as unsigned, 2^32 - 8) and
+ * writes nothing; that is a refusal for quota, not a write.
+ */
+export function checkedWriteCount(count: number, requested: number): number {
+  if (count > requested) {
+    throw new DOMException('The write was refused: the site has no room left.', 'QuotaExceededError');
+  }
+  return count;
+}

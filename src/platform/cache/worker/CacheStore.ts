@@ -7,6 +7,7 @@ import {
   type SyncHandle,
   splitPath,
 } from '../../storage/worker/opfs';
+import { checkedWriteCount, isQuotaError } from '../quota';
 import {
   declaredLength,
   isAudioContentType,
@@ -27,7 +28,7 @@ export const CACHE_CEILING_BYTES = 1024 * 1024 * 1024;
 export const QUOTA_RESERVE_BYTES = 64 * 1024 * 1024;
 /** ...or this share of the quota, when that is less (a small quota is not all reserve). */
 export const QUOTA_RESERVE_SHARE = 0.1;
-/** Free room that a write of the user's data refused for quota is given, copies permitting... */
+/** Bytes of copies freed for a write of the user's data refused for quota, copies permitting... */
 export const USER_DATA_ROOM_BYTES = 4 * 1024 * 1024;
 /** ...or this share of the quota, when that is less. */
 export const USER_DATA_ROOM_SHARE = 0.25;
@@ -158,20 +159,60 @@ export class CacheStore {
 
   /**
    * Removes copies, the least recently played first and never one that is open for playing,
-   * until the site has `USER_DATA_ROOM_BYTES` free (or its share of a small quota); at least one
-   * when there is any. For a write of the user's data that was refused for quota. Gives the
-   * bytes freed.
+   * until `USER_DATA_ROOM_BYTES` are freed (or their share of a small quota), for a write of the
+   * user's data that was refused for quota. The bytes freed, not the estimate's free room, are
+   * counted: the refusal shows that the estimate does not tell the whole story (the browser grants
+   * a file's growth in chunks, and an estimate may not show a lowered quota). Gives the bytes freed.
    */
   async makeRoomForUserData(): Promise<number> {
-    const { index, dir } = await this.open();
-    const { usage, quota } = await this.estimateQuietly();
-    const room = quota === undefined ? 0 : Math.min(USER_DATA_ROOM_BYTES, quota * USER_DATA_ROOM_SHARE);
-    const free = quota === undefined || usage === undefined ? 0 : quota - usage;
+    const { quota } = await this.estimateQuietly();
+    const room =
+      quota === undefined
+        ? USER_DATA_ROOM_BYTES
+        : Math.min(USER_DATA_ROOM_BYTES, quota * USER_DATA_ROOM_SHARE);
+    let ready: Ready;
+    try {
+      ready = await this.open();
+    } catch (error) {
+      // A full site may not even let SQLite open its pool: the files go by their age instead.
+      console.warn('The cache index cannot be opened; freeing copies by their age:', error);
+      return this.freeByFolder(room);
+    }
+    const { index, dir } = ready;
     let freed = 0;
     for (const row of index.byLastPlayed()) {
-      if (freed > 0 && free + freed >= room) break;
+      if (freed >= room) break;
       if (this.pinned.has(row.file)) continue;
       freed += await this.evict(index, dir, row);
+    }
+    if (freed > 0) console.info(`Freed ${freed} bytes of cached copies for the app's data.`);
+    return freed;
+  }
+
+  /**
+   * Removes the oldest files of the cache's folder until `room` bytes are freed, without the
+   * index; the rows of the removed files are dropped when the index next opens.
+   */
+  private async freeByFolder(room: number): Promise<number> {
+    let dir: DirectoryEntry;
+    try {
+      dir = await directoryAt(await this.deps.root(), splitPath(`${CACHE_FILES_DIR}/x`).dirs, false);
+    } catch (error) {
+      if (isNotFound(error)) return 0;
+      throw error;
+    }
+    const files: { name: string; size: number; made: number }[] = [];
+    for await (const name of dir.keys()) {
+      if (!FILE_NAME.test(name) || this.pinned.has(name)) continue;
+      const file = await (await dir.getFileHandle(name)).getFile();
+      files.push({ name, size: file.size, made: 'lastModified' in file ? Number(file.lastModified) : 0 });
+    }
+    files.sort((a, b) => a.made - b.made || a.name.localeCompare(b.name));
+    let freed = 0;
+    for (const file of files) {
+      if (freed >= room) break;
+      await removeQuietly(dir, file.name);
+      freed += file.size;
     }
     if (freed > 0) console.info(`Freed ${freed} bytes of cached copies for the app's data.`);
     return freed;
@@ -262,6 +303,8 @@ export class CacheStore {
       sync?.close();
       await removeQuietly(dir, name);
       if (error instanceof Refused) return refused(key, error);
+      // The site's room ran out under the download: the user's data comes first.
+      if (isQuotaError(error)) return refused(key, new Refused('the site has no room left for it'));
       throw error;
     }
   }
@@ -355,7 +398,8 @@ export class CacheStore {
         if (size + value.length > this.maxFileBytes) throw new Refused('the file is too large');
         let written = 0;
         while (written < value.length) {
-          const count = sync.write(value.subarray(written), { at: size + written });
+          const rest = value.subarray(written);
+          const count = checkedWriteCount(sync.write(rest, { at: size + written }), rest.length);
           if (count <= 0) throw new DOMException('The cache file took no bytes.', 'InvalidStateError');
           written += count;
         }

@@ -1,3 +1,4 @@
+import { checkedWriteCount } from '../../cache/quota';
 import type { BoxLookAhead } from '../protocol';
 import {
   type DirectoryEntry,
@@ -185,7 +186,8 @@ export class OpfsFiles {
     const sync = await this.syncOf(handle);
     let done = 0;
     while (done < bytes.length) {
-      const written = sync.write(bytes.subarray(done), { at: position + done });
+      const rest = bytes.subarray(done);
+      const written = checkedWriteCount(sync.write(rest, { at: position + done }), rest.length);
       if (written <= 0)
         throw new DOMException(`Could not write to ${this.file(handle).path}.`, 'InvalidStateError');
       done += written;

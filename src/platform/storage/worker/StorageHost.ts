@@ -4,6 +4,7 @@ import {
   type BoxLookAhead,
   errorToWire,
   isFileOp,
+  type StorageOp,
   type StorageRequest,
   type StorageResponse,
 } from '../protocol';
@@ -14,6 +15,19 @@ export type CacheOps = Pick<
   CacheStore,
   'prepareIndex' | 'lookup' | 'download' | 'read' | 'release' | 'remove' | 'makeRoomForUserData'
 >;
+
+/** File calls that may need room on the disk. */
+const NEEDS_ROOM = new Set<StorageOp>([
+  'file.open',
+  'file.openBox',
+  'file.createEmpty',
+  'file.createDirectory',
+  'file.replace',
+  'file.moveAside',
+  'handle.writeAt',
+  'handle.truncate',
+  'handle.flush',
+]);
 
 /** The worker's end of the channel: the worker's global scope, or a `MessagePort` in tests. */
 export interface HostEndpoint {
@@ -39,7 +53,15 @@ export class StorageHost {
   }
 
   private receive(request: StorageRequest): void {
-    const run = () => this.run(request);
+    // The box's files come before cached copies: a file call refused for quota frees copies and
+    // runs once more (each of these calls does the same again when repeated).
+    const run = () =>
+      NEEDS_ROOM.has(request.op)
+        ? retryAfterFreeingCache(
+            () => this.run(request),
+            () => this.cache.makeRoomForUserData(),
+          )
+        : this.run(request);
     let result: Promise<unknown>;
     if (isFileOp(request.op)) {
       result = this.fileLane.then(run);
@@ -84,11 +106,7 @@ export class StorageHost {
       case 'handle.readAt':
         return files.readAt(request.args.handle, request.args.position, request.args.length);
       case 'handle.writeAt':
-        // The box's bytes come before cached copies; the same bytes at the same place again.
-        return retryAfterFreeingCache(
-          () => files.writeAt(request.args.handle, request.args.position, request.args.bytes),
-          () => cache.makeRoomForUserData(),
-        );
+        return files.writeAt(request.args.handle, request.args.position, request.args.bytes);
       case 'handle.size':
         return files.size(request.args.handle);
       case 'handle.truncate':
