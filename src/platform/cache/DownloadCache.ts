@@ -96,7 +96,7 @@ export class DownloadCache {
   /**
    * Removes the copy held under `key` (the track's network address), for a copy that would not
    * play; the next play of the track streams it and downloads it again. False when there was
-   * none. A copy open in a player stays readable by it.
+   * none. Unlike the room-making removals this one does not spare a copy open in a player.
    */
   removeCachedCopy(key: string): Promise<boolean> {
     return this.bridge.call('cache.remove', { key });

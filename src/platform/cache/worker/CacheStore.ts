@@ -147,7 +147,7 @@ export class CacheStore {
     return undefined;
   }
 
-  /** Removes the copy held under `key` (one that would not play); false when there was none. */
+  /** Removes the copy held under `key` (one that would not play), pinned or not; false when there was none. */
   async remove(key: string): Promise<boolean> {
     const { index, dir } = await this.open();
     const row = index.get(key);
