@@ -198,4 +198,29 @@ describe('the box store and the download cache under one quota', () => {
     for (const n of [1, 2, 3]) await after.getFileFromCache(`${server.origin}/file/100000?n=${n}`);
     expect(index.files().size).toBe(2);
   });
+
+  it.each(['throws', 'chromium'] as const)(
+    'a download that runs out of room (%s) keeps nothing, not a file with a hole',
+    async (refusal) => {
+      const root = memoryOpfs();
+      const usage = await withQuota(root, () => 150_000, refusal);
+      const index = await memoryIndex();
+      // The estimate does not show the quota, as in Chromium under a lowered one.
+      const channel = openChannel({
+        root,
+        cache: {
+          openIndex: async () => index,
+          fetch: (url, init) => fetch(url, init),
+          estimate: async () => ({}),
+        },
+      });
+      channels.push(channel);
+      const cache = new DownloadCache(channel.bridge);
+      expect(await cache.downloadFile(`${server.origin}/file/100000?n=1`)).toMatchObject({ size: 100_000 });
+      expect(await cache.downloadFile(`${server.origin}/file/100000?n=2`)).toBeNull();
+      expect(await cache.getFileFromCache(`${server.origin}/file/100000?n=2`)).toBeNull();
+      expect(index.files().size).toBe(1);
+      expect(usage()).toBe(100_000);
+    },
+  );
 });
