@@ -24,8 +24,14 @@ function serviceWorker() {
     injectManifest: {
       // Classic script: registered without type "module", which not every browser supports.
       rollupFormat: 'iife',
-      globPatterns: ['**/*.{js,css,html,wasm,json,webmanifest}', ...precachedImages(root)],
-      globIgnores: ['sw.js', 'assets/sounds/**'],
+      // The sounds that ship with the app (the studio's and the onboarding's) are part of the
+      // release: they play offline after one visit, as the app's own code does.
+      globPatterns: [
+        '**/*.{js,css,html,wasm,json,webmanifest}',
+        'assets/sounds/**/*.{mp3,wav,ogg,m4a,aac,flac,opus}',
+        ...precachedImages(root),
+      ],
+      globIgnores: ['sw.js'],
       // Only names carrying Vite's content hash need no revision; public files keep their names.
       dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

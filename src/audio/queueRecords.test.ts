@@ -19,10 +19,12 @@ const recents = RecentlyPlayUtils.getInstance();
 beforeAll(async () => {
   setLogLevel('off');
   const index = await memoryIndex();
-  // The content server, answering every track with a few bytes of audio.
+  // The content server, answering every track with a few bytes of audio: an ID3 tag's head.
   const fetch = async (url: string) => {
     fetched.push(url);
-    return new Response(new Uint8Array(64), { headers: { 'Content-Type': 'audio/mpeg' } });
+    const bytes = new Uint8Array(64);
+    bytes.set([0x49, 0x44, 0x33, 4]);
+    return new Response(bytes, { headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': '64' } });
   };
   channel = openChannel({ cache: { openIndex: async () => index, fetch } });
   cache = new DownloadCache(channel.bridge);

@@ -6,6 +6,7 @@
  * its reader fails rather than writing over it.
  */
 
+import { withRoomForUserData } from './cache/DownloadCache';
 import {
   LEGACY_PREFIX,
   loadEntries,
@@ -192,7 +193,7 @@ async function openDefault(): Promise<Preferences> {
     db = await openPrefsDatabase();
     entries = await withinDeadline(
       loadEntries(db).then(async (found) => {
-        if (legacy) await migrateLegacy(db, found, legacy);
+        if (legacy) await withRoomForUserData(() => migrateLegacy(db, found, legacy));
         return found;
       }),
     ).catch((error: unknown) => {
@@ -211,7 +212,10 @@ async function openDefault(): Promise<Preferences> {
     () => openPrefsDatabase(),
     (stored) => cached?.resync(stored),
   );
-  cached = new CachedPrefs(entries, (key, entry) => connection.put([[key, entry]]));
+  cached = new CachedPrefs(entries, (key, entry) =>
+    // A write refused for quota frees cached copies and is tried once more.
+    withRoomForUserData(() => connection.put([[key, entry]])),
+  );
   return new Preferences(cached);
 }
 

@@ -79,14 +79,24 @@ describe('which requests are kept as images at run time', () => {
   });
 
   it.each([
-    [200, 'basic', true],
-    [200, 'cors', true],
-    [0, 'opaque', false],
-    [404, 'basic', false],
-    [206, 'cors', false],
-  ] as const)('a reply %i of type %s is kept: %s', (status, type, expected) => {
-    expect(isKeepableImageResponse({ status, type })).toBe(expected);
-  });
+    [200, 'basic', 'image/png', true],
+    [200, 'cors', 'image/jpeg', true],
+    [200, 'cors', 'Image/SVG+XML; charset=utf-8', true],
+    [0, 'opaque', '', false],
+    [404, 'basic', 'image/png', false],
+    [206, 'cors', 'image/png', false],
+    // A network's sign-in page, or a reply that names no type, is never kept as the picture.
+    [200, 'basic', 'text/html; charset=utf-8', false],
+    [200, 'cors', '', false],
+    [200, 'cors', 'application/octet-stream', false],
+    [200, 'cors', 'imagex/png', false],
+  ] as const)(
+    'a reply %i of type %s with Content-Type "%s" is kept: %s',
+    (status, type, contentType, expected) => {
+      const headers = new Headers(contentType ? { 'Content-Type': contentType } : {});
+      expect(isKeepableImageResponse({ status, type, headers })).toBe(expected);
+    },
+  );
 });
 
 describe('old caches', () => {

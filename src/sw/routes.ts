@@ -51,9 +51,15 @@ export function isRuntimeImage(request: RequestFacts): boolean {
   return !AUDIO_FILE.test(url.pathname);
 }
 
-/** Only a whole, readable reply is worth keeping: an opaque or partial one may hide an error. */
-export function isKeepableImageResponse(response: Pick<Response, 'status' | 'type'>): boolean {
-  return response.status === 200 && response.type !== 'opaque' && response.type !== 'opaqueredirect';
+/**
+ * Only a whole, readable image is worth keeping: an opaque or partial reply may hide an error,
+ * and a 200 that is not an image (a network's sign-in page) would stand for the picture for good.
+ */
+export function isKeepableImageResponse(response: Pick<Response, 'status' | 'type' | 'headers'>): boolean {
+  if (response.status !== 200 || response.type === 'opaque' || response.type === 'opaqueredirect')
+    return false;
+  const essence = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  return /^image\/[\w.+-]+$/.test(essence);
 }
 
 /** Caches of earlier workers of this app, kept under names that the current one no longer uses. */

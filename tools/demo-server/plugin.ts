@@ -12,6 +12,12 @@ export const CONTENT_PREFIX = '/demo/content/';
 export const FILES_PREFIX = '/demo/files/';
 export const API_PREFIX = '/demo/api/jeecg-boot/';
 export const NEWEST_PATH = `${API_PREFIX}tavrolune/tavroLune/list`;
+/**
+ * Tracks sent without a length, for the browser tests of the download cache:
+ * `/demo/test/unsized/{whole|half}/{ranged|plain}/<name>.wav`. A "half" body ends cleanly half
+ * way; a "ranged" track answers a range request with its total, a "plain" one ignores ranges.
+ */
+export const UNSIZED_PREFIX = '/demo/test/unsized/';
 
 const AUDIO_EXT = /\.(mp3|wav|m4a|aac|ogg)$/i;
 const IMAGE_EXT = /\.(png|jpe?g|webp|gif)$/i;
@@ -33,6 +39,25 @@ function audioFor(path: string): Buffer {
   }
   audioCache.set(path, body);
   return body;
+}
+
+function sendUnsized(req: IncomingMessage, res: ServerResponse, path: string): void {
+  const [, , , , fill, ranges] = path.split('/');
+  const body = audioFor(path);
+  if (ranges === 'ranged' && req.headers.range) {
+    sendBody(req, res, body, 'audio/wav');
+    return;
+  }
+  res.setHeader('Content-Type', 'audio/wav');
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Cache-Control', 'no-store');
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  // Written before the end, so that no length is sent.
+  res.write(fill === 'half' ? body.subarray(0, Math.floor(body.length / 2)) : body);
+  res.end();
 }
 
 function sendBody(req: IncomingMessage, res: ServerResponse, body: Buffer, type: string): void {
@@ -115,6 +140,7 @@ export const demoMiddleware: Connect.NextHandleFunction = (req, res, next) => {
     res.end(JSON.stringify(newestReply(originOf(req))));
     return;
   }
+  if (path.startsWith(UNSIZED_PREFIX) && AUDIO_EXT.test(path)) return sendUnsized(req, res, path);
   if (path.startsWith(CONTENT_PREFIX) || path.startsWith(FILES_PREFIX)) {
     if (AUDIO_EXT.test(path) && req.method === 'HEAD' && !req.headers.range) {
       // Answered from the size alone: walking the catalogue need not make every sound.

@@ -1,6 +1,7 @@
 import { storageBridge } from '../storage';
 import { CACHE_FILES_DIR, type CachedFileInfo } from '../storage/protocol';
 import type { StorageBridge } from '../storage/StorageBridge';
+import { retryAfterFreeingCache } from './quota';
 
 export type { CachedFileInfo } from '../storage/protocol';
 
@@ -71,14 +72,25 @@ export class DownloadCache {
   /**
    * A `blob:` URL that plays the cached copy at `address` ("file://" and a path that a look-up
    * gave), and `release`, which frees it. Any other "file://" address is refused as unreadable.
+   * Until it is released the copy counts as played now and is never removed to make room.
    */
   async openCachedCopy(address: string): Promise<CachedCopy> {
     if (!CACHED_ADDRESS.test(address)) {
       throw new DOMException(`Not a file of the download cache: ${address}`, 'NotFoundError');
     }
-    const blob = await this.bridge.call('cache.read', { path: address.slice(FILE_SCHEME.length) });
+    const path = address.slice(FILE_SCHEME.length);
+    const blob = await this.bridge.call('cache.read', { path });
     const url = URL.createObjectURL(blob);
-    return { url, release: () => URL.revokeObjectURL(url) };
+    let released = false;
+    return {
+      url,
+      release: () => {
+        if (released) return;
+        released = true;
+        URL.revokeObjectURL(url);
+        this.bridge.call('cache.release', { path }).catch((error: unknown) => console.warn(error));
+      },
+    };
   }
 
   /** Drops the cached copy at `address` ("file://" and a path that a look-up gave). */
@@ -88,6 +100,31 @@ export class DownloadCache {
     }
     await this.bridge.call('cache.remove', { path: address.slice(FILE_SCHEME.length) });
   }
+
+  /**
+   * Removes cached copies, the least recently played first and never one open in a player, to
+   * give the user's own data room. The bytes freed; 0 when nothing could be freed or the cache
+   * could not be reached.
+   */
+  async makeRoomForUserData(): Promise<number> {
+    try {
+      return await this.bridge.call('cache.makeRoom', {});
+    } catch (error) {
+      console.warn('Could not free cached copies:', error);
+      return 0;
+    }
+  }
+}
+
+/**
+ * Runs a write of the user's own data (a preference, a box file); when the browser refuses it
+ * for quota, frees cached copies and runs it once more before its failure is reported.
+ */
+export function withRoomForUserData<T>(
+  write: () => Promise<T>,
+  cache: () => DownloadCache = () => DownloadCache.instance,
+): Promise<T> {
+  return retryAfterFreeingCache(write, () => cache().makeRoomForUserData());
 }
 
 /** Looks `url` up in the download cache: the cached file, or null. Never rejects. */

@@ -72,6 +72,10 @@ export interface StorageCalls {
   'cache.read': { args: { path: string }; result: Blob };
   /** Drops the file at `path` that a look-up gave, and its index row; nothing there is no error. */
   'cache.remove': { args: { path: string }; result: undefined };
+  /** The player is done with a file `cache.read` gave: it may be removed again. */
+  'cache.release': { args: { path: string }; result: undefined };
+  /** Removes copies for the user's own data (a write refused for quota); the bytes freed. */
+  'cache.makeRoom': { args: Record<string, never>; result: number };
 }
 
 export type StorageOp = keyof StorageCalls;

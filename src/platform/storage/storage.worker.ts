@@ -41,6 +41,8 @@ const cache: CacheOps = {
   download: (key) => cacheStore().then((c) => c.download(key)),
   read: (path) => cacheStore().then((c) => c.read(path)),
   remove: (path) => cacheStore().then((c) => c.remove(path)),
+  release: (path) => cacheStore().then((c) => c.release(path)),
+  makeRoomForUserData: () => cacheStore().then((c) => c.makeRoomForUserData()),
 };
 
 /** Holds `name` until the worker ends, whatever ends it; the page waits on the same lock. */

@@ -1,5 +1,6 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import type { CacheRow } from './CacheIndex';
+import { CacheIndex, type CacheRow } from './CacheIndex';
 import { memoryIndex } from './test/memoryIndex';
 
 const row = (key: string, file: string, size = 10): CacheRow => ({
@@ -8,6 +9,7 @@ const row = (key: string, file: string, size = 10): CacheRow => ({
   size,
   contentType: 'audio/wav',
   createdAt: 1_700_000_000_000,
+  lastPlayed: 1_700_000_000_000,
 });
 
 describe('CacheIndex', () => {
@@ -55,5 +57,31 @@ describe('CacheIndex', () => {
     index.removeFiles(['fa', 'fc']);
     expect(index.files()).toEqual(new Set(['fb']));
     expect(index.get('a')).toBeUndefined();
+  });
+
+  it('orders the copies by their last play, and sums their sizes', async () => {
+    const index = await memoryIndex();
+    index.put({ ...row('a', 'fa', 100), lastPlayed: 3 });
+    index.put({ ...row('b', 'fb', 200), lastPlayed: 1 });
+    index.put({ ...row('c', 'fc', 300), lastPlayed: 2 });
+    expect(index.byLastPlayed().map((r) => r.key)).toEqual(['b', 'c', 'a']);
+    index.touch('fb', 4);
+    expect(index.byLastPlayed().map((r) => r.key)).toEqual(['c', 'a', 'b']);
+    expect(index.totalSize()).toBe(600);
+  });
+
+  it('gives the copies of an index of the first version their download time as last play', async () => {
+    const { oo1 } = await sqlite3InitModule();
+    const db = new oo1.DB(':memory:');
+    db.exec(`CREATE TABLE cache_object (
+      key TEXT PRIMARY KEY NOT NULL, file TEXT NOT NULL UNIQUE, size INTEGER NOT NULL,
+      content_type TEXT NOT NULL, created_at INTEGER NOT NULL) WITHOUT ROWID;
+      PRAGMA user_version = 1;
+      INSERT INTO cache_object VALUES ('old', 'f-old', 10, 'audio/wav', 1234);`);
+    const index = new CacheIndex(db);
+    expect(index.get('old')).toMatchObject({ createdAt: 1234, lastPlayed: 1234 });
+    // Opened again, it is left as it is.
+    index.touch('f-old', 5000);
+    expect(new CacheIndex(db).get('old')?.lastPlayed).toBe(5000);
   });
 });

@@ -1,3 +1,4 @@
+import { checkedWriteCount } from '../../cache/quota';
 import type { BoxLookAhead } from '../protocol';
 import {
   type DirectoryEntry,
@@ -192,9 +193,13 @@ export class OpfsFiles {
     const sync = await this.syncOf(handle);
     let done = 0;
     while (done < bytes.length) {
-      const written = sync.write(bytes.subarray(done), { at: position + done });
-      if (!(written > 0 && written <= bytes.length - done)) {
+      const rest = bytes.subarray(done);
+      const written = sync.write(rest, { at: position + done });
+      if (!(written > 0 && written <= rest.length)) {
+        // Chromium answers some refusals with an error code read as a count: a file removed
+        // under the app (cleared site data) and a disk with no room.
         await this.checkPresent(file);
+        checkedWriteCount(written, rest.length);
         throw new DOMException(`Could not write to ${file.path}.`, 'InvalidStateError');
       }
       done += written;

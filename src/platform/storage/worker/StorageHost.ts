@@ -1,15 +1,33 @@
+import { retryAfterFreeingCache } from '../../cache/quota';
 import type { CacheStore } from '../../cache/worker/CacheStore';
 import {
   type BoxLookAhead,
   errorToWire,
   isFileOp,
+  type StorageOp,
   type StorageRequest,
   type StorageResponse,
 } from '../protocol';
 import type { OpfsFiles } from './OpfsFiles';
 
 /** What the host asks of the download cache. */
-export type CacheOps = Pick<CacheStore, 'prepareIndex' | 'lookup' | 'download' | 'read' | 'remove'>;
+export type CacheOps = Pick<
+  CacheStore,
+  'prepareIndex' | 'lookup' | 'download' | 'read' | 'release' | 'remove' | 'makeRoomForUserData'
+>;
+
+/** File calls that may need room on the disk. */
+const NEEDS_ROOM = new Set<StorageOp>([
+  'file.open',
+  'file.openBox',
+  'file.createEmpty',
+  'file.createDirectory',
+  'file.replace',
+  'file.moveAside',
+  'handle.writeAt',
+  'handle.truncate',
+  'handle.flush',
+]);
 
 /** The worker's end of the channel: the worker's global scope, or a `MessagePort` in tests. */
 export interface HostEndpoint {
@@ -40,7 +58,15 @@ export class StorageHost {
   }
 
   private receive(request: StorageRequest): void {
-    const run = () => this.run(request);
+    // The box's files come before cached copies: a file call refused for quota frees copies and
+    // runs once more (each of these calls does the same again when repeated).
+    const run = () =>
+      NEEDS_ROOM.has(request.op)
+        ? retryAfterFreeingCache(
+            () => this.run(request),
+            () => this.cache.makeRoomForUserData(),
+          )
+        : this.run(request);
     let result: Promise<unknown>;
     if (isFileOp(request.op)) {
       result = this.fileLane.then(run);
@@ -106,6 +132,10 @@ export class StorageHost {
         return cache.read(request.args.path);
       case 'cache.remove':
         return cache.remove(request.args.path);
+      case 'cache.release':
+        return cache.release(request.args.path);
+      case 'cache.makeRoom':
+        return cache.makeRoomForUserData();
     }
   }
 }
