@@ -6,6 +6,8 @@ import { useEvent } from '../../event_bus/useEvent';
 import { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { Logger } from '../../platform/logger';
+import { cx } from '../../platform/ui/cx';
+import { LongList } from '../../platform/ui/LongList';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { showToast } from '../../platform/ui/toast';
 import { reportNotSaved } from '../../utils/SaveFailure';
@@ -23,6 +25,7 @@ const ARROW_IMAGE = 'assets/images/playlist_more_profile.png';
 const DELETE_IMAGE = 'assets/images/playlist_delete.png';
 const RENAME_IMAGE = 'assets/images/playlist_edit.png';
 const EMPTY_IMAGE = 'assets/images/profile_playlist.png';
+const LIST_CLASS = cx(styles.list, styles.longList);
 
 /**
  * Why a typed name cannot be used, or null: a name that this page shows or that the box holds
@@ -121,14 +124,17 @@ export function CreatePlayListPageViewScreen() {
       />
       {hasPlayLists ? (
         <div class={styles.content}>
-          <ul class={styles.list}>
-            {playListKeys.map((name) => (
-              <li key={name} class={styles.row}>
-                {buildItem(name, isEditMode, { rename, remove })}
-              </li>
-            ))}
-            <li class={styles.row}>{buildCreateItem(create)}</li>
-          </ul>
+          <LongList
+            class={LIST_CLASS}
+            itemClass={styles.row}
+            count={playListKeys.length + 1}
+            itemKey={(i) => (i < playListKeys.length ? `p:${playListKeys[i]}` : 'create')}
+            renderItem={(i) =>
+              i < playListKeys.length
+                ? buildItem(playListKeys[i], isEditMode, { rename, remove })
+                : buildCreateItem(create)
+            }
+          />
         </div>
       ) : (
         buildEmpty(create)

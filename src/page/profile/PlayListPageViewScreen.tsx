@@ -5,6 +5,8 @@ import { EventEditPlayList } from '../../event_bus/events';
 import type { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { Logger } from '../../platform/logger';
+import { cx } from '../../platform/ui/cx';
+import { LongList } from '../../platform/ui/LongList';
 import { reportNotSaved } from '../../utils/SaveFailure';
 import { Utils } from '../../utils/Utils';
 import { PageHeader } from '../../widget/PageHeader';
@@ -16,6 +18,7 @@ const logger = new Logger('PlayListPageViewScreen');
 const PLAY_IMAGE = 'assets/images/play_list_playbnt.png';
 const DELETE_IMAGE = 'assets/images/playlist_delete.png';
 const EMPTY_IMAGE = 'assets/images/playlist_empty.png';
+const LIST_CLASS = cx(styles.list, styles.longList);
 
 /** A track's description line: its `des`, or the general one when it has none. */
 export function desLine(bean: BowlBean): string {
@@ -79,19 +82,20 @@ export function PlayListPageViewScreen({ playListKey }: { playListKey: string })
       />
       {hasTracks ? (
         <div class={styles.content}>
-          <ul class={styles.list}>
-            {playList.map((bean, i) => (
-              // Keyed by position: a track may stand twice in one playlist.
-              <li key={i} class={styles.row}>
-                {buildItem(
-                  bean,
-                  isEditMode,
-                  () => Utils.gotoPlayDetail(playList, i, playListKey),
-                  () => remove(i),
-                )}
-              </li>
-            ))}
-          </ul>
+          <LongList
+            class={LIST_CLASS}
+            itemClass={styles.row}
+            // Keyed by position (the default): a track may stand twice in one playlist.
+            count={playList.length}
+            renderItem={(i) =>
+              buildItem(
+                playList[i],
+                isEditMode,
+                () => Utils.gotoPlayDetail(playList, i, playListKey),
+                () => remove(i),
+              )
+            }
+          />
         </div>
       ) : (
         <div class={styles.empty}>

@@ -1,9 +1,13 @@
 import type { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
+import { cx } from '../../platform/ui/cx';
+import { LongList } from '../../platform/ui/LongList';
 import { Utils } from '../../utils/Utils';
 import styles from './libraryPages.module.css';
 import { desLine } from './PlayListPageViewScreen';
 import { AssetCover } from './pageParts';
+
+const LIST_CLASS = cx(styles.list, styles.longList, styles.longListLarge);
 
 /**
  * The rows of the favourites and recents pages. A tap hands the player this very list and the
@@ -11,21 +15,21 @@ import { AssetCover } from './pageParts';
  * that is no key as it is.
  */
 export function TrackList({ list, title }: { list: BowlBean[]; title: string }) {
+  const renderItem = (i: number) => {
+    const bean = list[i];
+    return (
+      <button type="button" class={styles.rowMain} onClick={() => Utils.gotoPlayDetail(list, i, title)}>
+        <AssetCover class={styles.coverLarge} name={bean.imgScr} />
+        <span class={styles.texts}>
+          <span class={styles.name}>{tr(bean.name)}</span>
+          <span class={styles.des}>{tr(desLine(bean))}</span>
+        </span>
+      </button>
+    );
+  };
   return (
     <div class={styles.content}>
-      <ul class={styles.list}>
-        {list.map((bean, i) => (
-          <li key={i} class={styles.row}>
-            <button type="button" class={styles.rowMain} onClick={() => Utils.gotoPlayDetail(list, i, title)}>
-              <AssetCover class={styles.coverLarge} name={bean.imgScr} />
-              <span class={styles.texts}>
-                <span class={styles.name}>{tr(bean.name)}</span>
-                <span class={styles.des}>{tr(desLine(bean))}</span>
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
+      <LongList class={LIST_CLASS} itemClass={styles.row} count={list.length} renderItem={renderItem} />
     </div>
   );
 }

@@ -92,7 +92,7 @@ async function tap(el: ParentNode, label: string | RegExp): Promise<void> {
 }
 const dialog = () => root.querySelector<HTMLElement>('[role="alertdialog"]');
 const toast = () => document.querySelector('[role="status"]')?.textContent ?? null;
-const rowTexts = (page: HTMLElement) => [...page.querySelectorAll('li')].map((li) => li.textContent);
+const rowTexts = (page: HTMLElement) => [...page.querySelectorAll('[role=listitem]')].map((li) => li.textContent);
 
 async function answerNameDialog(text: string): Promise<void> {
   const input = dialog()?.querySelector('input');
@@ -113,7 +113,7 @@ describe('the playlist manager', () => {
     await answerNameDialog('  Sleep  ');
     expect(PlayListUtils.getPlayListKeys()).toEqual(['Sleep']);
     expect(rowTexts(page)).toEqual(['Sleep0 Sessions', 'Create a new playlist']);
-    expect(page.querySelector('li img')?.getAttribute('src')).toBe(
+    expect(page.querySelector('[role=listitem] img')?.getAttribute('src')).toBe(
       'assets/images/create_playlist_default_icon.png',
     );
     expect(buttonsIn(page).some((b) => b.textContent === 'Edit')).toBe(true);
@@ -140,7 +140,7 @@ describe('the playlist manager', () => {
     await PlayListUtils.savePLayList('Old', track('b'), false);
     const page = await push(() => <CreatePlayListPageViewScreen />);
     expect(rowTexts(page)[0]).toBe('Old2 Sessions');
-    expect(page.querySelector('li img')?.getAttribute('src')).toBe('assets/images/a.png');
+    expect(page.querySelector('[role=listitem] img')?.getAttribute('src')).toBe('assets/images/a.png');
 
     await tap(page, 'Edit');
     await tap(page, 'Rename Old');

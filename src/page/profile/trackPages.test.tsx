@@ -65,7 +65,7 @@ function top(): HTMLElement {
   const sections = root.querySelectorAll<HTMLElement>('section');
   return sections[sections.length - 1];
 }
-const rows = (page: HTMLElement) => [...page.querySelectorAll<HTMLButtonElement>('li button')];
+const rows = (page: HTMLElement) => [...page.querySelectorAll<HTMLButtonElement>('[role=listitem] button')];
 
 describe('the favourites page', () => {
   it('follows the store: an added favourite shows, removing the last one shows the empty state', async () => {
