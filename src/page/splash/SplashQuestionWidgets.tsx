@@ -61,7 +61,7 @@ function QuestionPage(props: QuestionPageProps) {
 
   return (
     <div class={styles.page}>
-      <img class={styles.stretched} src="assets/images/question_bg.png" alt="" />
+      <img class={styles.cover} src="assets/images/question_bg.png" alt="" />
       <div class={styles.question}>
         <h2 tabIndex={-1} class={cx(styles.questionTitle, props.clampTitle && styles.twoLines)}>
           {tr(props.titleKey)}
