@@ -72,6 +72,8 @@ test('the onboarding walks its pages with their rules, asks for a review and fin
     .poll(() => music(page))
     .toEqual([expect.objectContaining({ playing: false, hasSource: false })]);
   expect(await readPreference(page, 'sorvane_pre_isFirstInstall')).toEqual({ t: 'b', v: false });
+  // The next start's first frame, chosen before any script, is the main frame's.
+  expect(await page.evaluate(() => localStorage.getItem('firstFrame'))).toBe('main');
 
   // The main frame is the only route: nothing of the onboarding is left to go back to.
   await expect(page.getByRole('region', { name: 'Welcome', includeHidden: true })).toHaveCount(0);

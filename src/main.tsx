@@ -9,6 +9,7 @@ import { MainPageScreen } from './page/main/MainPageScreen';
 import { StartupErrorScreen } from './page/StartupErrorScreen';
 import { installCachedFileResolver } from './platform/cache/cachedFileResolver';
 import { openCacheWhenIdle } from './platform/cache/DownloadCache';
+import { rememberFirstFrame } from './platform/firstFrame';
 import { initTranslations, tr } from './platform/i18n';
 import { getPreferences } from './platform/prefs';
 import { applyScale, installScaler } from './platform/scale';
@@ -97,6 +98,7 @@ export async function main(): Promise<void> {
   try {
     await initTranslations();
     await Utils.initFirstInstall();
+    rememberFirstFrame(Utils.isFirstInstall ? 'welcome' : 'main');
     // Recently played shows what is stored from the first screen on; a text that cannot be read
     // leaves it empty and says so at the first recording, and never stops the start.
     await RecentlyPlayUtils.getInstance()

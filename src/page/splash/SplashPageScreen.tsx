@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { EventClick } from '../../event_bus/events';
 import { useEvent } from '../../event_bus/useEvent';
+import { rememberFirstFrame } from '../../platform/firstFrame';
 import { cx } from '../../platform/ui/cx';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { PAGE_CHANGE_MS, PagedView } from '../../platform/ui/PagedView';
@@ -28,7 +29,10 @@ const PAGE_LABELS = ['Welcome', 'Question 1', 'Question 2', 'Question 3', 'Ready
 export function finishOnboarding(music: SplashMusic): Promise<void> {
   music.release();
   const saved = ConsumableStore.saveIsFirstInstall();
-  saved.catch((e: unknown) => console.error('saving the first-install flag failed', e));
+  // The next start's first frame is the main frame's once the flag is on disk.
+  saved
+    .then(() => rememberFirstFrame('main'))
+    .catch((e: unknown) => console.error('saving the first-install flag failed', e));
   navigatorKey.current.setRoot(() => <MainPageScreen />, { label: 'Main' });
   return saved;
 }
