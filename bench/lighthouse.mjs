@@ -100,7 +100,7 @@ async function audit(port, url, keepCaches, label) {
     port,
     output: 'json',
     logLevel: 'error',
-    onlyCategories: ['performance'],
+    onlyCategories: ['performance', 'best-practices'],
     disableStorageReset: keepCaches,
   });
   const lhr = result.lhr;
@@ -115,8 +115,13 @@ async function audit(port, url, keepCaches, label) {
   const element = audits['largest-contentful-paint-element']?.details?.items ?? [];
   const node = element[0]?.items?.[0]?.node;
   const phases = element[1]?.items ?? [];
+  const practices = lhr.categories['best-practices'];
   return {
     score: Math.round(lhr.categories.performance.score * 100),
+    practices: Math.round((practices?.score ?? 0) * 100),
+    practicesFailed: (practices?.auditRefs ?? [])
+      .filter((r) => r.weight > 0 && audits[r.id]?.score !== null && audits[r.id]?.score < 1)
+      .map((r) => r.id),
     fcp: audits['first-contentful-paint'].numericValue,
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
@@ -132,6 +137,10 @@ function report(title, runs) {
   const s = (values) => `${(median(values) / 1000).toFixed(2)} s`;
   console.log(`${title} (${runs.length} runs, medians):`);
   console.log(`  performance score: ${median(pick('score'))} (min ${Math.min(...pick('score'))})`);
+  const failed = [...new Set(runs.flatMap((r) => r.practicesFailed))];
+  console.log(
+    `  best practices: ${median(pick('practices'))} (min ${Math.min(...pick('practices'))})${failed.length ? `, failing: ${failed.join(', ')}` : ''}`,
+  );
   console.log(
     `  largest contentful paint: ${s(pick('lcp'))} (max ${(Math.max(...pick('lcp')) / 1000).toFixed(2)} s)`,
   );
@@ -163,11 +172,19 @@ async function runsOf(url, user) {
 }
 
 const server = await startPreview(undefined, appDir);
+const only = process.env.BENCH_LIGHTHOUSE_ONLY;
 try {
   // A returning user keeps the service worker and the caches of the visits before.
-  report('Lighthouse mobile, returning user, Home', await runsOf(server.url, 'returning-cached'));
-  report('Lighthouse mobile, returning user on emptied caches, Home', await runsOf(server.url, 'returning'));
-  report('Lighthouse mobile, first run, onboarding', await runsOf(server.url, 'first'));
+  // BENCH_LIGHTHOUSE_ONLY=first (or returning, returning-cached) runs one of them.
+  if (!only || only === 'returning-cached')
+    report('Lighthouse mobile, returning user, Home', await runsOf(server.url, 'returning-cached'));
+  if (!only || only === 'returning')
+    report(
+      'Lighthouse mobile, returning user on emptied caches, Home',
+      await runsOf(server.url, 'returning'),
+    );
+  if (!only || only === 'first')
+    report('Lighthouse mobile, first run, onboarding', await runsOf(server.url, 'first'));
 } finally {
   server.stop();
 }
