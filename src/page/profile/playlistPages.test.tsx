@@ -92,7 +92,8 @@ async function tap(el: ParentNode, label: string | RegExp): Promise<void> {
 }
 const dialog = () => root.querySelector<HTMLElement>('[role="alertdialog"]');
 const toast = () => document.querySelector('[role="status"]')?.textContent ?? null;
-const rowTexts = (page: HTMLElement) => [...page.querySelectorAll('[role=listitem]')].map((li) => li.textContent);
+const rowTexts = (page: HTMLElement) =>
+  [...page.querySelectorAll('[role=listitem]')].map((li) => li.textContent);
 
 async function answerNameDialog(text: string): Promise<void> {
   const input = dialog()?.querySelector('input');
