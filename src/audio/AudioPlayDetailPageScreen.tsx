@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { BowlBean } from '../mode/BowlBean';
+import { prepareFileSource } from '../platform/audio/fileSource';
 import { cacheAudio as cacheTrack, initSource } from '../platform/cache/cacheUse';
 import { tr } from '../platform/i18n';
 import { getIt } from '../platform/locator';
@@ -49,6 +50,10 @@ export function cacheAudio(list: readonly BowlBean[], index: number): void {
 export async function playList(pageManager: PageManager, list: BowlBean[], index: number): Promise<void> {
   const tappedAt = tapTime();
   const lookedUp = initSource(list);
+  // A tapped track that plays from its cached copy has the copy opened while the debounce runs.
+  lookedUp
+    .then(() => prepareFileSource(list[index]?.auditionAudioSource))
+    .catch(logFailure('opening the cached copy'));
   // An index past the list would only stop what is playing and leave an empty queue.
   if (index < list.length)
     playerPlayProcessDebounce(

@@ -20,6 +20,7 @@ const brokenFiles = new Set<string>();
 
 /** Installs the download cache's resolver; `null` puts back the one that fails every file. */
 export function setFileSourceResolver(resolver: FileSourceResolver | null): void {
+  dropPrepared();
   fileResolver = resolver ?? noFileAccess;
   brokenFiles.clear();
 }
@@ -37,6 +38,7 @@ export function setBrokenFileHandler(handler: BrokenFileHandler | null): void {
 /** Reports the copy at `fileUrl` as unplayable. Never rejects. */
 export async function reportBrokenFile(fileUrl: string): Promise<void> {
   brokenFiles.add(fileUrl);
+  if (prepared?.fileUrl === fileUrl) dropPrepared();
   try {
     await brokenFileHandler(fileUrl);
   } catch (error) {
@@ -44,10 +46,52 @@ export async function reportBrokenFile(fileUrl: string): Promise<void> {
   }
 }
 
-/** Plays a "file://" address through the installed resolver. */
+/** How long a source resolved ahead waits for the player's ask before it is let go. */
+const PREPARED_TTL_MS = 10_000;
+
+let prepared: {
+  fileUrl: string;
+  source: Promise<ResolvedSource>;
+  timer: ReturnType<typeof setTimeout>;
+} | null = null;
+
+function takePrepared(): Promise<ResolvedSource> | undefined {
+  const taken = prepared;
+  if (!taken) return undefined;
+  prepared = null;
+  clearTimeout(taken.timer);
+  return taken.source;
+}
+
+function dropPrepared(): void {
+  takePrepared()?.then(
+    (source) => source.release?.(),
+    () => undefined, // the resolver has logged it; nobody asked for this source
+  );
+}
+
+/**
+ * Starts resolving a "file://" address that the player is about to ask for (the tapped track
+ * plays from its cached copy), so that the ask finds it done instead of waiting for the storage
+ * worker. Kept for one ask of the same address, for a few seconds at most.
+ */
+export function prepareFileSource(fileUrl: string | undefined): void {
+  if (!fileUrl?.startsWith('file://') || prepared?.fileUrl === fileUrl || brokenFiles.has(fileUrl)) return;
+  dropPrepared();
+  const source = fileResolver(fileUrl);
+  // Met again, and reported, by the player's ask.
+  source.catch(() => undefined);
+  prepared = { fileUrl, source, timer: setTimeout(dropPrepared, PREPARED_TTL_MS) };
+}
+
+/** Plays a "file://" address through the installed resolver, or the resolution prepared for it. */
 export async function resolveFileSource(fileUrl: string): Promise<ResolvedSource> {
   if (brokenFiles.has(fileUrl)) {
     throw new PlayerError(MEDIA_ERR_SRC_NOT_SUPPORTED, `The copy failed to play: ${fileUrl}`);
+  }
+  if (prepared?.fileUrl === fileUrl) {
+    const source = takePrepared();
+    if (source) return source;
   }
   return fileResolver(fileUrl);
 }
