@@ -16,7 +16,7 @@ import { chromium } from '@playwright/test';
 import { harness as playbackHarness } from '../e2e/harness.mjs';
 import { chromiumPath, startPreview } from './lib/preview.mjs';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PLAYING_WINDOW_MS = 5000;
 const CPU_THROTTLE = 4;
 /** How long the listener looks at the home screen before the first tap. */
@@ -82,7 +82,7 @@ function watchTimeline() {
           timeline.metadata.push({ element: ids.get(this), at: performance.now() });
         });
       }
-      if (value) timeline.loads.push({ element: ids.get(this), at: performance.now() });
+      if (value) timeline.loads.push({ element: ids.get(this), src: String(value), at: performance.now() });
       src.set.call(this, value);
     },
   });
@@ -166,6 +166,9 @@ async function tapToPlaying(page, nth) {
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
  */
+/** Time for a played track's download into the cache to settle before it is tapped again. */
+const CACHE_SETTLE_MS = 3000;
+
 async function appTaps(browser, url) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -189,7 +192,16 @@ async function appTaps(browser, url) {
     await page.goBack();
     await page.getByRole('main', { name: 'Player' }).waitFor({ state: 'detached' });
     const second = await tapToPlaying(page, 1);
-    return { first, second };
+    await page.goBack();
+    await page.getByRole('main', { name: 'Player' }).waitFor({ state: 'detached' });
+    // The first track again, once its download into the cache has settled: played from the copy.
+    await page.waitForTimeout(CACHE_SETTLE_MS);
+    const replayed = await tapToPlaying(page, 0);
+    const fromCopy = await page.evaluate(
+      () => window.timeline.loads.at(-1)?.src?.startsWith('blob:') ?? false,
+    );
+    if (!fromCopy) throw new Error('The replayed track did not play from the download cache');
+    return { first, second, replayed };
   } finally {
     await context.close();
   }
@@ -249,13 +261,15 @@ async function main() {
     );
     await page.close();
 
-    const builds = [{ name: '', url: preview.url, taps: { first: [], second: [] } }];
-    if (other) builds.push({ name: ` (${compareDir})`, url: other.url, taps: { first: [], second: [] } });
+    const taps = () => ({ first: [], second: [], replayed: [] });
+    const builds = [{ name: '', url: preview.url, taps: taps() }];
+    if (other) builds.push({ name: ` (${compareDir})`, url: other.url, taps: taps() });
     for (let i = 0; i < RUNS; i++) {
       for (const build of builds) {
-        const { first, second } = await appTaps(browser, build.url);
+        const { first, second, replayed } = await appTaps(browser, build.url);
         build.taps.first.push(first);
         build.taps.second.push(second);
+        build.taps.replayed.push(replayed);
       }
     }
     for (const build of builds) {
