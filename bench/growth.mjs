@@ -269,7 +269,7 @@ async function measuredVisit(browser, context, url) {
     browser,
     page,
     tiles.getByRole('button', { name: 'Playlists' }),
-    playlists.getByRole('listitem').first(),
+    playlists.getByRole('heading', { name: 'Playlists', exact: true }),
   );
   let playlistOpen = null;
   const first = playlists.getByRole('button', { name: /^Playlist 0001 / });
@@ -304,9 +304,13 @@ async function measuredVisit(browser, context, url) {
     browser,
     page,
     tiles.getByRole('button', { name: 'Recently played' }),
-    recents.getByRole('listitem').first(),
+    recents.getByRole('heading', { name: 'Recently played', exact: true }),
   );
-  const recentRows = await recents.getByRole('listitem').first().getAttribute('aria-setsize');
+  const rows = recents.getByRole('listitem');
+  const recentRows =
+    (await rows.count()) > 0
+      ? ((await rows.first().getAttribute('aria-setsize')) ?? (await rows.count()))
+      : 0;
   await page.close();
   return { interactive, boxOpen, playlistsOpen, playlistOpen, favouritesOpen, recentsOpen, recentRows };
 }
