@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { firstBuilt, LongList, rowsBuilt } from './LongList';
+
+let host: HTMLElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+});
+
+afterEach(() => {
+  act(() => render(null, host));
+  host.remove();
+});
+
+const rows = () => [...host.querySelectorAll<HTMLElement>('[role=listitem]')];
+const spacers = () => [...host.querySelectorAll<HTMLElement>('[role=list] > [aria-hidden=true]')];
+
+function show(count: number) {
+  act(() =>
+    render(
+      <div>
+        <LongList count={count} renderItem={(i) => <button type="button">{`Row ${i}`}</button>} />
+      </div>,
+      host,
+    ),
+  );
+}
+
+describe('LongList', () => {
+  it('builds every row of a short list, with no spacer', () => {
+    show(5);
+    expect(rows().map((r) => r.textContent)).toEqual(['Row 0', 'Row 1', 'Row 2', 'Row 3', 'Row 4']);
+    expect(spacers()).toEqual([]);
+    expect(rows().map((r) => [r.getAttribute('aria-posinset'), r.getAttribute('aria-setsize')])).toEqual(
+      [1, 2, 3, 4, 5].map((n) => [String(n), '5']),
+    );
+  });
+
+  it('builds a screenful of a long one and holds the others’ place with a spacer', () => {
+    show(1000);
+    const built = rowsBuilt();
+    expect(built).toBeLessThan(100);
+    expect(rows()).toHaveLength(built);
+    expect(rows().at(-1)?.getAttribute('aria-posinset')).toBe(String(built));
+    expect(rows()[0].getAttribute('aria-setsize')).toBe('1000');
+    expect(spacers().map((s) => s.style.getPropertyValue('--rows'))).toEqual([String(1000 - built)]);
+  });
+
+  it('brings in the rows around one that takes the focus near the end of what is built', async () => {
+    show(1000);
+    const built = rowsBuilt();
+    await act(async () => {
+      rows()
+        .at(-1)
+        ?.querySelector('button')
+        ?.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    });
+    const shown = rows().map((r) => Number(r.getAttribute('data-row')));
+    expect(shown).toHaveLength(built);
+    // The focused row stands in the middle, with rows on both sides for Tab and Shift+Tab.
+    expect(shown[0]).toBeGreaterThan(0);
+    expect(shown).toContain(built - 1);
+    expect(shown.at(-1)).toBeGreaterThan(built + 5);
+    expect(spacers().map((s) => Number(s.style.getPropertyValue('--rows')))).toEqual([
+      shown[0],
+      1000 - shown.at(-1)! - 1,
+    ]);
+  });
+
+  it.each([
+    // visible, count, built: the first row built
+    [0, 1000, 40, 0],
+    [5, 1000, 40, 0],
+    [500, 1000, 40, 490],
+    [990, 1000, 40, 960],
+    [3, 20, 40, 0],
+  ])('firstBuilt(%i, %i, %i) is %i', (visible, count, built, first) => {
+    expect(firstBuilt(visible, count, built)).toBe(first);
+  });
+});
