@@ -92,7 +92,8 @@ describe('Navigator', () => {
       nav.push(() => <p>page</p>);
     });
     const page = root.querySelectorAll('section')[1];
-    expect(document.activeElement).toBe(page);
+    // Once the page's first frame is painted.
+    await vi.waitFor(() => expect(document.activeElement).toBe(page));
     act(() => {
       nav.pop();
     });

@@ -3,6 +3,7 @@ import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { cx } from './cx';
 import { focusables } from './focusables';
+import { afterNextPaint } from './lazyView';
 import styles from './Navigator.module.css';
 
 /**
@@ -309,6 +310,9 @@ function RouteLayer(props: {
 }): VNode {
   const { route, leaving, covered, coveredByPage } = props;
   const hidden = useHiddenUnder(coveredByPage);
+  // Under a sheet or dialog at once; under a page (or leaving) once the page's frame is painted.
+  const inertUnderPage = useOnAfterPaint(coveredByPage || leaving);
+  const inert = (covered && !coveredByPage) || inertUnderPage;
   // Built once: a covered screen is not re-rendered when another route is pushed or popped.
   const content = useMemo(() => route.build(), [route]);
   const ref = useRef<HTMLElement>(null);
@@ -329,7 +333,7 @@ function RouteLayer(props: {
           tabIndex={route.kind === 'page' && !props.first ? -1 : undefined}
           aria-label={route.label}
           aria-hidden={covered || leaving ? 'true' : undefined}
-          inert={covered || leaving}
+          inert={inert}
         >
           {content}
         </section>
@@ -354,9 +358,27 @@ function useHiddenUnder(coveredByPage: boolean): boolean {
 }
 
 /**
- * A pushed page takes the focus when it opens, as the screen below turns inert, and gives it back
- * to the control that opened it as soon as it starts to leave. Sheets and dialogs do the same
- * through `useModalFocus`.
+ * `on`, but turned on only once the next frame has been painted; off at once. A screen made inert
+ * in the task that builds the screen above it would have its style (and the focus in it) worked
+ * out again at once, over everything below; after the paint that costs little.
+ */
+function useOnAfterPaint(on: boolean): boolean {
+  const [settled, setSettled] = useState(on);
+  useLayoutEffect(() => {
+    if (!on) {
+      setSettled(false);
+      return;
+    }
+    return afterNextPaint(() => setSettled(true));
+  }, [on]);
+  return on && settled;
+}
+
+/**
+ * A pushed page takes the focus right after its first frame is painted (a focus moved earlier
+ * would force a layout of every screen in the task that builds it), as the screen below turns
+ * inert, and gives it back to the control that opened it as soon as it starts to leave. Sheets
+ * and dialogs do the same through `useModalFocus`.
  */
 function usePageFocus(ref: RefObject<HTMLElement | null>, enabled: boolean, leaving: boolean): void {
   // Read while rendering, before the screen below is made inert and its focus is dropped.
@@ -370,8 +392,10 @@ function usePageFocus(ref: RefObject<HTMLElement | null>, enabled: boolean, leav
   );
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!enabled || !el || el.contains(document.activeElement)) return;
-    el.focus({ preventScroll: true });
+    if (!enabled || !el) return;
+    return afterNextPaint(() => {
+      if (el.isConnected && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    });
   }, [ref, enabled]);
   useLayoutEffect(() => {
     if (!leaving || !opener) return;
