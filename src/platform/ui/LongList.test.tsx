@@ -65,9 +65,10 @@ describe('LongList', () => {
     expect(shown[0]).toBeGreaterThan(0);
     expect(shown).toContain(built - 1);
     expect(shown.at(-1)).toBeGreaterThan(built + 5);
+    const lastShown = shown[shown.length - 1];
     expect(spacers().map((s) => Number(s.style.getPropertyValue('--rows')))).toEqual([
       shown[0],
-      1000 - shown.at(-1)! - 1,
+      1000 - lastShown - 1,
     ]);
   });
 
