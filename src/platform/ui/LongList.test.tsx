@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { firstBuilt, LongList, rowsBuilt } from './LongList';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstBuilt, LongList, rowsBuilt, screenfulRows } from './LongList';
 
 let host: HTMLElement;
 
@@ -40,11 +40,12 @@ describe('LongList', () => {
     );
   });
 
-  it('builds a screenful of a long one and holds the others’ place with a spacer', () => {
+  it('builds a screenful of a long one, then its spares, and holds the others’ place with a spacer', async () => {
     show(1000);
+    expect(rows()).toHaveLength(screenfulRows());
     const built = rowsBuilt();
-    expect(built).toBeLessThan(100);
-    expect(rows()).toHaveLength(built);
+    expect(built).toBeLessThan(60);
+    await vi.waitFor(() => expect(rows()).toHaveLength(built));
     expect(rows().at(-1)?.getAttribute('aria-posinset')).toBe(String(built));
     expect(rows()[0].getAttribute('aria-setsize')).toBe('1000');
     expect(spacers().map((s) => s.style.getPropertyValue('--rows'))).toEqual([String(1000 - built)]);
@@ -53,6 +54,7 @@ describe('LongList', () => {
   it('brings in the rows around one that takes the focus near the end of what is built', async () => {
     show(1000);
     const built = rowsBuilt();
+    await vi.waitFor(() => expect(rows()).toHaveLength(built));
     await act(async () => {
       rows()
         .at(-1)
@@ -76,7 +78,7 @@ describe('LongList', () => {
     // visible, count, built: the first row built
     [0, 1000, 40, 0],
     [5, 1000, 40, 0],
-    [500, 1000, 40, 490],
+    [500, 1000, 40, 492],
     [990, 1000, 40, 960],
     [3, 20, 40, 0],
   ])('firstBuilt(%i, %i, %i) is %i', (visible, count, built, first) => {

@@ -2,11 +2,12 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cx } from './cx';
 import styles from './LongList.module.css';
+import { afterNextPaint } from './lazyView';
 
-/** Rows of at least this height (the touch-target floor) fill the first screen. */
-const MIN_ROW_PX = 44;
+/** No row of these lists is lower than this (a cover and its padding at the smallest width). */
+const MIN_ROW_PX = 56;
 /** Rows built beyond each end of the screen, so that a fast scroll or Tab finds them there. */
-const OVERSCAN_ROWS = 10;
+const OVERSCAN_ROWS = 8;
 
 export interface LongListProps {
   /** Rows 0 to count - 1. */
@@ -22,13 +23,17 @@ export interface LongListProps {
 }
 
 /**
- * How many rows are in the page at a time: a screenful and the spare rows at both ends. The
- * screen's height stands in for the window's, since reading the window's size would force a
- * layout of every screen below.
+ * The rows a screen can show. The screen's height stands in for the window's, since reading the
+ * window's size would force a layout of every screen below.
  */
-export function rowsBuilt(): number {
+export function screenfulRows(): number {
   const height = typeof screen === 'object' && screen.height > 0 ? screen.height : 812;
-  return Math.ceil(height / MIN_ROW_PX) + 2 * OVERSCAN_ROWS;
+  return Math.ceil(height / MIN_ROW_PX) + 1;
+}
+
+/** How many rows are in the page at a time once the list is shown: a screenful and the spares. */
+export function rowsBuilt(): number {
+  return screenfulRows() + 2 * OVERSCAN_ROWS;
 }
 
 /** The first row to build so that `visible` (the first row on screen) has spares above it. */
@@ -38,13 +43,16 @@ export function firstBuilt(visible: number, count: number, built: number): numbe
 
 /**
  * A list whose cost is what is on screen, at 20 rows as at 1,000: only the rows near the
- * scrolled-to place are built, and spacers of the rows' height stand for the others, so the
+ * scrolled-to place are built (at first a screenful, the spares after the first paint), and spacers of the rows' height stand for the others, so the
  * scroll range is the whole list's. The list's parent element is its scroller. A row that takes
  * the focus (Tab, a screen reader) brings its neighbours in, so the keyboard walks through every
  * row; each row tells assistive technology its place in the whole list.
  */
 export function LongList({ count, renderItem, itemKey, class: className, itemClass }: LongListProps) {
-  const built = rowsBuilt();
+  // The first frame holds a screenful; the spare rows come in right after it is painted.
+  const [spares, setSpares] = useState(false);
+  useLayoutEffect(() => (spares ? undefined : afterNextPaint(() => setSpares(true))), [spares]);
+  const built = spares ? rowsBuilt() : screenfulRows();
   const [first, setFirst] = useState(0);
   const start = Math.max(0, Math.min(first, count - built));
   const end = Math.min(count, start + built);
