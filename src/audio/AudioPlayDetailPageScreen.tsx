@@ -12,7 +12,7 @@ import { navigatorKey, type ScreenNode, useRouteId } from '../platform/ui/Naviga
 import { CollectionUtils } from '../utils/CollectionUtils';
 import { ConsumableStore } from '../utils/ConsumableStore';
 import { Utils } from '../utils/Utils';
-import { TimerWidget } from '../widget/TimerWidget';
+import { TimerWidget } from './TimerWidget';
 import styles from './AudioPlayDetailPageScreen.module.css';
 import { AddPlayListSheet, CollectionSheet } from './CollectionSheets';
 import { recordRecent, toggleFavourite } from './libraryActions';

@@ -43,8 +43,11 @@ function resolveImport(from, spec) {
   );
 }
 
-/** The run-time imports of each source file under `dir` (tests left out). */
-export function importGraph(dir) {
+/**
+ * The imports of each source file under `dir` (tests left out): run-time ones only, unless
+ * `types` is set, when type-only imports count too.
+ */
+export function importGraph(dir, { types = false } = {}) {
   /** @type {Map<string, Set<string>>} */
   const graph = new Map();
   for (const file of sources(dir)) {
@@ -54,7 +57,7 @@ export function importGraph(dir) {
       .replace(/^\s*\/\/.*$/gm, '');
     const targets = new Set();
     for (const [, typeOnly, clause, spec, lazy] of text.matchAll(IMPORT)) {
-      if (typeOnly || (spec && !importsValues(clause))) continue;
+      if (!types && (typeOnly || (spec && !importsValues(clause)))) continue;
       const target = resolveImport(file, spec ?? lazy);
       if (target) targets.add(target);
     }

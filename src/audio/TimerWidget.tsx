@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'preact/hooks';
-import { PageManager } from '../audio/PageManager';
+import { PageManager } from './PageManager';
 import { BowlBean } from '../mode/BowlBean';
 import { tr } from '../platform/i18n';
 import { getIt } from '../platform/locator';
@@ -7,7 +7,7 @@ import { Logger } from '../platform/logger';
 import { cx } from '../platform/ui/cx';
 import { Utils } from '../utils/Utils';
 import styles from './TimerWidget.module.css';
-import { WheelChooser } from './WheelChooser';
+import { WheelChooser } from '../widget/WheelChooser';
 
 const HOURS_MAX = 24;
 const MINUTES_MAX = 60;

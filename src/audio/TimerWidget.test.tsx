@@ -2,10 +2,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageManager } from '../audio/PageManager';
-import { startPageManager } from '../audio/test/fixtures';
+import type { PageManager } from './PageManager';
+import { startPageManager } from './test/fixtures';
 import { TimerWidget } from './TimerWidget';
-import { WHEEL_ITEM_EXTENT } from './WheelChooser';
+import { WHEEL_ITEM_EXTENT } from '../widget/WheelChooser';
 
 let root: HTMLElement;
 let pm: PageManager;
