@@ -12,7 +12,6 @@ import { navigatorKey, type ScreenNode, useRouteId } from '../platform/ui/Naviga
 import { CollectionUtils } from '../utils/CollectionUtils';
 import { ConsumableStore } from '../utils/ConsumableStore';
 import { Utils } from '../utils/Utils';
-import { TimerWidget } from './TimerWidget';
 import styles from './AudioPlayDetailPageScreen.module.css';
 import { AddPlayListSheet, CollectionSheet } from './CollectionSheets';
 import { recordRecent, toggleFavourite } from './libraryActions';
@@ -22,6 +21,7 @@ import { ActionRow, PlayDetailSeekBar, TransportRow } from './PlayDetailControls
 import { playerPlayProcessDebounce } from './PlayerInvoke';
 import { dealCollection, intToTimeLeft, shownIndex } from './playDetailRules';
 import { QueueSheet } from './QueueSheet';
+import { TimerWidget } from './TimerWidget';
 
 export interface AudioPlayDetailPageScreenProps {
   listTitle: string;

@@ -2,10 +2,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageManager } from './PageManager';
-import { startPageManager } from './test/fixtures';
-import { TimerWidget } from './TimerWidget';
 import { WHEEL_ITEM_EXTENT } from '../widget/WheelChooser';
+import type { PageManager } from './PageManager';
+import { TimerWidget } from './TimerWidget';
+import { startPageManager } from './test/fixtures';
 
 let root: HTMLElement;
 let pm: PageManager;

@@ -1,13 +1,13 @@
 import { useMemo, useRef } from 'preact/hooks';
-import { PageManager } from './PageManager';
 import { BowlBean } from '../mode/BowlBean';
 import { tr } from '../platform/i18n';
 import { getIt } from '../platform/locator';
 import { Logger } from '../platform/logger';
 import { cx } from '../platform/ui/cx';
 import { Utils } from '../utils/Utils';
-import styles from './TimerWidget.module.css';
 import { WheelChooser } from '../widget/WheelChooser';
+import { PageManager } from './PageManager';
+import styles from './TimerWidget.module.css';
 
 const HOURS_MAX = 24;
 const MINUTES_MAX = 60;

@@ -85,7 +85,10 @@ export function layerViolations(srcDir, markdown) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
-  const refused = layerViolations(join(root, 'src'), readFileSync(join(root, 'docs/architecture.md'), 'utf8'));
+  const refused = layerViolations(
+    join(root, 'src'),
+    readFileSync(join(root, 'docs/architecture.md'), 'utf8'),
+  );
   for (const line of refused) console.log(`import not in docs/architecture.md's table: ${line}`);
   if (refused.length > 0) process.exit(1);
 }

@@ -48,5 +48,4 @@ describe('the import table', () => {
       'sw/sw.ts: its folder has no row in the table',
     ]);
   });
-
 });
