@@ -102,6 +102,26 @@ describe('PlayListUtils', () => {
     expect(names(PlayListUtils.getPlayList('New'))).toEqual(['a', 'b']);
   });
 
+  // Either write of a rename can fail: the tracks stay under the old name whichever one it is.
+  it.each([
+    ['the first write', 0],
+    ['the second write', 1],
+  ])('keeps the old playlist when %s of a rename fails, in memory and after a restart', async (_, after) => {
+    await PlayListUtils.savePLayList('Old', track('a'), false);
+    await flushed();
+    await Boxes.getTask().close();
+    const faulty = new FaultyFilePort(port);
+    await VeskData.openAt(DIR, faulty);
+    faulty.fail({ op: 'writeAt', path: '.vesk', after });
+
+    await expect(PlayListUtils.changeKeyName('New', 'Old')).rejects.toThrow();
+    expect(names(PlayListUtils.getPlayList('Old'))).toEqual(['a']);
+    faulty.clearFaults();
+    await flushed();
+    await start();
+    expect(names(PlayListUtils.getPlayList('Old'))).toEqual(['a']);
+  });
+
   it('deletes a playlist at once; an absent name changes nothing', async () => {
     await PlayListUtils.savePLayList('A', new BowlBean(), true);
     await PlayListUtils.savePLayList('B', new BowlBean(), true);
