@@ -3,7 +3,7 @@ import { audioPrefetch } from '../platform/audio/AudioPrefetch';
 import type { FakeMediaBackend } from '../platform/audio/FakeMediaBackend';
 import { LOAD_STALL_MS } from '../platform/audio/MediaSlot';
 import { PLAYER_UNAVAILABLE } from '../platform/audio/PlayerError';
-import { whenIdle } from '../platform/ui/lazyView';
+import { whenIdle } from '../platform/ui/idle';
 import type { TrackMap } from './MediaItemConverter';
 import { type PageManager, SCREEN_HOLD_LIMIT_MS } from './PageManager';
 import { PlayerInvoke, playerPlayProcessDebounce } from './PlayerInvoke';

@@ -2,7 +2,7 @@ import { audioPrefetch } from '../platform/audio/AudioPrefetch';
 import type { MediaItem } from '../platform/audio/MediaItem';
 import { getIt } from '../platform/locator';
 import { ValueNotifier } from '../platform/streams';
-import { holdIdleWork } from '../platform/ui/lazyView';
+import { holdIdleWork } from '../platform/ui/idle';
 import { MediaItemConverter, type TrackMap } from './MediaItemConverter';
 import { PageManager } from './PageManager';
 

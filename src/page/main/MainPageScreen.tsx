@@ -9,13 +9,8 @@ import { type LaterCatalogue, loadLaterCatalogue } from '../../mode/laterCatalog
 import { tr } from '../../platform/i18n';
 import { getIt } from '../../platform/locator';
 import { cx } from '../../platform/ui/cx';
-import {
-  afterFirstScreen,
-  afterNextPaint,
-  type LazyView,
-  lazyView,
-  whenIdle,
-} from '../../platform/ui/lazyView';
+import { afterFirstScreen, afterNextPaint, whenIdle } from '../../platform/ui/idle';
+import { type LazyView, lazyView } from '../../platform/ui/lazyView';
 import { PagedView } from '../../platform/ui/PagedView';
 import { onTabListKeyDown } from '../../platform/ui/tabKeys';
 import { tapFeedback } from '../../platform/ui/tapFeedback';

@@ -3,7 +3,7 @@ import type { LaterCatalogue } from '../../mode/laterCatalogue';
 import { tr } from '../../platform/i18n';
 import { useNotifier } from '../../platform/streams';
 import { showModalBottomSheet } from '../../platform/ui/BottomSheet';
-import { useMountOnePerIdle } from '../../platform/ui/lazyView';
+import { useMountOnePerIdle } from '../../platform/ui/idle';
 import { showToast } from '../../platform/ui/toast';
 import { notSavedText } from '../../utils/SaveFailure';
 import { StudioCollectionError, StudioUtils } from '../../utils/StudioUtils';
