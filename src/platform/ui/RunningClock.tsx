@@ -1,6 +1,6 @@
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import styles from './RunningClock.module.css';
-import { ANIMATES, LINE_DRIFT_MS, type PositionFeed } from './runningLine';
+import { ANIMATES, keepInStep, type PositionFeed } from './runningLine';
 import { formatPosition } from './SeekBar';
 
 /** One digit of the clock: `floor(seconds / unit) % base`. */
@@ -41,19 +41,6 @@ export interface RunningClockProps {
   class?: string;
 }
 
-/** Keeps the strips' animations at `positionMs`, running or held. */
-function syncStrips(anims: readonly Animation[], positionMs: number, running: boolean): void {
-  const at = Math.max(0, positionMs);
-  for (const a of anims) {
-    const wasRunning = a.playState === 'running';
-    if (running && !wasRunning) a.play();
-    else if (!running && wasRunning) a.pause();
-    if (Math.abs(Number(a.currentTime ?? 0) - at) > LINE_DRIFT_MS || !wasRunning || !running) {
-      a.currentTime = at;
-    }
-  }
-}
-
 /**
  * A position written as `formatPosition` does, whose digits count on by themselves while the
  * position runs: each is a strip of its digits that steps along on the compositor, so the page
@@ -81,7 +68,7 @@ export function RunningClock({ positionMs, running, feed, class: className }: Ru
       fed.current = feed.value;
       // Plain text is written anew; strips need a render only for a digit more or less.
       if (!ANIMATES || shapeKey(clockShape(feed.value / 1000)) !== key) rerender(undefined);
-      else syncStrips(anims.current, feed.value, running);
+      else keepInStep(anims.current, Math.max(0, feed.value), running);
     });
   }, [feed, key, running]);
   useLayoutEffect(() => {
@@ -105,7 +92,7 @@ export function RunningClock({ positionMs, running, feed, class: className }: Ru
         return a;
       });
     }
-    syncStrips(anims.current, at, running);
+    keepInStep(anims.current, Math.max(0, at), running);
   });
   useLayoutEffect(
     () => () => {

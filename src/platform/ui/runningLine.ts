@@ -2,7 +2,7 @@ import type { RefObject } from 'preact';
 import { useCallback, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 
 /** A line that runs on by itself is set right only when it is off by more than this. */
-export const LINE_DRIFT_MS = 100;
+const LINE_DRIFT_MS = 100;
 
 /** Browsers that animate elements move a line on the compositor, with no page frames. */
 export const ANIMATES =
@@ -103,15 +103,24 @@ function syncLine(
     // Cancelling rejects `finished`; that is how a line is replaced, not a failure.
     for (const a of anims) a.finished.catch(() => undefined);
   }
+  keepInStep(anims, Math.min(current, span), running);
+  return anims;
+}
+
+/**
+ * Keeps compositor animations that show a position at `positionMs`, running with playback or
+ * held: they are moved only when off by more than `LINE_DRIFT_MS`, or when they start or stop,
+ * so that a running one is not set back at each position it is told.
+ */
+export function keepInStep(anims: readonly Animation[], positionMs: number, running: boolean): void {
   for (const a of anims) {
     const wasRunning = a.playState === 'running';
     if (running && !wasRunning) a.play();
     else if (!running && wasRunning) a.pause();
-    if (Math.abs(Number(a.currentTime ?? 0) - current) > LINE_DRIFT_MS || !wasRunning || !running) {
-      a.currentTime = Math.min(current, span);
+    if (Math.abs(Number(a.currentTime ?? 0) - positionMs) > LINE_DRIFT_MS || !wasRunning || !running) {
+      a.currentTime = positionMs;
     }
   }
-  return anims;
 }
 
 /**
