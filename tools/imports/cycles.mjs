@@ -66,6 +66,31 @@ export function importGraph(dir, { types = false } = {}) {
   return graph;
 }
 
+const LAZY =
+  /(?<!typeof\s+)\bimport\(\s*['"]([^'"]+)['"]\s*\)|\bnew\s+(?:Shared)?Worker\(\s*new\s+URL\(\s*['"]([^'"]+)['"]/g;
+
+/**
+ * What the app's code fetches apart, at run time: each `import()` and each worker script, as
+ * the file (relative to `dir`) or the package it names, with the files that ask for it.
+ */
+export function lazyImports(dir) {
+  /** @type {Map<string, string[]>} */
+  const found = new Map();
+  for (const file of sources(dir)) {
+    const text = readFileSync(file, 'utf8')
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/^\s*\/\/.*$/gm, '');
+    for (const [, lazy, worker] of text.matchAll(LAZY)) {
+      const spec = lazy ?? worker;
+      const target = spec.startsWith('.') ? resolveImport(file, spec) : spec;
+      if (!target) continue;
+      const name = spec.startsWith('.') ? relative(dir, target).split('\\').join('/') : spec;
+      found.set(name, [...(found.get(name) ?? []), relative(dir, file).split('\\').join('/')]);
+    }
+  }
+  return found;
+}
+
 /** The groups of files that import each other, sorted, as paths relative to `dir`. */
 export function importCycles(dir) {
   const graph = importGraph(dir);
