@@ -71,9 +71,10 @@ describe('catalogue texts', () => {
 });
 
 describe('catalogue assets', () => {
+  // A clean checkout draws every placeholder here, which takes a while on a busy machine.
   beforeAll(() => {
     execFileSync(process.execPath, [join(ROOT, 'tools', 'assets', 'generate.mjs')], { stdio: 'pipe' });
-  });
+  }, 120_000);
 
   /** Exact file-name case, as a case-sensitive server would need it. */
   function missing(paths: string[]): string[] {
