@@ -11,7 +11,6 @@ export const TAB_ACTIONS = [
   'click_studio_bnt',
   'click_profile_bnt',
 ] as const;
-export type TabAction = (typeof TAB_ACTIONS)[number];
 
 /** Every `EventClick` action: the tabs, the onboarding's arrows and the Home tab's refresh. */
 export const CLICK_ACTIONS = [

@@ -7,7 +7,6 @@ export const SUPPORTED_LOCALES = ['en'] as const;
 export type Locale = (typeof SUPPORTED_LOCALES)[number];
 
 let texts: Record<string, string> = {};
-let current: Locale = 'en';
 
 /** Loads the locale's translation file; start-up awaits it before any screen is built. */
 export async function initTranslations(
@@ -17,11 +16,11 @@ export async function initTranslations(
   const url = `${base}resources/langs/${locale}.json`;
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Could not load the texts (${url}: HTTP ${response.status})`);
-  setTranslations(await response.json(), locale);
+  setTranslations(await response.json());
 }
 
 /** Installs a table of texts; start-up and tests use it. Non-text values are ignored. */
-export function setTranslations(table: unknown, locale: Locale = 'en'): void {
+export function setTranslations(table: unknown): void {
   const next: Record<string, string> = {};
   if (table && typeof table === 'object' && !Array.isArray(table)) {
     for (const [key, value] of Object.entries(table)) {
@@ -29,14 +28,9 @@ export function setTranslations(table: unknown, locale: Locale = 'en'): void {
     }
   }
   texts = next;
-  current = locale;
 }
 
 /** The text for `key`, or `key` itself when there is none. */
 export function tr(key: string): string {
   return Object.hasOwn(texts, key) ? texts[key] : key;
-}
-
-export function currentLocale(): Locale {
-  return current;
 }

@@ -8,6 +8,7 @@ export const NEWEST_PLACEHOLDER = 'assets/images/home_focus4.png';
  * with: its cover when the catalogue's first entry leads the row, or the placeholder that stands
  * in while a server cover loads when the fetched list has put one first. `index.html` preloads
  * them at build, so that this paint does not wait for the script to ask for them.
+ * @public Read at build by tools/first-screen/plugin.ts, through Vite's module runner.
  */
 export function firstScreenImages(): string[] {
   const first = BowlBean.newestList[0];

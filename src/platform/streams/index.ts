@@ -2,5 +2,5 @@ export { BroadcastStream } from './BroadcastStream';
 export { PausableTimer } from './PausableTimer';
 export type { Subscription } from './Subscription';
 export { useNotifier, useNotifierWhen } from './useNotifier';
-export { identical, ValueNotifier } from './ValueNotifier';
+export { ValueNotifier } from './ValueNotifier';
 export { ValueStream } from './ValueStream';

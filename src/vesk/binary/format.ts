@@ -17,11 +17,13 @@ export const INT_KEY_BYTES = 4;
 export const TEXT_KEY_COUNT_BYTES = 1;
 
 // Value: type byte, then the payload that the type byte fixes.
+/** @public The layout's own field, named here for readers of the format; the codec reads it as one byte. */
 export const TYPE_BYTES = 1;
 export const COUNT_BYTES = 4; // u32 LE: elements, entries or bytes that follow
 export const FLOAT64_BYTES = 8; // f64 LE
 export const BOOL_BYTES = 1; // 1 true, 0 false; any nonzero byte reads as true
 export const MAX_COUNT = 0xffffffff;
+/** @public The layout's own field, named here for readers of the format. */
 export const VESK_LIST_NAME_COUNT_BYTES = 1; // u8: characters of the box name, one byte each
 
 /** Type bytes of the codec's own kinds and of the built-in adapters. */
@@ -44,6 +46,7 @@ export const TypeId = {
   dateTime: 18, // built-in adapter: f64 milliseconds since the epoch, 1 byte UTC flag
 } as const;
 
+/** @public The highest type byte of the codec's own kinds, named here for readers of the format. */
 export const LAST_CODEC_TYPE_ID = TypeId.veskList;
 /** Adapters of the app are stored under their typeId plus this. */
 export const USER_TYPE_ID_OFFSET = 32;

@@ -91,10 +91,6 @@ export function encodeUtf8Into(text: string, target: Uint8Array, at: number): nu
   return encoder.encodeInto(text, target.subarray(at)).written;
 }
 
-export function utf8Length(text: string): number {
-  return encoder.encode(text).length;
-}
-
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const nativeWellFormed = (String.prototype as { isWellFormed?: () => boolean }).isWellFormed;
 

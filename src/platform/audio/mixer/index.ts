@@ -26,17 +26,7 @@
  */
 export { FakeLoopBackend } from './FakeLoopBackend';
 export { FakeMixerMedia } from './FakeMixerMedia';
-export type { LoopBackend, LoopBuffer, LoopChannel } from './LoopBackend';
-export { DECODED_BYTES_BUDGET, LoopBuffers, RECENT_SOUNDS_KEPT } from './LoopBuffers';
 export { createAudioElement, type MixerMedia } from './MixerMedia';
-export {
-  addressOf,
-  DEFAULT_MIXER_VOLUME,
-  type MixerEnvironment,
-  type MixerLoopMode,
-  type MixerNotification,
-  MixerPlayer,
-  type MixerSource,
-} from './MixerPlayer';
-export { browserMixerEnvironment, MixerPlayers, pageLoopOutput, randomUuid } from './MixerPlayers';
-export { WebAudioLoops, type WebAudioLoopsOptions } from './WebAudioLoops';
+export { type MixerEnvironment, type MixerNotification, MixerPlayer, type MixerSource } from './MixerPlayer';
+export { browserMixerEnvironment, MixerPlayers } from './MixerPlayers';
+export { WebAudioLoops } from './WebAudioLoops';
