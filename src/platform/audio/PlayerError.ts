@@ -1,6 +1,12 @@
-/** Media error codes, as the browser numbers them. */
+/**
+ * Media error codes, as the browser numbers them.
+ * @public All four are named so that a logged code reads at a glance; the player itself tests
+ * only for the last.
+ */
 export const MEDIA_ERR_ABORTED = 1;
+/** @public */
 export const MEDIA_ERR_NETWORK = 2;
+/** @public */
 export const MEDIA_ERR_DECODE = 3;
 export const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 /** Not a media error: the browser refused to start sound without a user gesture. */

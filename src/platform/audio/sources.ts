@@ -2,7 +2,6 @@ import { type ResolvedSource, resolveFileSource } from './fileSource';
 import { MEDIA_ERR_SRC_NOT_SUPPORTED, PlayerError } from './PlayerError';
 
 export {
-  type BrokenFileHandler,
   type FileSourceResolver,
   type ResolvedSource,
   setBrokenFileHandler,
