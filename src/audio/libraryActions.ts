@@ -80,17 +80,25 @@ export async function addToPlaylist(row: PlaylistRow, entry: BowlBean): Promise<
 }
 
 /**
- * Creates an empty playlist called `name` unless `shownNames` or the box hold it exactly, or the
- * box cannot hold it as a key. Settles once the new playlist is on disk: true when it was
- * created; a refused write says so with a toast and leaves no playlist.
+ * Why a typed playlist name cannot be used, or null: a name that `shownNames` or the box hold
+ * (exact comparison, after the dialog's trimming; the box may hold one made meanwhile on another
+ * screen), or one too long for the box to keep as a key.
+ */
+export function refusePlaylistName(name: string, shownNames: readonly string[]): string | null {
+  if (shownNames.includes(name) || PlayListUtils.isNameTaken(name)) return tr('create_playlist_title5');
+  if (!PlayListUtils.isNameStorable(name)) return tr('create_playlist_name_too_long');
+  return null;
+}
+
+/**
+ * Creates an empty playlist called `name` unless `refusePlaylistName` refuses it, with its
+ * toast. Settles once the new playlist is on disk: true when it was created; a refused write
+ * says so with a toast and leaves no playlist.
  */
 export async function createPlaylist(name: string, shownNames: readonly string[]): Promise<boolean> {
-  if (shownNames.includes(name) || PlayListUtils.isNameTaken(name)) {
-    showToast(tr('create_playlist_title5'));
-    return false;
-  }
-  if (!PlayListUtils.isNameStorable(name)) {
-    showToast(tr('create_playlist_name_too_long'));
+  const refusal = refusePlaylistName(name, shownNames);
+  if (refusal) {
+    showToast(refusal);
     return false;
   }
   try {

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
+import { refusePlaylistName } from '../../audio/libraryActions';
 import { PlayListNameTakenError, PlayListUtils } from '../../database/PlayListUtils';
 import { eventBus } from '../../event_bus/EventBus';
 import { EventEditPlayList } from '../../event_bus/events';
@@ -27,17 +28,6 @@ const RENAME_IMAGE = 'assets/images/playlist_edit.png';
 const EMPTY_IMAGE = 'assets/images/profile_playlist.png';
 const LIST_CLASS = cx(styles.list, styles.longList);
 
-/**
- * Why a typed name cannot be used, or null: a name that this page shows or that the box holds
- * (a playlist made meanwhile from the player's sheet; exact comparison, after the dialog's
- * trimming), or one too long for the store to keep.
- */
-export function refuseName(name: string, shown: readonly string[]): string | null {
-  if (shown.includes(name) || PlayListUtils.isNameTaken(name)) return tr('create_playlist_title5');
-  if (!PlayListUtils.isNameStorable(name)) return tr('create_playlist_name_too_long');
-  return null;
-}
-
 /** Opens the playlist `name` as a full-screen page. */
 export function openPlayList(name: string): void {
   navigatorKey.current
@@ -49,9 +39,13 @@ export function openPlayList(name: string): void {
 export function CreatePlayListPageViewScreen() {
   const [playListKeys, setPlayListKeys] = useState(() => PlayListUtils.getPlayListKeys());
   const [isEditMode, setEditMode] = useState(false);
-  // Rows read their playlists at every render; the event only asks for one.
+  // Rows read their playlists at every render; a change made elsewhere only asks for one. The
+  // page's own event is skipped: the page has already drawn its change.
   const [, setVersion] = useState(0);
-  useEvent(EventEditPlayList, () => setVersion((v) => v + 1));
+  const ownEvent = useRef<EventEditPlayList | null>(null);
+  useEvent(EventEditPlayList, (event) => {
+    if (event !== ownEvent.current) setVersion((v) => v + 1);
+  });
   // The dialogs answer after this render: they compare against the names shown then.
   const shown = useRef(playListKeys);
   shown.current = playListKeys;
@@ -60,7 +54,8 @@ export function CreatePlayListPageViewScreen() {
     const keys = PlayListUtils.getPlayListKeys();
     setPlayListKeys(keys);
     logger.e(`_getPlayListKeys   ${keys.join(', ')}`);
-    eventBus.fire(new EventEditPlayList());
+    ownEvent.current = new EventEditPlayList();
+    eventBus.fire(ownEvent.current);
     if (keys.length === 0) setEditMode(false);
   };
 
@@ -78,7 +73,7 @@ export function CreatePlayListPageViewScreen() {
   /** Shows the refusal of `text`, or gives true when it may be used. */
   const accepted = (text: string) => {
     logger.e(`inputText:  ${text}`);
-    const refusal = refuseName(text, shown.current);
+    const refusal = refusePlaylistName(text, shown.current);
     if (!refusal) return true;
     showToast(refusal);
     // A name the box holds but this page did not show yet: show it now.

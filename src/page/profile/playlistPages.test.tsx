@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
+import { options } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Boxes } from '../../database/Boxes';
@@ -171,6 +172,42 @@ describe('the playlist manager', () => {
     await answerNameDialog('Again');
     expect(buttonsIn(page).some((b) => b.textContent === 'Edit')).toBe(true);
     expect(page.querySelector('[aria-label="Delete Again"]')).toBeNull();
+  });
+
+  it('draws itself once for a change of its own', async () => {
+    await PlayListUtils.savePLayList('One', new BowlBean(), true);
+    await PlayListUtils.savePLayList('Two', new BowlBean(), true);
+    const page = await push(() => <CreatePlayListPageViewScreen />);
+    await tap(page, 'Edit');
+    await tap(page, 'Delete One');
+    // Draws of its own state: a parent's draw hands the page new props.
+    let ownDraws = 0;
+    let props: unknown;
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      if (vnode.type === CreatePlayListPageViewScreen) {
+        if (vnode.props === props) ownDraws++;
+        props = vnode.props;
+      }
+      before?.(vnode);
+    };
+    try {
+      const delivered = new Promise<void>((resolve) => {
+        const subscription = eventBus.on(EventEditPlayList, () => {
+          subscription.cancel();
+          resolve();
+        });
+      });
+      // Outside act(), so that each state change draws as it would in the browser.
+      button(dialog() as HTMLElement, 'Yes').click();
+      await delivered;
+      // The draws that the change and its event asked for are made before the next task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      options.diffed = before;
+    }
+    expect(rowTexts(page)[0]).toContain('Two');
+    expect(ownDraws).toBe(1);
   });
 
   it('in edit mode a tap on the row still opens the playlist', async () => {
