@@ -1,8 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { skipOnboarding } from './fixtures';
 
-// index.html draws its tab bar by hand, before any script: what the app then draws must land
-// on it exactly, or the first frame shows other labels, pictures, sizes or colours than the
+// index.html draws its first frame by hand, before any script: the tab bar that the app then
+// draws must land
+// on it exactly, and the onboarding must write what its copy wrote, or the first frame shows
+// other labels, texts, pictures, sizes or colours than the
 // app a moment later.
 
 interface TabLook {
@@ -86,5 +88,54 @@ for (const size of SIZES) {
         ).toBeLessThanOrEqual(0.5);
       }
     });
+  });
+}
+
+/** The onboarding's first page: its heading, its line and its Continue button. */
+function readWelcome(page: Page, root: string) {
+  return page.evaluate((rootSel) => {
+    const scope = document.querySelector(rootSel);
+    if (!scope) throw new Error(`no ${rootSel}`);
+    const visible = (el: Element) => el.getBoundingClientRect().height > 0;
+    const find = (selector: string) => [...scope.querySelectorAll(selector)].find(visible);
+    const heading = find('h1');
+    const line = heading?.parentElement?.querySelector('p');
+    const button = [...scope.querySelectorAll('button, .continue')].find(
+      (el) => visible(el) && el.textContent?.trim() === 'Continue',
+    );
+    // Read where the text itself is drawn: a button's label may sit in a span of its own.
+    const look = (el: Element | null | undefined) => {
+      if (!el) return null;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let text: Node | null = walker.nextNode();
+      while (text && !text.textContent?.trim()) text = walker.nextNode();
+      const style = getComputedStyle(text?.parentElement ?? el);
+      return { text: el.textContent?.trim(), font: style.fontSize, color: style.color };
+    };
+    return { heading: look(heading), line: look(line), button: look(button) };
+  }, root);
+}
+
+for (const size of SIZES.slice(0, 3)) {
+  test(`the first frame's welcome page is the onboarding's at ${size.width} x ${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await page.route(/\/assets\/[^/]+\.js(\?|$)/, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('#first-frame .welcome')).toBeVisible();
+    const first = await readWelcome(page, '#first-frame .welcome');
+
+    await page.unroute(/\/assets\/[^/]+\.js(\?|$)/);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await expect(page.locator('#first-frame')).toHaveCount(0);
+    const app = await readWelcome(page, '#app');
+    expect(first.heading?.text).toBe(app.heading?.text);
+    expect(first.line?.text).toBe(app.line?.text);
+    expect(first.button?.text).toBe(app.button?.text);
+    expect([first.heading, first.line, first.button].map((t) => [t?.font, t?.color])).toEqual(
+      [app.heading, app.line, app.button].map((t) => [t?.font, t?.color]),
+    );
   });
 }

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cx } from './cx';
+import { afterNextPaint } from './idle';
 import styles from './LongList.module.css';
-import { afterNextPaint } from './lazyView';
 
 /** No row of these lists is lower than this (a cover and its padding at the smallest width). */
 const MIN_ROW_PX = 56;

@@ -3,7 +3,7 @@ import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { cx } from './cx';
 import { focusables } from './focusables';
-import { afterNextPaint } from './lazyView';
+import { afterNextPaint } from './idle';
 import styles from './Navigator.module.css';
 
 /**
