@@ -1,10 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { skipOnboarding } from './fixtures';
 
-// index.html draws its first frame by hand, before any script: the tab bar that the app then
-// draws must land
-// on it exactly, and the onboarding must write what its copy wrote, or the first frame shows
-// other labels, texts, pictures, sizes or colours than the
+// index.html draws its first frame by hand, before any script: the app's tab bar must then
+// land on the frame's exactly, and the onboarding must write what the frame's copy of its first
+// page wrote, or the first frame shows other labels, texts, pictures, sizes or colours than the
 // app a moment later.
 
 interface TabLook {
