@@ -101,6 +101,16 @@ describe('the favourites page', () => {
     expect(rows(page)[1].querySelector('img')).toBeNull();
     expect(rows(page)[0].querySelector('img')?.getAttribute('src')).toBe('assets/images/profile_title6.png');
   });
+
+  it('gives a cover its lazy loading before its address, so that it is not fetched at once', async () => {
+    favourites.collectionList = [track('first'), track('second')];
+    const page = await push(() => <CollectionPageView />);
+    for (const row of rows(page)) {
+      const names = row.querySelector('img')?.getAttributeNames() ?? [];
+      expect(names.indexOf('loading')).toBeGreaterThanOrEqual(0);
+      expect(names.indexOf('loading')).toBeLessThan(names.indexOf('src'));
+    }
+  });
 });
 
 describe('the recents page', () => {
