@@ -42,8 +42,9 @@ export class PlayListUtils {
   /** A new list of the playlist's tracks (the stored objects themselves); empty when absent. */
   static getPlayList(name: string): BowlBean[] {
     const list = PlayListUtils.playlistBox.get(name, []);
-    PlayListUtils.logger.d(`station box list length is ${list.length}`);
-    PlayListUtils.logger.e(`playList   ${list.map((bean) => bean.name).join(', ')}`);
+    // The list itself, not a line built from it: the shipped build prints nothing.
+    PlayListUtils.logger.d('station box list length is', list.length);
+    PlayListUtils.logger.e('playList', list);
     return tracksOf(list);
   }
 

@@ -53,7 +53,7 @@ export function CreatePlayListPageViewScreen() {
   const getPlayListKeys = () => {
     const keys = PlayListUtils.getPlayListKeys();
     setPlayListKeys(keys);
-    logger.e(`_getPlayListKeys   ${keys.join(', ')}`);
+    logger.e('_getPlayListKeys', keys);
     ownEvent.current = new EventEditPlayList();
     eventBus.fire(ownEvent.current);
     if (keys.length === 0) setEditMode(false);

@@ -34,7 +34,7 @@ export function PlayListPageViewScreen({ playListKey }: { playListKey: string })
   const [playList] = useState<BowlBean[]>(() => {
     logger.e(`playListKey   ${playListKey}`);
     const list = PlayListUtils.getPlayList(playListKey);
-    logger.e(`_getPlayList   ${list.map((bean) => bean.name).join(', ')}`);
+    logger.e('_getPlayList', list);
     return list;
   });
   const [isEditMode, setEditMode] = useState(false);
