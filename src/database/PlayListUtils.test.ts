@@ -143,6 +143,27 @@ describe('PlayListUtils', () => {
     expect(PlayListUtils.getPlayList('A')[1].isCollected).toBe(true);
   });
 
+  it('sums up a playlist as its length and its stored first track, as stored and after a restart', async () => {
+    const rain = track('rain');
+    await PlayListUtils.savePLayList('Empty', new BowlBean(), true);
+    await PlayListUtils.savePLayList('Evening', rain, false);
+    await PlayListUtils.savePLayList('Evening', track('wind'), false);
+    await Boxes.getTask().put('Odd', ['not a track'] as never);
+    expect(PlayListUtils.getPlayListSummary('Nope')).toEqual({ count: 0, first: undefined });
+    expect(PlayListUtils.getPlayListSummary('Empty')).toEqual({ count: 0, first: undefined });
+    expect(PlayListUtils.getPlayListSummary('Evening').count).toBe(2);
+    expect(PlayListUtils.getPlayListSummary('Evening').first).toBe(rain);
+    expect(() => PlayListUtils.getPlayListSummary('Odd')).toThrow(TypeError);
+    expect(() => PlayListUtils.getPlayList('Odd')).toThrow(TypeError);
+
+    await flushed();
+    await start();
+    const back = PlayListUtils.getPlayListSummary('Evening');
+    expect(back.count).toBe(2);
+    expect(back.first).toBe(PlayListUtils.getPlayList('Evening')[0]);
+    expect(back.first?.name).toBe('rain');
+  });
+
   it('replaces all tracks with the given list object', async () => {
     await PlayListUtils.savePLayList('A', track('a'), false);
     await PlayListUtils.savePLayList('A', track('b'), false);

@@ -48,6 +48,16 @@ export class PlayListUtils {
     return tracksOf(list);
   }
 
+  /**
+   * How many tracks the playlist holds and its first one (the stored object), for a row that
+   * shows only these: nothing is copied or checked beyond the first. 0 and none when absent.
+   */
+  static getPlayListSummary(name: string): PlayListSummary {
+    const list = PlayListUtils.playlistBox.get(name, []);
+    const first = list.length > 0 ? tracksOf(list.slice(0, 1))[0] : undefined;
+    return { count: list.length, first };
+  }
+
   /** Whether the box holds a playlist under exactly `name` (names are compared as the box does). */
   static isNameTaken(name: string): boolean {
     return PlayListUtils.playlistBox.get(name) !== undefined;
@@ -125,6 +135,12 @@ export class PlayListUtils {
   static settled(): Promise<void> {
     return PlayListUtils.changes.idle();
   }
+}
+
+/** A playlist's length and first track, as `getPlayListSummary` reads them. */
+export interface PlayListSummary {
+  readonly count: number;
+  readonly first: BowlBean | undefined;
 }
 
 /** A rename found its new name taken when its turn came; nothing was changed. */

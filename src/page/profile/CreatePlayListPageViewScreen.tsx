@@ -143,8 +143,8 @@ function buildItem(
   isEditMode: boolean,
   actions: { rename: (name: string) => void; remove: (name: string) => void },
 ) {
-  const tracks = PlayListUtils.getPlayList(name);
-  const count = `${tracks.length} ${tr('Sessions')}`;
+  const { count: length, first } = PlayListUtils.getPlayListSummary(name);
+  const count = `${length} ${tr('Sessions')}`;
   return (
     <>
       {isEditMode && (
@@ -158,7 +158,7 @@ function buildItem(
         </button>
       )}
       <button type="button" class={styles.rowMain} onClick={() => openPlayList(name)}>
-        <AssetCover class={styles.cover} name={tracks.length > 0 ? tracks[0].imgScr : DEFAULT_COVER} />
+        <AssetCover class={styles.cover} name={first ? first.imgScr : DEFAULT_COVER} />
         <span class={styles.texts}>
           <span class={styles.name}>{name}</span>
           <span class={styles.des}>{count}</span>
