@@ -16,7 +16,7 @@ import { Utils } from '../../utils/Utils';
 import { PageHeader } from '../../widget/PageHeader';
 import styles from './libraryPages.module.css';
 import { PlayListPageViewScreen } from './PlayListPageViewScreen';
-import { AssetCover, EditToggle } from './pageParts';
+import { AssetCover, EditToggle, libraryRowPitch } from './pageParts';
 
 const logger = new Logger('CreatePlayListPageViewScreen');
 
@@ -122,6 +122,7 @@ export function CreatePlayListPageViewScreen() {
           <LongList
             class={LIST_CLASS}
             itemClass={styles.row}
+            rowPitch={libraryRowPitch(64)}
             count={playListKeys.length + 1}
             itemKey={(i) => (i < playListKeys.length ? `p:${playListKeys[i]}` : 'create')}
             renderItem={(i) =>

@@ -11,7 +11,7 @@ import { reportNotSaved } from '../../utils/SaveFailure';
 import { Utils } from '../../utils/Utils';
 import { PageHeader } from '../../widget/PageHeader';
 import styles from './libraryPages.module.css';
-import { AssetCover, EditToggle } from './pageParts';
+import { AssetCover, EditToggle, libraryRowPitch } from './pageParts';
 
 const logger = new Logger('PlayListPageViewScreen');
 
@@ -85,6 +85,7 @@ export function PlayListPageViewScreen({ playListKey }: { playListKey: string })
           <LongList
             class={LIST_CLASS}
             itemClass={styles.row}
+            rowPitch={libraryRowPitch(64)}
             // Keyed by position (the default): a track may stand twice in one playlist.
             count={playList.length}
             renderItem={(i) =>

@@ -5,7 +5,7 @@ import { LongList } from '../../platform/ui/LongList';
 import { Utils } from '../../utils/Utils';
 import styles from './libraryPages.module.css';
 import { desLine } from './PlayListPageViewScreen';
-import { AssetCover } from './pageParts';
+import { AssetCover, libraryRowPitch } from './pageParts';
 
 const LIST_CLASS = cx(styles.list, styles.longList, styles.longListLarge);
 
@@ -29,7 +29,13 @@ export function TrackList({ list, title }: { list: BowlBean[]; title: string }) 
   };
   return (
     <div class={styles.content}>
-      <LongList class={LIST_CLASS} itemClass={styles.row} count={list.length} renderItem={renderItem} />
+      <LongList
+        class={LIST_CLASS}
+        itemClass={styles.row}
+        rowPitch={libraryRowPitch(80)}
+        count={list.length}
+        renderItem={renderItem}
+      />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { currentScale } from '../../platform/scale';
 import styles from './pageParts.module.css';
 
 /**
@@ -20,6 +21,16 @@ export function AssetCover({ name, class: className }: { name: string; class: st
   ) : (
     <span class={className} aria-hidden="true" />
   );
+}
+
+/**
+ * The least distance in pixels between the tops of two rows of a library list whose covers are
+ * `cover` design units high: the cover, the row's padding and the gap, as `.long-list` in
+ * libraryPages.module.css gives them.
+ */
+export function libraryRowPitch(cover: number): number {
+  const { r, h } = currentScale();
+  return cover * r + 8 * h + 10 * h;
 }
 
 /** The edit toggle of the playlist pages: "Edit" while off, "Done" while on. */

@@ -19,11 +19,15 @@ afterEach(() => {
 const rows = () => [...host.querySelectorAll<HTMLElement>('[role=listitem]')];
 const spacers = () => [...host.querySelectorAll<HTMLElement>('[role=list] > [aria-hidden=true]')];
 
-function show(count: number) {
+function show(count: number, rowPitch?: number) {
   act(() =>
     render(
       <div>
-        <LongList count={count} renderItem={(i) => <button type="button">{`Row ${i}`}</button>} />
+        <LongList
+          count={count}
+          rowPitch={rowPitch}
+          renderItem={(i) => <button type="button">{`Row ${i}`}</button>}
+        />
       </div>,
       host,
     ),
@@ -49,6 +53,16 @@ describe('LongList', () => {
     expect(rows().at(-1)?.getAttribute('aria-posinset')).toBe(String(built));
     expect(rows()[0].getAttribute('aria-setsize')).toBe('1000');
     expect(spacers().map((s) => s.style.getPropertyValue('--rows'))).toEqual([String(1000 - built)]);
+  });
+
+  it('builds fewer rows first for taller rows, still enough to fill the screen', async () => {
+    show(1000, 100);
+    const first = screenfulRows(100);
+    expect(rows()).toHaveLength(first);
+    expect(first).toBeLessThan(screenfulRows());
+    expect((first - 1) * 100).toBeGreaterThanOrEqual(screen.height > 0 ? screen.height : 812);
+    await vi.waitFor(() => expect(rows()).toHaveLength(rowsBuilt(100)));
+    expect(rowsBuilt(100)).toBeLessThan(rowsBuilt());
   });
 
   it('brings in the rows around one that takes the focus near the end of what is built', async () => {

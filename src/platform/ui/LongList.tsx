@@ -4,7 +4,7 @@ import { cx } from './cx';
 import { afterNextPaint } from './idle';
 import styles from './LongList.module.css';
 
-/** No row of these lists is lower than this (a cover and its padding at the smallest width). */
+/** No row of a list that gives no pitch is lower than this, with the gap below it. */
 const MIN_ROW_PX = 56;
 /** Rows built beyond each end of the screen, so that a fast scroll or Tab finds them there. */
 const OVERSCAN_ROWS = 8;
@@ -20,20 +20,25 @@ export interface LongListProps {
   class?: string;
   /** Each row's class. */
   itemClass?: string;
+  /**
+   * The least distance in pixels from a row's top to the next one's (its least height and the
+   * gap): the fewer rows fill a screen, the fewer the first frame builds.
+   */
+  rowPitch?: number;
 }
 
 /**
  * The rows a screen can show. The screen's height stands in for the window's, since reading the
  * window's size would force a layout of every screen below.
  */
-export function screenfulRows(): number {
+export function screenfulRows(rowPitch = MIN_ROW_PX): number {
   const height = typeof screen === 'object' && screen.height > 0 ? screen.height : 812;
-  return Math.ceil(height / MIN_ROW_PX) + 1;
+  return Math.ceil(height / Math.max(1, rowPitch)) + 1;
 }
 
 /** How many rows are in the page at a time once the list is shown: a screenful and the spares. */
-export function rowsBuilt(): number {
-  return screenfulRows() + 2 * OVERSCAN_ROWS;
+export function rowsBuilt(rowPitch?: number): number {
+  return screenfulRows(rowPitch) + 2 * OVERSCAN_ROWS;
 }
 
 /** The first row to build so that `visible` (the first row on screen) has spares above it. */
@@ -48,11 +53,18 @@ export function firstBuilt(visible: number, count: number, built: number): numbe
  * the focus (Tab, a screen reader) brings its neighbours in, so the keyboard walks through every
  * row; each row tells assistive technology its place in the whole list.
  */
-export function LongList({ count, renderItem, itemKey, class: className, itemClass }: LongListProps) {
+export function LongList({
+  count,
+  renderItem,
+  itemKey,
+  class: className,
+  itemClass,
+  rowPitch,
+}: LongListProps) {
   // The first frame holds a screenful; the spare rows come in right after it is painted.
   const [spares, setSpares] = useState(false);
   useLayoutEffect(() => (spares ? undefined : afterNextPaint(() => setSpares(true))), [spares]);
-  const built = spares ? rowsBuilt() : screenfulRows();
+  const built = spares ? rowsBuilt(rowPitch) : screenfulRows(rowPitch);
   const [first, setFirst] = useState(0);
   const start = Math.max(0, Math.min(first, count - built));
   const end = Math.min(count, start + built);
