@@ -2,6 +2,7 @@ import type { ComponentType, FunctionComponent } from 'preact';
 import { h } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { fetchOnce } from '../fetchOnce';
+import { LoadFailed } from './LoadFailed';
 import styles from './lazyView.module.css';
 
 /** A view whose code is fetched apart from the start-up code, on first use or ahead of it. */
@@ -44,14 +45,7 @@ export function lazyView<P extends object>(
     }, [state]);
     if (state.view) return h(state.view, props);
     if (!state.failed) return null;
-    return (
-      <div class={styles.failed} role="alert">
-        <p>This screen could not be loaded. Check the connection and try again.</p>
-        <button type="button" class={styles.retry} onClick={() => setState({})}>
-          Try again
-        </button>
-      </div>
-    );
+    return <LoadFailed class={styles.screen} what="This screen" onRetry={() => setState({})} />;
   }
   View.displayName = `Lazy(${name})`;
   return { View, load, isLoaded: () => code.loaded() !== undefined };
