@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { skipOnboarding, sounds, studioTile, watchAudio } from './fixtures';
+import { controlled, precached, skipOnboarding, sounds, studioTile, watchAudio } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -8,19 +8,6 @@ test.use({ serviceWorkers: 'allow' });
 const APP_SOUNDS = readdirSync(new URL('../public/assets/sounds/', import.meta.url))
   .filter((name) => /\.(mp3|wav|ogg|m4a)$/.test(name))
   .map((name) => `/assets/sounds/${name}`);
-
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
-function precached(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
-    if (!name) return [];
-    return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
-  });
-}
 
 /** Plays `path` in a fresh element from `from` seconds; resolves with the time it reached. */
 function playsFrom(page: Page, path: string, from: number): Promise<number> {

@@ -1,21 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { skipOnboarding, watchAudio } from './fixtures';
+import { playingAddress, skipOnboarding, watchAudio } from './fixtures';
 import { listFolder, openHarness, readFile } from './storage-harness/pages';
 
 const CACHE_FOLDER = '/download_cache/files';
 const SIGN_IN_PAGE = `<!doctype html><html><head><title>Hotel Wi-Fi</title></head><body>${'<p>Please sign in to use the Internet.</p>'.repeat(40)}</body></html>`;
 
 const player = (page: Page) => page.getByRole('main', { name: 'Player' });
-
-/** The address of the main player's element that plays now, if any. */
-function playingAddress(page: Page): Promise<string | undefined> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios.find(
-        (a) => !a.paused && a.currentTime > 0,
-      )?.src,
-  );
-}
 
 /** The first bytes of every file in the cache's folder, as text. */
 async function heads(page: Page): Promise<string[]> {

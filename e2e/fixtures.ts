@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Starts the page as after a finished first run, straight into the main frame. */
 export async function skipOnboarding(page: Page): Promise<void> {
@@ -171,3 +171,33 @@ export function presencePlays(page: Page): Promise<boolean> {
 /** The first studio tile named `name` on the studio page `panel`. */
 export const studioTile = (page: Page, panel: string, name: string) =>
   page.getByRole('tabpanel', { name: panel }).getByRole('button', { name, exact: true }).first();
+
+/** The audio element of the main player that plays now, if any, as its address. */
+export function playingAddress(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios.find(
+        (a) => !a.paused && a.currentTime > 0,
+      )?.src,
+  );
+}
+
+/** Waits until the page is controlled by a worker whose precache is complete. */
+export async function controlled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Addresses (path and query) of the precache's entries, without their revision marks. */
+export function precached(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
+    if (!name) return [];
+    const keys = await (await caches.open(name)).keys();
+    return keys.map((r) => {
+      const url = new URL(r.url);
+      url.searchParams.delete('__WB_REVISION__');
+      return url.pathname + url.search;
+    });
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { skipOnboarding, studioTile, watchAudio } from './fixtures';
+import { controlled, playingAddress, precached, skipOnboarding, studioTile, watchAudio } from './fixtures';
 import { listFolder } from './storage-harness/pages';
 
 test.use({ serviceWorkers: 'allow' });
@@ -7,16 +7,6 @@ test.use({ serviceWorkers: 'allow' });
 const player = (page: Page) => page.getByRole('main', { name: 'Player' });
 const homeList = (page: Page, name: string) => page.getByRole('list', { name }).getByRole('button');
 const TABS = ['Home', 'Library', 'Creator', 'Studio', 'Profile'] as const;
-
-/** The audio element of the main player that plays now, if any, as its address. */
-function playingAddress(page: Page): Promise<string | undefined> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { testAudios: HTMLMediaElement[] }).testAudios.find(
-        (a) => !a.paused && a.currentTime > 0,
-      )?.src,
-  );
-}
 
 /** Addresses of the pictures in view that failed to draw, once every one of them has settled. */
 async function brokenImages(page: Page): Promise<string[]> {
@@ -40,26 +30,6 @@ async function brokenImages(page: Page): Promise<string[]> {
   const { broken, count } = await look();
   expect(count).toBeGreaterThan(0);
   return broken;
-}
-
-/** Waits until the page is controlled by a worker whose precache is complete. */
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
-/** Addresses (path and query) of the precache's entries, without their revision marks. */
-function precached(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
-    if (!name) return [];
-    const keys = await (await caches.open(name)).keys();
-    return keys.map((r) => {
-      const url = new URL(r.url);
-      url.searchParams.delete('__WB_REVISION__');
-      return url.pathname + url.search;
-    });
-  });
 }
 
 async function openProfileEntry(page: Page, name: string) {
