@@ -10,8 +10,9 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { bundleAppModules } from '../tools/appModules.mjs';
 import { CPU_THROTTLE, returningUserScript, VIEWPORT } from './lib/measure.mjs';
 import { chromiumPath, median, startPreview } from './lib/preview.mjs';
 
@@ -31,37 +32,6 @@ const CASES = [
 );
 
 const COVERS = Array.from({ length: 12 }, (_, i) => `assets/images/studio_bowls${i + 1}.png`);
-
-/** The store, the track class, its adapter and its JSON encoder, in one bundle of the app's code. */
-async function bundle(outDir) {
-  const { build } = await import(pathToFileURL(join(appDir, 'node_modules/vite/dist/node/index.js')).href);
-  await build({
-    configFile: false,
-    root: appDir,
-    logLevel: 'silent',
-    build: {
-      ssr: true,
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: {
-          vesk: join(appDir, 'src/vesk/node.ts'),
-          bean: join(appDir, 'src/mode/BowlBean.ts'),
-          adapter: join(appDir, 'src/database/BowlBeanAdapter.ts'),
-          json: join(appDir, 'src/mode/BowlBeanJson.ts'),
-        },
-        output: { entryFileNames: '[name].mjs' },
-      },
-    },
-  });
-  const load = (/** @type {string} */ name) => import(pathToFileURL(join(outDir, `${name}.mjs`)).href);
-  return {
-    vesk: await load('vesk'),
-    ...(await load('bean')),
-    ...(await load('adapter')),
-    ...(await load('json')),
-  };
-}
 
 /** What one case stores: the box file's bytes (or none) and the two preference texts. */
 async function seedOf(app, work, kase, origin) {
@@ -322,7 +292,7 @@ const browser = await chromium.launch({
   args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'],
 });
 try {
-  const app = await bundle(join(work, 'bundle'));
+  const app = await bundleAppModules(appDir, join(work, 'bundle'));
   /** @type {Record<string, any[]>} */
   const results = {};
   for (const kase of CASES) {

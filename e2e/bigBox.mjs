@@ -4,38 +4,18 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { bundleAppModules } from '../tools/appModules.mjs';
 
 const [out, playlists = '1000', tracks = '20'] = process.argv.slice(2);
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const dir = await mkdtemp(join(tmpdir(), 'big-box-'));
 try {
-  const bundle = join(dir, 'bundle');
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'silent',
-    build: {
-      ssr: true,
-      outDir: bundle,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: {
-          vesk: join(root, 'src/vesk/node.ts'),
-          bean: join(root, 'src/mode/BowlBean.ts'),
-          adapter: join(root, 'src/database/BowlBeanAdapter.ts'),
-        },
-        output: { entryFileNames: '[name].mjs' },
-      },
-    },
-  });
-  const load = (name) => import(pathToFileURL(join(bundle, `${name}.mjs`)).href);
-  const [{ VeskImpl, NodeFilePort }, { BowlBean }, { BowlBeanAdapter }] = await Promise.all([
-    load('vesk'),
-    load('bean'),
-    load('adapter'),
-  ]);
+  const {
+    vesk: { VeskImpl, NodeFilePort },
+    BowlBean,
+    BowlBeanAdapter,
+  } = await bundleAppModules(root, join(dir, 'bundle'));
   const store = new VeskImpl();
   store.registerAdapter(new BowlBeanAdapter(), BowlBean);
   store.init(join(dir, 'box'), new NodeFilePort());

@@ -7,7 +7,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import { bundleAppModules } from '../../tools/appModules.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -15,36 +16,12 @@ const PLAYLISTS = 100;
 const TRACKS = 20;
 const RUNS = Number(process.env.VESK_BENCH_RUNS ?? 21);
 
-/** The store, the track class and its adapter, bundled together so that they share one store module. */
-async function bundle(outDir) {
-  const { build } = await import(pathToFileURL(join(root, 'node_modules/vite/dist/node/index.js')).href);
-  await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      ssr: true,
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: {
-          vesk: join(root, 'src/vesk/node.ts'),
-          bean: join(root, 'src/mode/BowlBean.ts'),
-          adapter: join(root, 'src/database/BowlBeanAdapter.ts'),
-        },
-        output: { entryFileNames: '[name].mjs' },
-      },
-    },
-  });
-  const load = (/** @type {string} */ name) => import(pathToFileURL(join(outDir, `${name}.mjs`)).href);
-  return { vesk: await load('vesk'), ...(await load('bean')), ...(await load('adapter')) };
-}
-
 /** @param {number[]} list */
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 
 const base = await mkdtemp(join(tmpdir(), 'vesk-appbox-'));
 try {
-  const { vesk, BowlBean, BowlBeanAdapter } = await bundle(join(base, 'bundle'));
+  const { vesk, BowlBean, BowlBeanAdapter } = await bundleAppModules(root, join(base, 'bundle'));
   const origin = 'http://127.0.0.1:4173';
   const track = (/** @type {string} */ list, /** @type {number} */ i) =>
     new BowlBean({
