@@ -1,5 +1,12 @@
 import { BowlBean } from '../mode/BowlBean';
-import { type BinaryReader, type BinaryWriter, type TypeAdapter, VeskError, VeskTypeError } from '../vesk';
+import {
+  type BinaryReader,
+  type BinaryWriter,
+  type StoredKind,
+  type TypeAdapter,
+  VeskError,
+  VeskTypeError,
+} from '../vesk';
 
 type TextField = 'name' | 'des' | 'imgScr' | 'audioUrl' | 'notificationImgUrl';
 type FlagField = 'isLock' | 'isAsset' | 'isCollected';
@@ -17,6 +24,8 @@ const FIELDS: readonly (readonly ['text', TextField] | readonly ['flag', FlagFie
 ];
 
 const KIND_OF = { text: 'string', flag: 'boolean' } as const;
+/** What `skipValue` gives for each field of `FIELDS`, in its order: the adapter's `storedKinds`. */
+export const BOWL_BEAN_STORED_KINDS: readonly StoredKind[] = FIELDS.map(([kind]) => KIND_OF[kind]);
 
 /**
  * Stores a `BowlBean` as eight typed values, texts and flags in a fixed order, with no count,
@@ -25,6 +34,7 @@ const KIND_OF = { text: 'string', flag: 'boolean' } as const;
  */
 export class BowlBeanAdapter implements TypeAdapter<BowlBean> {
   readonly typeId = 0;
+  readonly storedKinds = BOWL_BEAN_STORED_KINDS;
 
   /** Reads the fields in the order of `FIELDS`, each a plain store: a box's open reads thousands. */
   read(reader: BinaryReader): BowlBean {
@@ -45,9 +55,9 @@ export class BowlBeanAdapter implements TypeAdapter<BowlBean> {
    * playlists so and leaves them to be decoded when first read.
    */
   skip(reader: BinaryReader): void {
-    for (const [kind, field] of FIELDS) {
-      if (reader.skipValue() !== KIND_OF[kind])
-        throw new VeskTypeError(`A stored track's ${field} is no ${KIND_OF[kind]}.`);
+    for (let i = 0; i < BOWL_BEAN_STORED_KINDS.length; i++) {
+      if (reader.skipValue() !== BOWL_BEAN_STORED_KINDS[i])
+        throw new VeskTypeError(`A stored track's ${FIELDS[i][1]} is no ${BOWL_BEAN_STORED_KINDS[i]}.`);
     }
   }
 

@@ -16,7 +16,7 @@ import {
   VeskRangeError,
   VeskTypeError,
 } from '../vesk';
-import { BowlBeanAdapter } from './BowlBeanAdapter';
+import { BOWL_BEAN_STORED_KINDS, BowlBeanAdapter } from './BowlBeanAdapter';
 import { PLAYLIST_BOX, PLAYLIST_VALUE_TYPE } from './Boxes';
 import { noticeDamagedBoxKeptAside } from './damagedBoxNotice';
 import { PlaylistBoxKeeper, type ReopenHandlers } from './PlaylistBoxKeeper';
@@ -51,7 +51,7 @@ export class VeskData {
    * run; `init` then finds them done. Nothing is kept if the box is held elsewhere.
    */
   static openEarly(): void {
-    openBoxEarly(PLAYLIST_BOX);
+    openBoxEarly(PLAYLIST_BOX, { [BOWL_BEAN_STORED_TYPE_ID]: BOWL_BEAN_STORED_KINDS });
   }
 
   /**

@@ -11,6 +11,7 @@
 export { DateTimeWithoutTZ, UtcDate } from './adapters/dates';
 export type { BinaryReader } from './binary/BinaryReader';
 export type { BinaryWriter } from './binary/BinaryWriter';
+export { checkFrames, type FrameChecks, type StoredShapes } from './binary/frameChecks';
 export { BoolList, Double, DoubleList, IntList, StringList } from './binary/values';
 export type { Box, BoxEvent, BoxListener, BoxRecovery, VeskKey } from './box/Box';
 export { Vesk, VeskImpl } from './box/VeskImpl';
@@ -19,5 +20,5 @@ export { FileLockedError } from './io/FilePort';
 export { MemoryFilePort } from './io/MemoryFilePort';
 export type { VeskList } from './object/VeskList';
 export { VeskObject } from './object/VeskObject';
-export type { AdapterType, TypeAdapter } from './registry/TypeAdapter';
+export type { AdapterType, StoredKind, TypeAdapter } from './registry/TypeAdapter';
 export { VeskError, VeskFormatError, VeskRangeError, VeskTypeError } from './util/errors';

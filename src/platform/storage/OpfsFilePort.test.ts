@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FileLockedError, type FilePort, VeskImpl } from '../../vesk';
+import { FileLockedError, type FilePort, type StoredShapes, VeskImpl } from '../../vesk';
 import { describeFilePortContract } from '../../vesk/io/test/filePortContract';
 import { OpfsFilePort } from './OpfsFilePort';
 import type { BoxLookAhead } from './protocol';
@@ -282,6 +282,33 @@ describe('OpfsFilePort taking a box lock before the box store asks for it', () =
     reread.init(DIR, other.port);
     expect((await reread.openBox<string[]>('playlist')).get('Sleep')).toEqual(['Rain']);
   });
+
+  it.each<[string, StoredShapes, number]>([
+    ['the shapes it was read ahead with', { 32: ['string', 'boolean'] }, 1],
+    ['other shapes, which leave its values to the open', { 32: ['string'] }, 0],
+    ['no shapes', {}, 0],
+  ])(
+    'answers the box file read ahead with the worker checks of its frames, for %s',
+    async (_, shapes, values) => {
+      const stored = await storedBox([
+        ['Focus', ['Waves', 'Bowl']],
+        ['Sleep', ['Rain']],
+      ]);
+      const page = open(stored);
+      expect(await page.port.takeEarly(LOCK, { 32: ['string', 'boolean'] })).toBe(true);
+      const lock = await page.port.lock(LOCK);
+      expect(await page.port.exists(`${DIR}/playlist.veskc`)).toBe(false);
+      const file = await page.port.open(`${DIR}/playlist.vesk`);
+      const size = await file.size();
+      const read = await file.readCheckedFrames?.(size, shapes);
+      expect(read?.bytes.length).toBe(size);
+      expect(read?.checks).toEqual({ intactTo: size, valuesCheckedTo: values * size });
+      // Given once: the next read is a plain one.
+      expect(await file.readCheckedFrames?.(size, shapes)).toBeUndefined();
+      await file.close();
+      await lock.release();
+    },
+  );
 
   it.each<[string, boolean, string[]]>([
     ['still held when the box is opened', true, ['file.createDirectory']],

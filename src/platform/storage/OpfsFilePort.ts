@@ -1,4 +1,11 @@
-import { type FileHandle, type FileLock, FileLockedError, type FilePort } from '../../vesk';
+import {
+  type FileHandle,
+  type FileLock,
+  FileLockedError,
+  type FilePort,
+  type FrameChecks,
+  type StoredShapes,
+} from '../../vesk';
 import type { BoxLookAhead } from './protocol';
 import { type StorageBridge, StorageWorkerError } from './StorageBridge';
 
@@ -25,8 +32,10 @@ interface LookAhead {
   copyPath: string;
   copyExists: boolean | undefined;
   boxPath: string;
-  /** The open box file and all its bytes; null when it was absent, undefined when not read. */
-  box: { handle: number; bytes: Uint8Array } | null | undefined;
+  /** The open box file and all its bytes (see `BoxLookAhead`); null when it was absent, undefined when not read. */
+  box: { handle: number; bytes: Uint8Array; checks: FrameChecks } | null | undefined;
+  /** The shapes that the worker checked the box file's values with. */
+  shapes: StoredShapes;
   /** The worker that opened `box`. */
   generation: number;
 }
@@ -67,6 +76,8 @@ export class OpfsFilePort implements FilePort {
   private early: EarlyLock | undefined;
   /** Settles once every early lock dropped so far is let go. */
   private lettingGo: Promise<unknown> = Promise.resolve();
+  /** The record shapes that a box file read ahead is checked with (see `checkFrames`). */
+  private shapes: StoredShapes = {};
 
   constructor(
     private readonly bridge: StorageBridge,
@@ -130,7 +141,7 @@ export class OpfsFilePort implements FilePort {
     return { handle: await this.watched(call), generation };
   }
 
-  private handleOf(opened: { handle: number; generation: number }, read?: Uint8Array): OpfsFileHandle {
+  private handleOf(opened: { handle: number; generation: number }, read?: CheckedRead): OpfsFileHandle {
     return new OpfsFileHandle(
       this.bridge,
       opened.handle,
@@ -146,10 +157,17 @@ export class OpfsFilePort implements FilePort {
     if (ahead && path === ahead.boxPath && ahead.copyExists === false && ahead.box !== undefined) {
       this.ahead = undefined;
       if (ahead.box) {
-        return this.handleOf({ handle: ahead.box.handle, generation: ahead.generation }, ahead.box.bytes);
+        return this.handleOf(
+          { handle: ahead.box.handle, generation: ahead.generation },
+          { ...ahead.box, shapes: ahead.shapes },
+        );
       }
       // The file was absent: opening creates it, empty.
-      return this.handleOf(await this.openHandle(path), new Uint8Array(0));
+      return this.handleOf(await this.openHandle(path), {
+        bytes: new Uint8Array(0),
+        checks: { intactTo: 0, valuesCheckedTo: 0 },
+        shapes: ahead.shapes,
+      });
     }
     this.dropAhead();
     return this.handleOf(await this.openHandle(path));
@@ -209,8 +227,9 @@ export class OpfsFilePort implements FilePort {
    * go and the box file read ahead closed. A lock that is not free is left to `lock`, which asks
    * again. Resolves with whether the lock and the trip were kept.
    */
-  takeEarly(lockPath: string): Promise<boolean> {
+  takeEarly(lockPath: string, shapes: StoredShapes = {}): Promise<boolean> {
     if (this.early || !this.locks || !lockPath.endsWith(LOCK_SUFFIX)) return Promise.resolve(false);
+    this.shapes = shapes;
     const early: EarlyLock = {
       lockPath,
       dir: lockPath.slice(0, lockPath.lastIndexOf('/')),
@@ -221,7 +240,7 @@ export class OpfsFilePort implements FilePort {
       async (held) => {
         if (!held || early.dropped) return held && { ...held, found: undefined, generation: 0 };
         // A failed trip is left for `lock` to make again, and to meet its failure.
-        const trip = this.bridge.call('file.openBox', boxPaths(lockPath));
+        const trip = this.bridge.call('file.openBox', { ...boxPaths(lockPath), shapes });
         const generation = this.bridge.generation;
         const found = await trip.catch(() => undefined);
         return { ...held, found, generation };
@@ -269,12 +288,13 @@ export class OpfsFilePort implements FilePort {
       await this.bridge.call('file.createEmpty', { path });
       return;
     }
-    const trip = this.bridge.call('file.openBox', boxPaths(path));
+    const shapes = this.shapes;
+    const trip = this.bridge.call('file.openBox', { ...boxPaths(path), shapes });
     const generation = this.bridge.generation;
-    this.keepAhead(path, await trip, generation);
+    this.keepAhead(path, await trip, generation, shapes);
   }
 
-  private keepAhead(lockPath: string, found: BoxLookAhead, generation: number): void {
+  private keepAhead(lockPath: string, found: BoxLookAhead, generation: number, shapes: StoredShapes): void {
     const paths = boxPaths(lockPath);
     this.ahead = {
       lockPath,
@@ -283,6 +303,7 @@ export class OpfsFilePort implements FilePort {
       boxPath: paths.box,
       box: found.box,
       generation,
+      shapes,
     };
   }
 
@@ -328,7 +349,7 @@ export class OpfsFilePort implements FilePort {
       // What was read ahead by a worker that has ended since is read again.
       if (found && generation === this.bridge.generation) {
         this.dropAhead();
-        this.keepAhead(path, found, generation);
+        this.keepAhead(path, found, generation, this.shapes);
       } else await this.createLockFile(path);
     } catch (error) {
       release();
@@ -357,19 +378,34 @@ function boxPaths(lockPath: string): { lock: string; box: string; copy: string }
  */
 class OpfsFileHandle implements FileHandle {
   /**
-   * @param read the file's bytes as they were when it was opened: its first `size()` and a
-   *   `readAt` from 0 of at least that many bytes are answered from them, until any other call.
+   * @param read the file's bytes as they were when it was opened, with what the worker's checks
+   *   found of them: its first `size()` and a `readAt` (or `readCheckedFrames`) from 0 of at least
+   *   that many bytes are answered from them, until any other call.
    */
   constructor(
     private readonly bridge: StorageBridge,
     private readonly handle: number,
     private readonly generation: number,
     private readonly watched: <T>(call: Promise<T>) => Promise<T>,
-    private read?: Uint8Array,
+    private read?: CheckedRead,
   ) {}
 
-  readAt(position: number, length: number): Promise<Uint8Array> {
+  async readCheckedFrames(
+    length: number,
+    shapes: StoredShapes,
+  ): Promise<{ bytes: Uint8Array; checks: FrameChecks } | undefined> {
     const read = this.read;
+    if (!read || length < read.bytes.length) return undefined;
+    this.read = undefined;
+    // Values checked with other shapes than the box's own are walked again; the checksums stand.
+    const checks = sameShapes(read.shapes, shapes)
+      ? read.checks
+      : { intactTo: read.checks.intactTo, valuesCheckedTo: 0 };
+    return { bytes: read.bytes, checks };
+  }
+
+  readAt(position: number, length: number): Promise<Uint8Array> {
+    const read = this.read?.bytes;
     this.read = undefined;
     // Handed over whole: nobody else holds these bytes.
     if (read && position === 0 && length >= read.length) return Promise.resolve(read);
@@ -394,7 +430,7 @@ class OpfsFileHandle implements FileHandle {
 
   size(): Promise<number> {
     // The size is asked for just before the whole file is read: keep the bytes for that.
-    if (this.read) return Promise.resolve(this.read.length);
+    if (this.read) return Promise.resolve(this.read.bytes.length);
     return this.watched(this.bridge.call('handle.size', { handle: this.handle }, [], this.generation));
   }
 
@@ -415,6 +451,23 @@ class OpfsFileHandle implements FileHandle {
     if (this.generation !== this.bridge.generation) return;
     await this.bridge.call('handle.close', { handle: this.handle }, [], this.generation);
   }
+}
+
+/** A box file's bytes as the worker read them ahead, with what its checks found. */
+interface CheckedRead {
+  bytes: Uint8Array;
+  checks: FrameChecks;
+  shapes: StoredShapes;
+}
+
+function sameShapes(a: StoredShapes, b: StoredShapes): boolean {
+  const ids = Object.keys(a);
+  if (ids.length !== Object.keys(b).length) return false;
+  return ids.every((id) => {
+    const x = a[Number(id)];
+    const y = b[Number(id)];
+    return y !== undefined && x.length === y.length && x.every((kind, i) => kind === y[i]);
+  });
 }
 
 /** The file was removed under the app, or its worker ended. */

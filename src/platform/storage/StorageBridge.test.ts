@@ -214,7 +214,7 @@ describe('StorageBridge', () => {
     ['never says hello', async () => void (await vi.advanceTimersByTimeAsync(3_000))],
   ])('a worker that %s fails its calls as a storage connection failure', async (_, fail) => {
     const { bridge, workers } = scripted({ hello: false });
-    const call = settled(bridge.call('file.openBox', { lock: '/l', box: '/b', copy: '/c' }));
+    const call = settled(bridge.call('file.openBox', { lock: '/l', box: '/b', copy: '/c', shapes: {} }));
     await fail(workers[0]);
     expect(await call).toMatchObject({ error: expect.any(StorageWorkerError) });
     // Not started again at once; a later call tries again.

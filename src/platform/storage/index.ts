@@ -1,3 +1,4 @@
+import type { StoredShapes } from '../../vesk';
 import { OpfsFilePort } from './OpfsFilePort';
 import { StorageBridge } from './StorageBridge';
 
@@ -50,13 +51,14 @@ export function opfsFilePort(): OpfsFilePort {
 
 /**
  * Takes the lock of the box `name` in the documents folder now, if it is free, and reads the box,
- * for its open at start-up to find done (see `OpfsFilePort.takeEarly`). The lock is then held as
- * the open holds it: until the page goes, or until the port is asked for anything else first.
+ * for its open at start-up to find done (see `OpfsFilePort.takeEarly`), its frames checked with the
+ * record shapes of the adapters the box will be opened with (see `checkFrames`). The lock is then
+ * held as the open holds it: until the page goes, or until the port is asked for anything else first.
  */
-export function openBoxEarly(name: string): void {
+export function openBoxEarly(name: string, shapes: StoredShapes): void {
   if (!canStore || !globalThis.navigator?.locks) return;
   opfsFilePort()
-    .takeEarly(`${DOCUMENTS_DIR}/${name}.lock`)
+    .takeEarly(`${DOCUMENTS_DIR}/${name}.lock`, shapes)
     .then((kept) => kept && performance.mark(BOX_READ_EARLY_MARK))
     .catch(() => undefined);
 }

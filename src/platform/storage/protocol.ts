@@ -5,6 +5,7 @@
  *
  * Paths are absolute, "/"-separated paths inside the Origin Private File System.
  */
+import type { FrameChecks, StoredShapes } from '../../vesk';
 
 /** What the download cache knows of one cached file. */
 export interface CachedFileInfo {
@@ -28,8 +29,12 @@ export const CACHE_INDEX_DIR = '/download_cache/index';
 export interface BoxLookAhead {
   /** Whether the compacted copy exists. */
   copyExists?: boolean;
-  /** The box file, when there is no copy: opened as `handle`, with all its bytes; none when absent. */
-  box?: { handle: number; bytes: Uint8Array } | null;
+  /**
+   * The box file, when there is no copy: opened as `handle`, with all its bytes and what
+   * `checkFrames` found of them with the call's shapes (checked in the worker, off the page's
+   * thread); none when absent.
+   */
+  box?: { handle: number; bytes: Uint8Array; checks: FrameChecks } | null;
 }
 
 /** Every operation, with its arguments and its result. */
@@ -55,7 +60,10 @@ export interface StorageCalls {
    * A box's first file steps in one trip, right after its lock was granted: creates the lock file
    * empty (its failure fails the call), then looks ahead at what the box store reads next.
    */
-  'file.openBox': { args: { lock: string; box: string; copy: string }; result: BoxLookAhead };
+  'file.openBox': {
+    args: { lock: string; box: string; copy: string; shapes: StoredShapes };
+    result: BoxLookAhead;
+  };
   'handle.readAt': { args: { handle: number; position: number; length: number }; result: Uint8Array };
   'handle.writeAt': { args: { handle: number; position: number; bytes: Uint8Array }; result: undefined };
   'handle.size': { args: { handle: number }; result: number };

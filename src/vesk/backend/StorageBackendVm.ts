@@ -108,8 +108,11 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: TypeRegistry, keystore: FrameSink): Promise<void> {
     this.registry = registry;
     const file = this.handle();
-    const bytes = await readFully(file, 0, this.writeOffset);
-    const stop = await FrameHelper.framesFromBytesInSlices(bytes, keystore, registry);
+    const checked = await file.readCheckedFrames?.(this.writeOffset, registry.storedShapes());
+    const bytes =
+      checked?.bytes.length === this.writeOffset ? checked.bytes : await readFully(file, 0, this.writeOffset);
+    const checks = checked?.bytes === bytes ? checked.checks : undefined;
+    const stop = await FrameHelper.framesFromBytesInSlices(bytes, keystore, registry, checks);
     if (stop !== -1) {
       console.warn(RECOVERING_MESSAGE);
       // A torn tail is the normal end of a write cut short, and is cut silently. A cut of more

@@ -10,11 +10,12 @@ import {
   VeskFormatError,
   VeskRangeError,
 } from '../util/errors';
-import { decodeSlow, isAscii, TextSource } from '../util/utf8';
+import { decodeSlow, TextSource } from '../util/utf8';
 import type { BinaryReader } from './BinaryReader';
 import { Frame, type StoredValue } from './Frame';
 import {
   BOOL_BYTES,
+  COUNT_BYTES,
   FLOAT64_BYTES,
   FRAME_CRC_BYTES,
   FRAME_LENGTH_BYTES,
@@ -62,6 +63,16 @@ export interface ReaderOptions {
    * that cannot be decoded still fails where it is read from the file.
    */
   readonly decodeValuesLater?: boolean;
+  /**
+   * The frames that end at or before this offset were found intact already (`checkFrames`):
+   * `readFrame` does not compute their checksums again.
+   */
+  readonly framesCheckedTo?: number;
+  /**
+   * At most `framesCheckedTo`: the values of the frames that end by this offset passed the walk
+   * already (`checkFrames`), and are left in their bytes without another.
+   */
+  readonly valuesCheckedTo?: number;
 }
 
 /** A frame's value in the bytes of the file it was read from. */
@@ -85,6 +96,8 @@ export class BinaryReaderImpl implements BinaryReader {
   private depth = 0;
   private readonly texts: TextSource;
   private readonly decodeValuesLater: boolean;
+  private readonly framesCheckedTo: number;
+  private readonly valuesCheckedTo: number;
 
   constructor(
     private readonly buffer: Uint8Array,
@@ -96,6 +109,8 @@ export class BinaryReaderImpl implements BinaryReader {
     this.limit = buffer.length;
     this.texts = new TextSource(buffer);
     this.decodeValuesLater = options.decodeValuesLater ?? false;
+    this.framesCheckedTo = options.framesCheckedTo ?? 0;
+    this.valuesCheckedTo = Math.min(options.valuesCheckedTo ?? 0, this.framesCheckedTo);
   }
 
   get availableBytes(): number {
@@ -305,6 +320,26 @@ export class BinaryReaderImpl implements BinaryReader {
    * fail where `read` would not (an adapter without `skip`, say): a caller then reads the value.
    */
   skipValue(): SkippedKind {
+    // Texts and flags, most of what a box holds, in one call: a box's open skips every stored
+    // value once, mostly before the engine has optimised this code.
+    const at = this.position;
+    const type = at < this.limit ? this.buffer[at] : -1;
+    if (type === TypeId.bool && at + 1 + BOOL_BYTES <= this.limit) {
+      this.position = at + 1 + BOOL_BYTES;
+      return 'boolean';
+    }
+    if (type === TypeId.string && at + 1 + COUNT_BYTES <= this.limit) {
+      const start = at + 1 + COUNT_BYTES;
+      const end = start + this.view.getUint32(at + 1, true);
+      if (end <= this.limit && this.texts.isAscii(start, end)) {
+        this.position = end;
+        return 'string';
+      }
+    }
+    return this.skipAnyValue();
+  }
+
+  private skipAnyValue(): SkippedKind {
     if (this.depth >= MAX_NESTING) throw new VeskFormatError(TOO_DEEP_MESSAGE);
     this.depth++;
     try {
@@ -363,17 +398,43 @@ export class BinaryReaderImpl implements BinaryReader {
       default: {
         const adapter = this.registry.findAdapterForTypeId(typeId)?.adapter;
         if (!adapter?.skip) throw new VeskError(NOT_SKIPPABLE);
+        if (adapter.storedKinds && this.skipTextsAndFlags(adapter.storedKinds)) return undefined;
         adapter.skip(this);
         return undefined;
       }
     }
   }
 
+  /**
+   * Moves past typed texts and flags of the given kinds, in order, and returns true; returns false,
+   * and moves nothing, at the first value of another kind or a text that is not plain ASCII.
+   */
+  private skipTextsAndFlags(kinds: readonly ('string' | 'boolean')[]): boolean {
+    const buffer = this.buffer;
+    const limit = this.limit;
+    let at = this.position;
+    for (let i = 0; i < kinds.length; i++) {
+      const type = at < limit ? buffer[at] : -1;
+      if (kinds[i] === 'boolean') {
+        if (type !== TypeId.bool || at + 1 + BOOL_BYTES > limit) return false;
+        at += 1 + BOOL_BYTES;
+      } else {
+        if (type !== TypeId.string || at + 1 + COUNT_BYTES > limit) return false;
+        const start = at + 1 + COUNT_BYTES;
+        const end = start + this.view.getUint32(at + 1, true);
+        if (end > limit || !this.texts.isAscii(start, end)) return false;
+        at = end;
+      }
+    }
+    this.position = at;
+    return true;
+  }
+
   /** Moves past `count` bytes of text, failing as `readString` would where they are not UTF-8. */
   private skipText(count: number): void {
     this.requireBytes(count);
     const start = this.position;
-    if (!isAscii(this.buffer, start, start + count)) decodeSlow(this.buffer, start, start + count);
+    if (!this.texts.isAscii(start, start + count)) decodeSlow(this.buffer, start, start + count);
     this.position += count;
   }
 
@@ -390,12 +451,15 @@ export class BinaryReaderImpl implements BinaryReader {
     }
   }
 
-  /** The value at the position, up to the limit, as a frame's: left in its bytes when it can be. */
-  private valueFrame(key: VeskKey): Frame {
+  /**
+   * The value at the position, up to the limit, as a frame's: left in its bytes when it can be.
+   * `walked`: it passed the walk already.
+   */
+  private valueFrame(key: VeskKey, walked: boolean): Frame {
     const start = this.position;
     if (this.decodeValuesLater && decodedLater(this.buffer[start])) {
       try {
-        this.skipValue();
+        if (!walked) this.skipValue();
         return Frame.stored(key, new ValueBytes(this.buffer.subarray(start, this.limit), this.registry));
       } catch {
         // Decoded now: it fails here, as a value that cannot be decoded must, or it is held.
@@ -416,13 +480,17 @@ export class BinaryReaderImpl implements BinaryReader {
     const length = this.view.getUint32(start, true);
     if (length < FRAME_MIN_LENGTH || length > this.limit - start) return undefined;
     const crcAt = start + length - FRAME_CRC_BYTES;
-    if (this.view.getUint32(crcAt, true) !== Crc32.compute(this.buffer, start, length - FRAME_CRC_BYTES)) {
+    if (
+      start + length > this.framesCheckedTo &&
+      this.view.getUint32(crcAt, true) !== Crc32.compute(this.buffer, start, length - FRAME_CRC_BYTES)
+    ) {
       return undefined;
     }
     this.position = start + FRAME_LENGTH_BYTES;
     this.limitAvailableBytes(length - FRAME_MIN_LENGTH);
     const key = this.readKey();
-    const frame = this.position === this.limit ? Frame.deleted(key) : this.valueFrame(key);
+    const walked = start + length <= this.valuesCheckedTo;
+    const frame = this.position === this.limit ? Frame.deleted(key) : this.valueFrame(key, walked);
     frame.length = length;
     frame.offset = frameOffset;
     this.position = crcAt + FRAME_CRC_BYTES;

@@ -3,6 +3,7 @@ import type { TypeRegistry } from '../registry/TypeRegistry';
 import { BinaryReaderImpl } from './BinaryReaderImpl';
 import type { Frame } from './Frame';
 import { FRAME_CRC_BYTES, FRAME_MIN_LENGTH } from './format';
+import type { FrameChecks } from './frameChecks';
 
 /** Where loaded frames go: the box's keystore. */
 export interface FrameSink {
@@ -14,10 +15,16 @@ export const FrameHelper = {
    * Inserts every whole, intact frame of the buffer, in file order, without change events. Values
    * that decode without fail are left in the buffer until first read (see `ReaderOptions`).
    * Returns -1 when every byte belonged to a good frame, else the offset of the first frame that
-   * is cut short or fails its checksum; nothing from there on is examined.
+   * is cut short or fails its checksum; nothing from there on is examined. What `checks` found
+   * (see `checkFrames`) is not checked again.
    */
-  framesFromBytes(bytes: Uint8Array, keystore: FrameSink, registry: TypeRegistry): number {
-    const reader = new BinaryReaderImpl(bytes, registry, { decodeValuesLater: true });
+  framesFromBytes(
+    bytes: Uint8Array,
+    keystore: FrameSink,
+    registry: TypeRegistry,
+    checks = NONE_CHECKED,
+  ): number {
+    const reader = readerOf(bytes, registry, checks);
     while (reader.usedBytes < bytes.length) {
       const offset = reader.usedBytes;
       const frame = reader.readFrame(offset);
@@ -35,9 +42,10 @@ export const FrameHelper = {
     bytes: Uint8Array,
     keystore: FrameSink,
     registry: TypeRegistry,
+    checks = NONE_CHECKED,
     sliceMs = SLICE_MS,
   ): Promise<number> {
-    const reader = new BinaryReaderImpl(bytes, registry, { decodeValuesLater: true });
+    const reader = readerOf(bytes, registry, checks);
     let sliceEnd = performance.now() + sliceMs;
     for (let count = 1; reader.usedBytes < bytes.length; count++) {
       const offset = reader.usedBytes;
@@ -86,6 +94,16 @@ export const FrameHelper = {
     return false;
   },
 };
+
+const NONE_CHECKED: FrameChecks = { intactTo: 0, valuesCheckedTo: 0 };
+
+function readerOf(bytes: Uint8Array, registry: TypeRegistry, checks: FrameChecks): BinaryReaderImpl {
+  return new BinaryReaderImpl(bytes, registry, {
+    decodeValuesLater: true,
+    framesCheckedTo: checks.intactTo,
+    valuesCheckedTo: checks.valuesCheckedTo,
+  });
+}
 
 const CHECKSUM_BUDGET_BYTES = 64 * 1024 * 1024;
 const SLICE_MS = 8;

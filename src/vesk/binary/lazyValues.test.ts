@@ -10,9 +10,10 @@ import { BinaryReaderImpl } from './BinaryReaderImpl';
 import type { BinaryWriter } from './BinaryWriter';
 import { BinaryWriterImpl } from './BinaryWriterImpl';
 import { FrameHelper } from './FrameHelper';
+import { checkFrames, type FrameChecks } from './frameChecks';
 import { BoolList, Double, DoubleList, IntList, StringList } from './values';
 
-/** A record of texts and flags, as the app's tracks are; its adapter can skip it. */
+/** A record of texts and flags, as the app's tracks are; its adapter can skip it and gives its shape. */
 class Record {
   constructor(
     public title = '',
@@ -50,6 +51,7 @@ function store(): VeskImpl {
           if (reader.skipValue() !== kind) throw new TypeError('Not a record.');
         }
       },
+      storedKinds: ['string', 'boolean', 'string'],
     },
     Record,
   );
@@ -101,12 +103,15 @@ const frames = fc.array(fc.tuple(key, fc.oneof(value, fc.constant(DELETED))), { 
 /** How reading the bytes goes: the error, or each frame's key and value as the keystore gives them. */
 type Outcome = { error: string } | { entries: [VeskKey, unknown][]; stop: number };
 
-/** The open as the box does it: values are left in their bytes, read back after the open. */
-function openLazily(bytes: Uint8Array, reg: VeskImpl): Outcome {
+/**
+ * The open as the box does it: values are left in their bytes, read back after the open; with
+ * `checks`, what was found of the frames beforehand is not checked again.
+ */
+function openLazily(bytes: Uint8Array, reg: VeskImpl, checks?: FrameChecks): Outcome {
   const keystore = new Keystore({ name: 'test' }, new ChangeNotifier());
   let stop: number;
   try {
-    stop = FrameHelper.framesFromBytes(bytes, keystore, reg);
+    stop = FrameHelper.framesFromBytes(bytes, keystore, reg, checks);
   } catch (error) {
     return { error: errorText(error) };
   }
@@ -164,7 +169,9 @@ describe('values decoded when first read', () => {
           const body = frame.slice(4, -4);
           for (const [at, byte] of changes) body[at % body.length] = byte;
           const bytes = new Uint8Array([...frameBytes(before, reg), ...sealed(body)]);
-          expect(openLazily(bytes, reg)).toEqual(openEagerly(bytes, reg));
+          const eager = openEagerly(bytes, reg);
+          expect(openLazily(bytes, reg)).toEqual(eager);
+          expect(openLazily(bytes, reg, checkFrames(bytes, reg.storedShapes()))).toEqual(eager);
         },
       ),
       { numRuns: 1500 },
@@ -208,3 +215,96 @@ describe('values decoded when first read', () => {
     expect(frame?.value).toBe(first);
   });
 });
+
+describe('frames checked before the open, as the storage worker checks them', () => {
+  it('open as the unchecked bytes do, through torn tails, broken checksums and changed bytes', () => {
+    const reg = store();
+    fc.assert(
+      fc.property(
+        frames,
+        fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { maxLength: 3 }),
+        fc.nat(),
+        (list, changes, cut) => {
+          const whole = frameBytes(list, reg);
+          const bytes = whole.slice(0, whole.length === 0 ? 0 : whole.length - (cut % 9));
+          for (const [at, byte] of changes) if (bytes.length > 0) bytes[at % bytes.length] = byte;
+          expect(openLazily(bytes, reg, checkFrames(bytes, reg.storedShapes()))).toEqual(
+            openEagerly(bytes, reg),
+          );
+        },
+      ),
+      { numRuns: 1500 },
+    );
+  });
+
+  it.each<[string, (reg: VeskImpl) => Uint8Array, (length: number) => FrameChecks]>([
+    ['an intact file', (reg) => frameBytes([['a', [new Record('x', true, 'y')]]], reg), (n) => whole(n)],
+    [
+      'a file of values of the codec alone',
+      (reg) =>
+        frameBytes(
+          [
+            [1, 'é'],
+            [2, [1, true]],
+          ],
+          reg,
+        ),
+      (n) => whole(n),
+    ],
+    [
+      'a torn last frame',
+      (reg) =>
+        frameBytes(
+          [
+            ['a', 'b'],
+            ['c', 'd'],
+          ],
+          reg,
+        ).slice(0, -1),
+      () => upTo(FIRST),
+    ],
+    [
+      'a value of an adapter without a shape, which the open walks itself',
+      (reg) =>
+        frameBytes(
+          [
+            ['a', 'b'],
+            ['p', new Point(1)],
+            ['c', 'd'],
+          ],
+          reg,
+        ),
+      (n) => ({ intactTo: n, valuesCheckedTo: FIRST }),
+    ],
+    [
+      'a stored record of the wrong shape',
+      (reg) =>
+        new Uint8Array([...frameBytes([['a', 'b']], reg), ...sealed(new Uint8Array([1, 1, 0x62, 33, 3, 1]))]),
+      (n) => ({ intactTo: n, valuesCheckedTo: FIRST }),
+    ],
+    [
+      'a text that is not UTF-8',
+      (reg) =>
+        new Uint8Array([
+          ...frameBytes([['a', 'b']], reg),
+          ...sealed(new Uint8Array([1, 1, 0x62, 4, 1, 0, 0, 0, 0xff])),
+        ]),
+      (n) => ({ intactTo: n, valuesCheckedTo: FIRST }),
+    ],
+  ])('find where %s stops each check', (_, file, expected) => {
+    const reg = store();
+    const bytes = file(reg);
+    expect(checkFrames(bytes, reg.storedShapes())).toEqual(expected(bytes.length));
+  });
+
+  it('leave the values of a record whose shape the checks were not given to the open', () => {
+    const reg = store();
+    const bytes = frameBytes([['a', new Record('x', true, 'y')]], reg);
+    expect(checkFrames(bytes)).toEqual({ intactTo: bytes.length, valuesCheckedTo: 0 });
+  });
+});
+
+/** The length of the first frame of most files above, "a" → "b". */
+const FIRST = frameBytes([['a', 'b']]).length;
+const whole = (length: number): FrameChecks => ({ intactTo: length, valuesCheckedTo: length });
+const upTo = (offset: number): FrameChecks => ({ intactTo: offset, valuesCheckedTo: offset });

@@ -1,3 +1,5 @@
+import type { FrameChecks, StoredShapes } from '../binary/frameChecks';
+
 /**
  * The file system as the box store sees it. Every file access of the store goes through one
  * `FilePort`, so that the same store runs on Node files, in memory, or in a browser worker over the
@@ -43,6 +45,16 @@ export interface FileHandle {
    * short read); only an empty result means the end of the file.
    */
   readAt(position: number, length: number): Promise<Uint8Array>;
+  /**
+   * Optional: the first `length` bytes, as `readAt(0, length)` would give them, with what
+   * `checkFrames(bytes, shapes)` finds of them, found where they were read (a worker, say, off the
+   * caller's thread), so that a box's open need not check those frames again. Undefined when the
+   * port has no such read at hand; the caller then reads as usual.
+   */
+  readCheckedFrames?(
+    length: number,
+    shapes: StoredShapes,
+  ): Promise<{ bytes: Uint8Array; checks: FrameChecks } | undefined>;
   /** Writes all of `bytes` at `position`, growing the file when it ends before them. */
   writeAt(position: number, bytes: Uint8Array): Promise<void>;
   /** The file's length. */

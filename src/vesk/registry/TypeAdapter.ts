@@ -15,8 +15,17 @@ export interface TypeAdapter<T> {
    * leaves values that hold this type in their bytes until they are first read.
    */
   skip?(reader: BinaryReader): void;
+  /**
+   * Optional, with `skip`: the kinds of the typed values that `write` writes, in order, where they
+   * are always texts and flags in the same order. A box's open then checks a stored value in one
+   * pass, and calls `skip` only where that check fails, for its error.
+   */
+  readonly storedKinds?: readonly StoredKind[];
   write(writer: BinaryWriter, value: T): void;
 }
+
+/** A kind of typed value in a record shape: a text or a flag. */
+export type StoredKind = 'string' | 'boolean';
 
 /** A class, used to tell which values an adapter serves. */
 export type AdapterType<T> = abstract new (...args: never[]) => T;

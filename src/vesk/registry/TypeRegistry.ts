@@ -1,4 +1,4 @@
-import type { TypeAdapter } from './TypeAdapter';
+import type { StoredKind, TypeAdapter } from './TypeAdapter';
 
 /** One registered adapter with the tests that pick it for a value. */
 export interface ResolvedAdapter<T = unknown> {
@@ -15,4 +15,6 @@ export interface ResolvedAdapter<T = unknown> {
 export interface TypeRegistry {
   findAdapterForValue(value: unknown): ResolvedAdapter | undefined;
   findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined;
+  /** The `storedKinds` of the adapters that have them, by stored type id. */
+  storedShapes(): Readonly<Record<number, readonly StoredKind[]>>;
 }

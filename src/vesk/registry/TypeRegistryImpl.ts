@@ -1,6 +1,6 @@
 import { MAX_USER_TYPE_ID, USER_TYPE_ID_OFFSET } from '../binary/format';
 import { VeskError } from '../util/errors';
-import type { AdapterType, TypeAdapter } from './TypeAdapter';
+import type { AdapterType, StoredKind, TypeAdapter } from './TypeAdapter';
 import type { ResolvedAdapter, TypeRegistry } from './TypeRegistry';
 
 const UNIVERSAL_TYPE_WARNING =
@@ -74,5 +74,11 @@ export class TypeRegistryImpl implements TypeRegistry {
 
   findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined {
     return this.adapters.get(typeId);
+  }
+
+  storedShapes(): Readonly<Record<number, readonly StoredKind[]>> {
+    const shapes: Record<number, readonly StoredKind[]> = {};
+    for (const [id, { adapter }] of this.adapters) if (adapter.storedKinds) shapes[id] = adapter.storedKinds;
+    return shapes;
   }
 }

@@ -40,6 +40,8 @@ export function isAscii(bytes: Uint8Array, start: number, end: number): boolean 
 // One byte, one character; ASCII bytes come out as themselves (the other bytes never do here).
 const singleByte = new TextDecoder('latin1');
 const WINDOW_BYTES = 64 * 1024;
+// Below this, the head and tail bytes around the aligned words cost more than they save.
+const WORDWISE_MIN_BYTES = 16;
 
 /**
  * Decodes the texts of one buffer. A long ASCII text (a URL, say) is cut out of one decoded window
@@ -51,13 +53,37 @@ export class TextSource {
   private window = '';
   private windowStart = 0;
   private windowEnd = 0;
+  /** The buffer's memory from its byte 0, four bytes a word; `bytes` starts at byte `base` of it. */
+  private readonly words: Uint32Array;
+  private readonly base: number;
 
-  constructor(private readonly bytes: Uint8Array) {}
+  constructor(private readonly bytes: Uint8Array) {
+    this.words = new Uint32Array(bytes.buffer, 0, bytes.buffer.byteLength >>> 2);
+    this.base = bytes.byteOffset;
+  }
+
+  /**
+   * `isAscii` of a range of the buffer, reading its aligned middle a word at a time: a box's open
+   * checks every text of the file so.
+   */
+  isAscii(start: number, end: number): boolean {
+    const bytes = this.bytes;
+    if (end - start < WORDWISE_MIN_BYTES) return isAscii(bytes, start, end);
+    const words = this.words;
+    let bits = 0;
+    let i = start;
+    for (; ((this.base + i) & 3) !== 0; i++) bits |= bytes[i];
+    let w = (this.base + i) >>> 2;
+    const wordsEnd = (this.base + end) >>> 2;
+    for (; w < wordsEnd; w++) bits |= words[w];
+    for (i = (w << 2) - this.base; i < end; i++) bits |= bytes[i];
+    return (bits & 0x80808080) === 0;
+  }
 
   decode(start: number, end: number): string {
     const bytes = this.bytes;
     if (end - start <= SHORT_TEXT_BYTES) return decodeUtf8(bytes, start, end);
-    if (!isAscii(bytes, start, end)) return decodeSlow(bytes, start, end);
+    if (!this.isAscii(start, end)) return decodeSlow(bytes, start, end);
     if (start < this.windowStart || end > this.windowEnd) {
       this.windowStart = start;
       this.windowEnd = Math.min(bytes.length, Math.max(end, start + WINDOW_BYTES));

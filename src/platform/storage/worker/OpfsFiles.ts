@@ -1,5 +1,14 @@
+import { checkFrames, type StoredShapes } from '../../../vesk';
 import { checkedWriteCount } from '../../cache/quota';
 import type { BoxLookAhead } from '../protocol';
+
+/** A box's lock file, frame file and compacted copy. */
+interface BoxPaths {
+  lock: string;
+  box: string;
+  copy: string;
+}
+
 import {
   type DirectoryEntry,
   directoryAt,
@@ -135,10 +144,11 @@ export class OpfsFiles {
   /**
    * Creates the lock file empty and, at the same time, reads ahead what opening the box reads
    * next: whether its compacted copy exists and, when it does not, the box file, opened and read
-   * whole. The three files share a folder, which is looked up once. Only the lock file's failure
-   * is the call's; a failed look leaves its part out.
+   * whole, with its frames checked as the box's open checks them (`shapes`: see `checkFrames`).
+   * The three files share a folder, which is looked up once. Only the lock file's failure is the
+   * call's; a failed look leaves its part out.
    */
-  async openBox(lock: string, box: string, copy: string): Promise<BoxLookAhead> {
+  async openBox({ lock, box, copy, shapes }: BoxPaths & { shapes: StoredShapes }): Promise<BoxLookAhead> {
     const { dirs, name: lockName } = splitPath(lock);
     const dir = await directoryAt(await this.root(), dirs, true);
     const [, copyExists, boxFile] = await Promise.all([
@@ -157,7 +167,7 @@ export class OpfsFiles {
     }
     const handle = this.nextHandle++;
     this.open.set(handle, { path: box, entry: boxFile.entry, sync: undefined });
-    ahead.box = { handle, bytes: boxFile.bytes };
+    ahead.box = { handle, bytes: boxFile.bytes, checks: checkFrames(boxFile.bytes, shapes) };
     return ahead;
   }
 

@@ -109,7 +109,7 @@ export class StorageHost {
       case 'file.createEmpty':
         return files.createEmpty(request.args.path);
       case 'file.openBox':
-        return files.openBox(request.args.lock, request.args.box, request.args.copy);
+        return files.openBox(request.args);
       case 'handle.readAt':
         return files.readAt(request.args.handle, request.args.position, request.args.length);
       case 'handle.writeAt':
