@@ -4,6 +4,7 @@ import {
   type BinaryWriter,
   type StoredKind,
   type TypeAdapter,
+  type ValueWalking,
   VeskError,
   VeskTypeError,
 } from '../vesk';
@@ -54,7 +55,7 @@ export class BowlBeanAdapter implements TypeAdapter<BowlBean> {
    * Moves past a stored track as `read` would read it, without making it: a box's open checks its
    * playlists so and leaves them to be decoded when first read.
    */
-  skip(reader: BinaryReader): void {
+  skip(reader: ValueWalking): void {
     for (let i = 0; i < BOWL_BEAN_STORED_KINDS.length; i++) {
       if (reader.skipValue() !== BOWL_BEAN_STORED_KINDS[i])
         throw new VeskTypeError(`A stored track's ${FIELDS[i][1]} is no ${BOWL_BEAN_STORED_KINDS[i]}.`);

@@ -9,7 +9,7 @@
  * How JavaScript values are stored: binary/values.ts. The file grammar: docs/frames.md.
  */
 export { DateTimeWithoutTZ, UtcDate } from './adapters/dates';
-export type { BinaryReader } from './binary/BinaryReader';
+export type { BinaryReader, ValueWalking } from './binary/BinaryReader';
 export type { BinaryWriter } from './binary/BinaryWriter';
 export { checkFrames, type FrameChecks, type StoredShapes } from './binary/frameChecks';
 export { BoolList, Double, DoubleList, IntList, StringList } from './binary/values';

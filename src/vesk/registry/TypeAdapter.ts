@@ -1,4 +1,4 @@
-import type { BinaryReader } from '../binary/BinaryReader';
+import type { BinaryReader, ValueWalking } from '../binary/BinaryReader';
 import type { BinaryWriter } from '../binary/BinaryWriter';
 
 /**
@@ -14,7 +14,7 @@ export interface TypeAdapter<T> {
    * fails wherever `read` would fail; it may fail where `read` would not. With it, a box's open
    * leaves values that hold this type in their bytes until they are first read.
    */
-  skip?(reader: BinaryReader): void;
+  skip?(reader: ValueWalking): void;
   /**
    * Optional, with `skip`: the kinds of the typed values that `write` writes, in order, where they
    * are always texts and flags in the same order. A box's open then checks a stored value in one

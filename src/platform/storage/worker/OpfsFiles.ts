@@ -1,4 +1,4 @@
-import { checkFrames, type StoredShapes } from '../../../vesk';
+import { checkFrames, type StoredShapes } from '../../../vesk/binary/frameChecks';
 import { checkedWriteCount } from '../../cache/quota';
 import type { BoxLookAhead } from '../protocol';
 
