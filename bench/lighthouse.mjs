@@ -92,6 +92,24 @@ async function warmUp(port, url) {
 }
 
 /**
+ * The largest paint as the trace names it, for the runs where Lighthouse names no element for it
+ * (the returning user's here): its node, and its picture if it is one.
+ * @param {{ traceEvents: { name: string, ts: number, args?: any }[] }} trace
+ */
+function largestPaintInTrace(trace) {
+  const last = (name) =>
+    trace.traceEvents
+      .filter((e) => e.name === name)
+      .sort((a, b) => a.ts - b.ts)
+      .at(-1);
+  const candidate = last('largestContentfulPaint::Candidate')?.args?.data;
+  if (!candidate) return undefined;
+  const image = candidate.type === 'image' ? last('LargestImagePaint::Candidate')?.args?.data : undefined;
+  const picture = image?.imageUrl ? ` ${new URL(image.imageUrl).pathname}` : '';
+  return `${candidate.nodeName} (${candidate.type}${picture}, trace)`;
+}
+
+/**
  * One Lighthouse run of the performance category.
  * @param {number} port @param {string} url @param {boolean} keepCaches @param {string} label
  */
@@ -125,7 +143,9 @@ async function audit(port, url, keepCaches, label) {
     fcp: audits['first-contentful-paint'].numericValue,
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
-    lcpElement: node ? (node.snippet ?? node.selector) : 'not reported',
+    lcpElement: node
+      ? (node.snippet ?? node.selector)
+      : (largestPaintInTrace(result.artifacts.Trace) ?? 'not reported'),
     phases: phases.map((p) => `${p.phase} ${Math.round(p.timing)} ms`).join(', '),
     blocking: (audits['render-blocking-resources']?.details?.items ?? []).map((i) => new URL(i.url).pathname),
   };

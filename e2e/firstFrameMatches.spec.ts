@@ -138,3 +138,71 @@ for (const size of SIZES.slice(0, 3)) {
     );
   });
 }
+
+/** Where and how a picture of Home's newest row is drawn: its frame's box, corners and picture. */
+interface PictureLook {
+  box: { x: number; y: number; width: number; height: number };
+  radius: string;
+  picture: string;
+}
+
+/** The first frame's copy of Home's largest picture. */
+function readFirstFramePicture(page: Page): Promise<PictureLook> {
+  return page.locator('#first-frame .home-cover').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    const url = /url\("?([^")]+)"?\)/.exec(style.backgroundImage)?.[1] ?? '';
+    return {
+      box: { x: r.x, y: r.y, width: r.width, height: r.height },
+      radius: style.borderTopLeftRadius,
+      picture: url ? new URL(url, location.href).pathname : '',
+    };
+  });
+}
+
+/** The cover of Home's newest row's first card, as Home draws it. */
+function readHomePicture(page: Page): Promise<PictureLook> {
+  return page
+    .getByRole('list', { name: 'Newest' })
+    .getByRole('button')
+    .first()
+    .locator('img')
+    .first()
+    .evaluate((img: HTMLImageElement) => {
+      // The card's cover frame rounds and clips the picture.
+      const frame = img.parentElement ?? img;
+      const r = frame.getBoundingClientRect();
+      return {
+        box: { x: r.x, y: r.y, width: r.width, height: r.height },
+        radius: getComputedStyle(frame).borderTopLeftRadius,
+        picture: new URL(img.src).pathname,
+      };
+    });
+}
+
+// Beside the tab bar's sizes: the phone Lighthouse emulates, and a tablet tall enough for taller title rows.
+for (const size of [...SIZES, { width: 412, height: 823 }, { width: 1024, height: 1366 }]) {
+  test(`the first frame's Home picture is Home's, where Home draws it, at ${size.width} x ${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await skipOnboarding(page);
+    await page.route(/\/assets\/[^/]+\.js(\?|$)/, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('#first-frame .home-cover')).toBeVisible();
+    const first = await readFirstFramePicture(page);
+
+    await page.unroute(/\/assets\/[^/]+\.js(\?|$)/);
+    // The newest list never arrives: the row keeps what its first screen drew.
+    await page.route('**/tavroLune/list', () => undefined);
+    await page.goto('/');
+    await expect(page.getByRole('list', { name: 'Newest' })).toBeVisible();
+    const home = await readHomePicture(page);
+
+    expect(first.picture).toBe(home.picture);
+    expect(first.radius).toBe(home.radius);
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(first.box[key] - home.box[key]), `picture ${key}`).toBeLessThanOrEqual(0.5);
+    }
+  });
+}

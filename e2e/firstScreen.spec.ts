@@ -32,12 +32,12 @@ test('the page as served carries its own style rules and no style sheet link', a
   expect(html).toMatch(/<style>[^<]*--color-page/);
 });
 
-test.describe('the newest row’s first card is first painted with a preloaded picture', () => {
+test.describe('the newest row’s first card is first painted with a picture already there', () => {
   test.beforeEach(async ({ page }) => {
     await skipOnboarding(page);
   });
 
-  test('the catalogue cover, while the newest list is on its way', async ({ page }) => {
+  test('the catalogue cover, which the first frame fetched first', async ({ page }) => {
     // The list never arrives: the row keeps the catalogue's own entries.
     await page.route(NEWEST_LIST, () => undefined);
     await page.goto('/');
@@ -45,9 +45,30 @@ test.describe('the newest row’s first card is first painted with a preloaded p
     const cover = first.locator('img').first();
     await expect(cover).toHaveJSProperty('complete', true);
     const src = new URL(await cover.evaluate((img: HTMLImageElement) => img.src)).pathname;
-    expect(await imagePreloads(page)).toContain(src);
-    // The preload is the image the card draws, not a second download of it.
+    expect(await imagePreloads(page)).toEqual([src]);
+    // The first frame's picture is the image the card draws, not a second download of it.
     expect(await fetchCounts(page, [src])).toEqual([1]);
+  });
+
+  test('the catalogue cover even when the newest list answers at once', async ({ page }) => {
+    // What the row led with when it first came into the page.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const img = document.querySelector<HTMLImageElement>('#main-page-home ul[aria-label="Newest"] img');
+        if (!img) return;
+        observer.disconnect();
+        (window as unknown as { firstNewest: string }).firstNewest = new URL(img.src).pathname;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const answered = page.waitForResponse(NEWEST_LIST);
+    await page.goto('/');
+    await answered;
+    // The list has put its server tracks first since.
+    await expect(
+      page.getByRole('list', { name: 'Newest' }).getByRole('button').first().locator('img[src*="/demo/"]'),
+    ).toBeAttached();
+    const firstNewest = await page.evaluate(() => (window as unknown as { firstNewest: string }).firstNewest);
+    expect(await imagePreloads(page)).toEqual([firstNewest]);
   });
 
   test('the placeholder, while a server cover that the list put first loads', async ({ page }) => {
@@ -61,7 +82,7 @@ test.describe('the newest row’s first card is first painted with a preloaded p
       imgs.map((img) => new URL((img as HTMLImageElement).src).pathname),
     );
     expect(cover).toMatch(/^\/demo\/content\//);
-    expect(await imagePreloads(page)).toContain(placeholder);
+    // Fetched with the list, after the first screen: there when the list puts the card first.
     await expect(pictures.first()).toHaveJSProperty('complete', true);
     expect(await fetchCounts(page, [placeholder])).toEqual([1]);
   });

@@ -69,6 +69,20 @@ function removeFirstFrame(): void {
   document.getElementById('first-frame')?.remove();
 }
 
+/**
+ * Takes the first frame away as the root view starts. A returning user's holds Home's largest
+ * picture where Home draws it: that frame stays over the app, under its tab bar, until Home has
+ * drawn its first screen beneath, so that the picture never goes blank in between.
+ */
+function leaveFirstFrame(): void {
+  if (Utils.isFirstInstall || document.documentElement.getAttribute('data-first-frame') !== 'main')
+    removeFirstFrame();
+  else
+    afterFirstScreen()
+      .then(removeFirstFrame)
+      .catch((e: unknown) => console.warn('the first frame stayed', e));
+}
+
 function appRoot(): HTMLElement {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
@@ -132,7 +146,7 @@ export async function main(): Promise<void> {
     label: Utils.isFirstInstall ? 'Welcome' : 'Main',
   });
   render(<MyApp />, root);
-  removeFirstFrame();
+  leaveFirstFrame();
   // Its script is a fetch and a parse of its own: kept out of the way of the first screen.
   afterFirstScreen()
     .then(() => whenIdle(registerServiceWorker))

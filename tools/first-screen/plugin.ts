@@ -1,16 +1,23 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type IndexHtmlTransformContext, type Plugin, runnerImport } from 'vite';
 
-/** The module that names the pictures Home's first screen is first painted with. */
+/** The module that names the picture Home's first screen is painted with. */
 const FIRST_SCREEN_MODULE = 'src/page/home/firstScreen.ts';
 
 const STYLESHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g;
 
-/** The preload tags of the first screen's pictures, fetched first, beside the page's own. */
-export function imagePreloads(images: readonly string[], base: string): string {
-  return images
-    .map((src) => `<link rel="preload" as="image" href="${base}${src}" fetchpriority="high">`)
-    .join('\n    ');
+/**
+ * Throws unless the returning user's first frame in `html` draws `picture`, the one Home's first
+ * screen draws in the same place: else the first frame would show a picture that Home then swaps.
+ */
+export function checkFirstFramePicture(html: string, base: string, picture: string): void {
+  if (!html.includes(`const picture = '${base}${picture}';`)) {
+    throw new Error(
+      `index.html's first frame must draw Home's first picture, ${base}${picture}: ` +
+        'set it in the first script, where the main frame is chosen',
+    );
+  }
 }
 
 /**
@@ -33,8 +40,8 @@ export function inlineStylesheets(html: string, base: string, bundle: IndexHtmlT
 
 /**
  * At build, `index.html` gets the first screen in the fewest round trips: the main style sheet
- * inline, and a preload of the pictures the largest card of Home's first screen starts with,
- * read from the catalogue, so that they arrive while the script still loads.
+ * inline. Its first frame, which draws the newest row's first picture for a returning user before
+ * the script has arrived, is checked against the catalogue first.
  */
 export function firstScreenPlugin(): Plugin {
   let root = '';
@@ -47,16 +54,22 @@ export function firstScreenPlugin(): Plugin {
       base = config.base;
       building = config.command === 'build';
     },
+    async buildStart() {
+      if (!building) return;
+      const { module } = await runnerImport<{ firstScreenPicture: () => string }>(
+        join(root, FIRST_SCREEN_MODULE),
+        { configFile: false, root, logLevel: 'error' },
+      );
+      checkFirstFramePicture(
+        readFileSync(join(root, 'index.html'), 'utf8'),
+        base,
+        module.firstScreenPicture(),
+      );
+    },
     transformIndexHtml: {
       order: 'post',
-      async handler(html, ctx) {
-        if (!building) return html;
-        const { module } = await runnerImport<{ firstScreenImages: () => string[] }>(
-          join(root, FIRST_SCREEN_MODULE),
-          { configFile: false, root, logLevel: 'error' },
-        );
-        const preloads = imagePreloads(module.firstScreenImages(), base);
-        return inlineStylesheets(html, base, ctx.bundle).replace('</head>', `  ${preloads}\n  </head>`);
+      handler(html, ctx) {
+        return building ? inlineStylesheets(html, base, ctx.bundle) : html;
       },
     },
   };

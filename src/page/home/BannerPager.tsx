@@ -44,7 +44,7 @@ export function BannerPager({ list, current, onPageChange, onTap }: BannerPagerP
 export function BannerPage({ bean, onTap }: { bean: BowlBean; onTap: () => void }) {
   return (
     <button type="button" class={styles.bannerPage} onClick={onTap}>
-      <img class={styles.fill} src={bean.picIcon} alt="" loading="lazy" />
+      <img class={styles.fill} loading="lazy" src={bean.picIcon} alt="" />
       <span class={styles.bannerTexts}>
         <span class={styles.bannerName}>{bean.name}</span>
         <span class={styles.bannerLength}>{`${bean.length} Minutes`}</span>

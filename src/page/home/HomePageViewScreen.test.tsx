@@ -56,7 +56,10 @@ describe('HomePageViewScreen', () => {
 
   it('starts the newest-list fetch once, after it listens: a refresh fired at once still rebuilds', async () => {
     const server = new BowlBean({ name: 'Fetched First', audioUrl: 'https://audio.example.test/f.mp3' });
+    // What the newest row led with when the fetch started.
+    const ledWith: (string | null)[] = [];
     fetchNewest.mockImplementation(() => {
+      ledWith.push(cards(h.root, 'home_newest_title')[0].textContent);
       BowlBean.newestList.unshift(server);
       eventBus.fire(new EventClick('refresh_home_data'));
       return Promise.resolve();
@@ -64,6 +67,8 @@ describe('HomePageViewScreen', () => {
     try {
       await mountHome(h);
       await flush();
+      // Not before the first screen was built: that screen leads with the catalogue's entry.
+      expect(ledWith).toEqual([expect.stringContaining(tr('home_new_title8'))]);
       expect(cards(h.root, 'home_newest_title')[0].textContent).toContain('Fetched First');
       await mountHome(h);
       expect(fetchNewest).toHaveBeenCalledTimes(1);

@@ -17,6 +17,7 @@ import {
   buildTopItemWidget,
   CoverCard,
   FeaturedCard,
+  NEWEST_PLACEHOLDER,
   NewestCard,
   RecommendCard,
   ShareBlock,
@@ -93,6 +94,11 @@ export const BANDS: readonly Band[] = [
   },
 ];
 
+/** Fetches a picture into the page's image cache: an image that shows it later paints at once. */
+function loadPicture(src: string): void {
+  new Image().src = src;
+}
+
 function openGrid(beanList: BowlBean[], title: string): void {
   pushListPage(BrainwaveListPage, { beanList, title }, title);
 }
@@ -112,14 +118,23 @@ export function HomePageViewScreen() {
   // The lists below the first screen arrive with the later catalogue code, fetched once the
   // first screen is on the glass; a failed fetch says so and is made again.
   const below = useLaterCatalogue();
+  useEvent(EventClick, (event) => {
+    if (event.action === REFRESH_HOME_DATA) setVersion((v) => v + 1);
+  });
   // Idle work waits until the first screen is on the glass: what starts before it would share
-  // the first paint's bandwidth and main thread. Nothing here re-renders Home but the lists'
-  // arrival, which builds what they fill.
+  // the first paint's bandwidth and main thread. The newest list too: the first screen then
+  // always leads its row with the catalogue's entry, the picture that a returning user's first
+  // frame has drawn there already. Nothing here re-renders Home but the lists' arrival, which
+  // builds what they fill.
   useLayoutEffect(() => {
     if (stage < 1) return;
     let cancelIdle = () => {};
     const cancelPaint = afterNextPaint(() => {
       firstScreenBuilt();
+      // After the subscription above, so that the fetch's announcement cannot be missed; the
+      // placeholder of a server cover that it puts first is in the page's image cache by then.
+      loadPicture(NEWEST_PLACEHOLDER);
+      Utils.getNewestByServer().catch((e) => console.error('newest list failed', e));
       cancelIdle = whenIdle(() => {
         loadHomeListPages().catch((e) => console.error('fetching the list pages failed', e));
       });
@@ -130,14 +145,6 @@ export function HomePageViewScreen() {
       cancelIdle();
     };
   }, [stage >= 1]);
-
-  useEvent(EventClick, (event) => {
-    if (event.action === REFRESH_HOME_DATA) setVersion((v) => v + 1);
-  });
-  // After the subscription above, so that the fetch's announcement cannot be missed.
-  useLayoutEffect(() => {
-    Utils.getNewestByServer().catch((e) => console.error('newest list failed', e));
-  }, []);
 
   return (
     <div class={styles.home}>

@@ -33,7 +33,7 @@ export function TrackGridCell({ bean, variant, onTap }: TrackGridCellProps) {
             class={styles.coverImg}
           />
         ) : (
-          <img src={bean.imgScr} alt="" class={styles.coverImg} loading="lazy" />
+          <img class={styles.coverImg} loading="lazy" src={bean.imgScr} alt="" />
         )}
         {variant !== 'teacher' && bean.isNewestTag && <NewBadge />}
       </span>

@@ -4,14 +4,14 @@ import { BowlBean } from '../../mode/BowlBean';
 export const NEWEST_PLACEHOLDER = 'assets/images/home_focus4.png';
 
 /**
- * The pictures that Home's largest first-screen card, the newest row's first, is first painted
- * with: its cover when the catalogue's first entry leads the row, or the placeholder that stands
- * in while a server cover loads when the fetched list has put one first. `index.html` preloads
- * them at build, so that this paint does not wait for the script to ask for them.
+ * The picture that Home's largest first-screen card, the newest row's first, is painted with:
+ * the catalogue's first entry's cover, or the placeholder where that entry's cover is a server's.
+ * The newest list is fetched only once the first screen is on the glass, so no fetched entry can
+ * lead the row then. A returning user's first frame in `index.html` draws this picture in the
+ * card's place before any script has run; the build checks that it is this one.
  * @public Read at build by tools/first-screen/plugin.ts, through Vite's module runner.
  */
-export function firstScreenImages(): string[] {
+export function firstScreenPicture(): string {
   const first = BowlBean.newestList[0];
-  const cover = first?.isAssetImage ? first.imgScr : undefined;
-  return [...new Set([cover, NEWEST_PLACEHOLDER].filter((src): src is string => !!src))];
+  return first?.isAssetImage ? first.imgScr : NEWEST_PLACEHOLDER;
 }

@@ -21,7 +21,10 @@ export function buildTopItemWidget(img: string, title: string, onTap: Tap) {
   );
 }
 
-/** How a card's cover loads: on the first screen at once and first, elsewhere when scrolled near. */
+/**
+ * How a card's cover loads: on the first screen at once and first, elsewhere when scrolled near.
+ * Set before the source, as every lazy picture's loading is: the fetch starts as the source is set.
+ */
 function coverLoading(first: boolean | undefined) {
   return first ? ({ loading: 'eager', fetchpriority: 'high' } as const) : ({ loading: 'lazy' } as const);
 }
@@ -29,7 +32,7 @@ function coverLoading(first: boolean | undefined) {
 export function RecommendCard({ bean, first, onTap }: { bean: BowlBean; first?: boolean; onTap: Tap }) {
   return (
     <button type="button" class={styles.recommend} onClick={onTap}>
-      <img class={styles.recommendCover} src={bean.imgScr} alt="" {...coverLoading(first)} />
+      <img class={styles.recommendCover} {...coverLoading(first)} src={bean.imgScr} alt="" />
       <span class={styles.recommendTexts}>
         <span class={styles.chip}>{bean.tag.toUpperCase()}</span>
         <span class={styles.name}>{bean.name}</span>
@@ -48,7 +51,7 @@ export function NewestCard({ bean, first, onTap }: { bean: BowlBean; first?: boo
     <button type="button" class={styles.newest} onClick={onTap}>
       <span class={styles.newestCover}>
         {bean.isAssetImage ? (
-          <img class={styles.fill} src={bean.imgScr} alt="" {...coverLoading(first)} />
+          <img class={styles.fill} {...coverLoading(first)} src={bean.imgScr} alt="" />
         ) : (
           <NetworkImage
             class={styles.netFill}
@@ -73,9 +76,9 @@ export function CoverCard({ bean, onTap, kind }: { bean: BowlBean; onTap: Tap; k
     <button type="button" class={kind === 'base' ? styles.base : styles.choose} onClick={onTap}>
       <img
         class={kind === 'base' ? styles.baseCover : styles.chooseCover}
+        loading="lazy"
         src={bean.imgScr}
         alt=""
-        loading="lazy"
       />
       <span class={styles.name}>{bean.name}</span>
       <span class={styles.des}>{desOrDefault(bean)}</span>
@@ -86,11 +89,11 @@ export function CoverCard({ bean, onTap, kind }: { bean: BowlBean; onTap: Tap; k
 export function FeaturedCard({ bean, onTap }: { bean: BowlBean; onTap: Tap }) {
   return (
     <button type="button" class={styles.featured} onClick={onTap}>
-      <img class={styles.featuredCover} src={bean.imgScr} alt="" loading="lazy" />
+      <img class={styles.featuredCover} loading="lazy" src={bean.imgScr} alt="" />
       <span class={styles.name}>{bean.name}</span>
       <span class={styles.des}>{desOrDefault(bean)}</span>
       <span class={styles.timeChip}>
-        <img src="assets/images/lession_icon.png" alt="" loading="lazy" />4 SESSIONS
+        <img loading="lazy" src="assets/images/lession_icon.png" alt="" />4 SESSIONS
       </span>
     </button>
   );
@@ -107,9 +110,9 @@ export function buildHzIntroItem(
 ) {
   return (
     <button type="button" class={styles.band} onClick={onTap}>
-      <img class={Utils.isIpad ? styles.bandBgStretch : styles.fill} src={background} alt="" loading="lazy" />
+      <img class={Utils.isIpad ? styles.bandBgStretch : styles.fill} loading="lazy" src={background} alt="" />
       <span class={styles.bandLeft}>
-        <img class={styles.bandIcon} src={icon} alt="" loading="lazy" />
+        <img class={styles.bandIcon} loading="lazy" src={icon} alt="" />
         <span class={styles.bandTitle3}>{title3}</span>
       </span>
       <span class={styles.bandRight}>
@@ -124,7 +127,7 @@ export function ShareBlock({ onShare }: { onShare: Tap }) {
   return (
     <section class={styles.share} aria-label="SHARE TAVROLUNE">
       <div class={styles.shareHead}>
-        <img src="assets/images/share_icon.png" alt="" loading="lazy" />
+        <img loading="lazy" src="assets/images/share_icon.png" alt="" />
         <span>SHARE TAVROLUNE</span>
       </div>
       <p class={styles.shareText}>

@@ -19,7 +19,7 @@ export function buildHzItem(bean: BowlBean, onTap: Tap) {
 export function GridTile({ bean, tall, onTap }: { bean: BowlBean; tall: boolean; onTap: Tap }) {
   return (
     <button type="button" class={styles.tile} onClick={onTap}>
-      <img class={cx(styles.tileCover, tall && styles.tall)} src={bean.imgScr} alt="" loading="lazy" />
+      <img class={cx(styles.tileCover, tall && styles.tall)} loading="lazy" src={bean.imgScr} alt="" />
       <span class={styles.name}>{bean.name}</span>
       <span class={styles.tileDes}>{desOrDefault(bean)}</span>
     </button>
@@ -30,7 +30,7 @@ export function GridTile({ bean, tall, onTap }: { bean: BowlBean; tall: boolean;
 export function SleepCard({ bean, onTap }: { bean: BowlBean; onTap: Tap }) {
   return (
     <button type="button" class={styles.sleep} onClick={onTap}>
-      <img class={styles.sleepCover} src={bean.imgScr} alt="" loading="lazy" />
+      <img class={styles.sleepCover} loading="lazy" src={bean.imgScr} alt="" />
       <span class={styles.name}>{bean.name}</span>
       <span class={styles.des}>{bean.des === '' ? '\u00a0' : bean.des}</span>
     </button>
@@ -47,7 +47,7 @@ export function SquareCard({ bean, onTap }: { bean: BowlBean; onTap: Tap }) {
         aria-label={bean.name || desOrDefault(bean)}
         onClick={onTap}
       >
-        <img class={styles.squareCover} src={bean.imgScr} alt="" loading="lazy" />
+        <img class={styles.squareCover} loading="lazy" src={bean.imgScr} alt="" />
       </button>
       {bean.name !== '' && <span class={styles.name}>{bean.name}</span>}
       <span class={styles.des}>{desOrDefault(bean)}</span>
@@ -58,7 +58,7 @@ export function SquareCard({ bean, onTap }: { bean: BowlBean; onTap: Tap }) {
 export function AlbumCard(props: { img: string; name: string; des: string; onTap: Tap }) {
   return (
     <button type="button" class={styles.album} onClick={props.onTap}>
-      <img class={styles.albumCover} src={props.img} alt="" loading="lazy" />
+      <img class={styles.albumCover} loading="lazy" src={props.img} alt="" />
       <span class={styles.albumTexts}>
         <span class={styles.name}>{props.name}</span>
         <span class={styles.albumDes}>{props.des}</span>

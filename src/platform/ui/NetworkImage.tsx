@@ -54,12 +54,13 @@ export function NetworkImage({
         <img
           key={src}
           class={cx(styles.fill, state === 'loading' ? styles.hidden : styles.shown)}
+          // Before the source: the browser decides how to fetch it as the source is set.
+          loading={priority ? 'eager' : 'lazy'}
+          fetchpriority={priority ? 'high' : undefined}
+          decoding="async"
           src={src}
           alt=""
           aria-hidden="true"
-          decoding="async"
-          loading={priority ? 'eager' : 'lazy'}
-          fetchpriority={priority ? 'high' : undefined}
           onLoad={() => setState('loaded')}
           onTransitionEnd={() => setState('shown')}
           onError={() => setState('failed')}
