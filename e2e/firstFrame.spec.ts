@@ -139,6 +139,27 @@ test.describe('a returning user’s first frame, as the app starts', () => {
     expect((await seen(page)).leftAfterHome).toBe(true);
   });
 
+  test('goes at the first tap, which may take the app away from Home before Home has drawn', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const tab = [...document.querySelectorAll('#app [role=tab]')].find(
+          (t) => t.textContent?.trim() === 'Library',
+        );
+        if (!tab) return;
+        observer.disconnect();
+        const before = !!document.getElementById('first-frame');
+        tab.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+        Object.assign(window, { tapped: { before, after: !!document.getElementById('first-frame') } });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { tapped?: unknown }).tapped))
+      .toEqual({ before: true, after: false });
+  });
+
   test('its picture is the largest paint: Home draws nothing larger after it', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('#first-frame')).toHaveCount(0);

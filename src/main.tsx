@@ -69,18 +69,28 @@ function removeFirstFrame(): void {
   document.getElementById('first-frame')?.remove();
 }
 
+/** What a user does to the app: the first frame must not stay over what it then shows. */
+const USER_INPUT = ['pointerdown', 'keydown'] as const;
+
 /**
  * Takes the first frame away as the root view starts. A returning user's holds Home's largest
  * picture where Home draws it: that frame stays over the app, under its tab bar, until Home has
- * drawn its first screen beneath, so that the picture never goes blank in between.
+ * drawn its first screen beneath, so that the picture never goes blank in between; or until the
+ * user first taps or types, which may move the app away from Home.
  */
 function leaveFirstFrame(): void {
-  if (Utils.isFirstInstall || document.documentElement.getAttribute('data-first-frame') !== 'main')
+  if (Utils.isFirstInstall || document.documentElement.getAttribute('data-first-frame') !== 'main') {
     removeFirstFrame();
-  else
-    afterFirstScreen()
-      .then(removeFirstFrame)
-      .catch((e: unknown) => console.warn('the first frame stayed', e));
+    return;
+  }
+  const leave = () => {
+    for (const type of USER_INPUT) document.removeEventListener(type, leave, true);
+    removeFirstFrame();
+  };
+  for (const type of USER_INPUT) document.addEventListener(type, leave, true);
+  afterFirstScreen()
+    .then(leave)
+    .catch((e: unknown) => console.warn('the first frame stayed', e));
 }
 
 function appRoot(): HTMLElement {
