@@ -8,7 +8,8 @@ import { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { Logger } from '../../platform/logger';
 import { cx } from '../../platform/ui/cx';
-import { LongList } from '../../platform/ui/LongList';
+import { whenIdle } from '../../platform/ui/idle';
+import { LongList, rowsBuilt, screenfulRows } from '../../platform/ui/LongList';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { showToast } from '../../platform/ui/toast';
 import { reportNotSaved } from '../../utils/SaveFailure';
@@ -27,6 +28,34 @@ const DELETE_IMAGE = 'assets/images/playlist_delete.png';
 const RENAME_IMAGE = 'assets/images/playlist_edit.png';
 const EMPTY_IMAGE = 'assets/images/profile_playlist.png';
 const LIST_CLASS = cx(styles.list, styles.longList);
+
+/**
+ * Reads the playlists of the screen's first rows, in idle periods before the screen is opened: the
+ * box decodes a stored playlist when it is first read, and would otherwise decode these in the
+ * task that builds the screen. A screenful first, then the rows built after its first frame.
+ * Gives a function that stops what is still to come.
+ */
+export function readFirstRowsWhenIdle(): () => void {
+  const pitch = libraryRowPitch(64);
+  const steps = [screenfulRows(pitch), rowsBuilt(pitch)];
+  let cancel = () => {};
+  const next = (from: number, step: number) => {
+    if (step >= steps.length) return;
+    cancel = whenIdle(() => {
+      try {
+        const names = PlayListUtils.getPlayListKeys().slice(from, steps[step]);
+        for (const name of names) PlayListUtils.getPlayListSummary(name);
+      } catch (e) {
+        // The screen reads them again when it opens, and says there what went wrong.
+        logger.w('reading the first playlists failed', e);
+        return;
+      }
+      next(steps[step], step + 1);
+    });
+  };
+  next(0, 0);
+  return () => cancel();
+}
 
 /** Opens the playlist `name` as a full-screen page. */
 export function openPlayList(name: string): void {
