@@ -9,7 +9,7 @@ import { tr } from '../../platform/i18n';
 import { Logger } from '../../platform/logger';
 import { cx } from '../../platform/ui/cx';
 import { whenIdle } from '../../platform/ui/idle';
-import { LongList, rowsBuilt, screenfulRows } from '../../platform/ui/LongList';
+import { firstFrameRows, LongList, rowsBuilt } from '../../platform/ui/LongList';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { showToast } from '../../platform/ui/toast';
 import { reportNotSaved } from '../../utils/SaveFailure';
@@ -37,7 +37,7 @@ const LIST_CLASS = cx(styles.list, styles.longList);
  */
 export function readFirstRowsWhenIdle(): () => void {
   const pitch = libraryRowPitch(64);
-  const steps = [screenfulRows(pitch), rowsBuilt(pitch)];
+  const steps = [firstFrameRows(pitch), rowsBuilt(pitch)];
   let cancel = () => {};
   const next = (from: number, step: number) => {
     if (step >= steps.length) return;
