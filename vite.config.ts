@@ -7,6 +7,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './tools/csp/plugin.ts';
 import { demoServer } from './tools/demo-server/plugin.ts';
+import { eagerCompilePlugin } from './tools/eager-compile/plugin.ts';
 import { firstScreenPlugin } from './tools/first-screen/plugin.ts';
 import { precachedImages } from './tools/pwa/precacheImages.ts';
 
@@ -75,7 +76,16 @@ function shortClassNames() {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [preact(), demoServer(), contentSecurityPolicyPlugin(), firstScreenPlugin(), serviceWorker()],
+  plugins: [
+    preact(),
+    demoServer(),
+    contentSecurityPolicyPlugin(),
+    firstScreenPlugin(),
+    // The Profile tab's pushed pages and their header: compiled as their chunks arrive, in an
+    // idle period, not function by function in the tap that opens a page.
+    eagerCompilePlugin(['src/page/profile/ProfilePageView.tsx', 'src/widget/PageHeader.tsx']),
+    serviceWorker(),
+  ],
   css: {
     modules: {
       localsConvention: 'camelCaseOnly',

@@ -2,8 +2,6 @@ import type { ComponentChildren } from 'preact';
 import { navigatorKey, useRouteId } from '../platform/ui/Navigator';
 import styles from './PageHeader.module.css';
 
-const CLOSE_IMAGE = 'assets/images/pay_close.png';
-
 /** The two sizes of pushed page: the browse list pages and the library pages. */
 export type PageHeaderLook = 'list' | 'library';
 
@@ -38,7 +36,7 @@ export function CloseButton({ look = 'list' }: { look?: PageHeaderLook }) {
       aria-label="Close"
       onClick={() => navigatorKey.current.popRoute(routeId)}
     >
-      <img class={classes.icon} src={CLOSE_IMAGE} alt="" />
+      <span class={classes.icon} />
     </button>
   );
 }

@@ -8,7 +8,8 @@ import { BowlBean } from '../../mode/BowlBean';
 import { tr } from '../../platform/i18n';
 import { Logger } from '../../platform/logger';
 import { cx } from '../../platform/ui/cx';
-import { LongList } from '../../platform/ui/LongList';
+import { whenIdle } from '../../platform/ui/idle';
+import { firstFrameRows, LongList, rowsBuilt } from '../../platform/ui/LongList';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { showToast } from '../../platform/ui/toast';
 import { reportNotSaved } from '../../utils/SaveFailure';
@@ -16,17 +17,45 @@ import { Utils } from '../../utils/Utils';
 import { PageHeader } from '../../widget/PageHeader';
 import styles from './libraryPages.module.css';
 import { PlayListPageViewScreen } from './PlayListPageViewScreen';
-import { AssetCover, EditToggle, libraryRowPitch } from './pageParts';
+import { assetCover, EditToggle, libraryRowPitch } from './pageParts';
 
 const logger = new Logger('CreatePlayListPageViewScreen');
 
 const DEFAULT_COVER = 'assets/images/create_playlist_default_icon.png';
 const ADD_IMAGE = 'assets/images/create_playlist_add.png';
-const ARROW_IMAGE = 'assets/images/playlist_more_profile.png';
 const DELETE_IMAGE = 'assets/images/playlist_delete.png';
 const RENAME_IMAGE = 'assets/images/playlist_edit.png';
 const EMPTY_IMAGE = 'assets/images/profile_playlist.png';
 const LIST_CLASS = cx(styles.list, styles.longList);
+const ROW_MAIN_MORE = cx(styles.rowMain, styles.trailMore);
+
+/**
+ * Reads the playlists of the screen's first rows, in idle periods before the screen is opened: the
+ * box decodes a stored playlist when it is first read, and would otherwise decode these in the
+ * task that builds the screen. A screenful first, then the rows built after its first frame.
+ * Gives a function that stops what is still to come.
+ */
+export function readFirstRowsWhenIdle(): () => void {
+  const pitch = libraryRowPitch(64);
+  const steps = [firstFrameRows(pitch), rowsBuilt(pitch)];
+  let cancel = () => {};
+  const next = (from: number, step: number) => {
+    if (step >= steps.length) return;
+    cancel = whenIdle(() => {
+      try {
+        const names = PlayListUtils.getPlayListKeys().slice(from, steps[step]);
+        for (const name of names) PlayListUtils.getPlayListSummary(name);
+      } catch (e) {
+        // The screen reads them again when it opens, and says there what went wrong.
+        logger.w('reading the first playlists failed', e);
+        return;
+      }
+      next(steps[step], step + 1);
+    });
+  };
+  next(0, 0);
+  return () => cancel();
+}
 
 /** Opens the playlist `name` as a full-screen page. */
 export function openPlayList(name: string): void {
@@ -139,6 +168,7 @@ export function CreatePlayListPageViewScreen() {
   );
 }
 
+/** A playlist's row: outside edit mode its button alone, which ends in the arrow image. */
 function buildItem(
   name: string,
   isEditMode: boolean,
@@ -146,48 +176,50 @@ function buildItem(
 ) {
   const { count: length, first } = PlayListUtils.getPlayListSummary(name);
   const count = `${length} ${tr('Sessions')}`;
+  const main = (
+    <button
+      type="button"
+      class={isEditMode ? styles.rowMain : ROW_MAIN_MORE}
+      onClick={() => openPlayList(name)}
+    >
+      {assetCover(first ? first.imgScr : DEFAULT_COVER, styles.cover)}
+      <span class={styles.texts}>
+        <span class={styles.name}>{name}</span>
+        <span class={styles.des}>{count}</span>
+      </span>
+    </button>
+  );
+  if (!isEditMode) return main;
   return (
     <>
-      {isEditMode && (
-        <button
-          type="button"
-          class={styles.control}
-          aria-label={`Delete ${name}`}
-          onClick={() => actions.remove(name)}
-        >
-          <img class={styles.controlIcon} src={DELETE_IMAGE} alt="" />
-        </button>
-      )}
-      <button type="button" class={styles.rowMain} onClick={() => openPlayList(name)}>
-        <AssetCover class={styles.cover} name={first ? first.imgScr : DEFAULT_COVER} />
-        <span class={styles.texts}>
-          <span class={styles.name}>{name}</span>
-          <span class={styles.des}>{count}</span>
-        </span>
-        {!isEditMode && <img class={styles.trailIcon} src={ARROW_IMAGE} alt="" />}
+      <button
+        type="button"
+        class={styles.control}
+        aria-label={`Delete ${name}`}
+        onClick={() => actions.remove(name)}
+      >
+        <img class={styles.controlIcon} src={DELETE_IMAGE} alt="" />
       </button>
-      {isEditMode && (
-        <button
-          type="button"
-          class={styles.control}
-          aria-label={`Rename ${name}`}
-          onClick={() => actions.rename(name)}
-        >
-          <img class={styles.controlIcon} src={RENAME_IMAGE} alt="" />
-        </button>
-      )}
+      {main}
+      <button
+        type="button"
+        class={styles.control}
+        aria-label={`Rename ${name}`}
+        onClick={() => actions.rename(name)}
+      >
+        <img class={styles.controlIcon} src={RENAME_IMAGE} alt="" />
+      </button>
     </>
   );
 }
 
 function buildCreateItem(create: () => void) {
   return (
-    <button type="button" class={styles.rowMain} onClick={create}>
+    <button type="button" class={ROW_MAIN_MORE} onClick={create}>
       <img class={styles.cover} src={ADD_IMAGE} alt="" />
       <span class={styles.texts}>
         <span class={styles.name}>{tr('create_playlist_title4')}</span>
       </span>
-      <img class={styles.trailIcon} src={ARROW_IMAGE} alt="" />
     </button>
   );
 }

@@ -11,14 +11,14 @@ import { reportNotSaved } from '../../utils/SaveFailure';
 import { Utils } from '../../utils/Utils';
 import { PageHeader } from '../../widget/PageHeader';
 import styles from './libraryPages.module.css';
-import { AssetCover, EditToggle, libraryRowPitch } from './pageParts';
+import { assetCover, EditToggle, libraryRowPitch } from './pageParts';
 
 const logger = new Logger('PlayListPageViewScreen');
 
-const PLAY_IMAGE = 'assets/images/play_list_playbnt.png';
 const DELETE_IMAGE = 'assets/images/playlist_delete.png';
 const EMPTY_IMAGE = 'assets/images/playlist_empty.png';
 const LIST_CLASS = cx(styles.list, styles.longList);
+const ROW_MAIN_PLAY = cx(styles.rowMain, styles.trailPlay);
 
 /** A track's description line: its `des`, or the general one when it has none. */
 export function desLine(bean: BowlBean): string {
@@ -108,22 +108,24 @@ export function PlayListPageViewScreen({ playListKey }: { playListKey: string })
   );
 }
 
+/** A track's row: outside edit mode its button alone, which ends in the play image. */
 function buildItem(bean: BowlBean, isEditMode: boolean, play: () => void, remove: () => void) {
+  const main = (
+    <button type="button" class={isEditMode ? styles.rowMain : ROW_MAIN_PLAY} onClick={play}>
+      {assetCover(bean.imgScr, styles.cover)}
+      <span class={styles.texts}>
+        <span class={styles.name}>{bean.name}</span>
+        <span class={styles.des}>{desLine(bean)}</span>
+      </span>
+    </button>
+  );
+  if (!isEditMode) return main;
   return (
     <>
-      <button type="button" class={styles.rowMain} onClick={play}>
-        <AssetCover class={styles.cover} name={bean.imgScr} />
-        <span class={styles.texts}>
-          <span class={styles.name}>{bean.name}</span>
-          <span class={styles.des}>{desLine(bean)}</span>
-        </span>
-        {!isEditMode && <img class={styles.trailIcon} src={PLAY_IMAGE} alt="" />}
+      {main}
+      <button type="button" class={styles.control} aria-label={`Remove ${bean.name}`} onClick={remove}>
+        <img class={styles.controlIcon} src={DELETE_IMAGE} alt="" />
       </button>
-      {isEditMode && (
-        <button type="button" class={styles.control} aria-label={`Remove ${bean.name}`} onClick={remove}>
-          <img class={styles.controlIcon} src={DELETE_IMAGE} alt="" />
-        </button>
-      )}
     </>
   );
 }

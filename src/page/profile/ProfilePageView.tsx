@@ -1,10 +1,11 @@
 import type { ComponentType } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { tr } from '../../platform/i18n';
 import { cx } from '../../platform/ui/cx';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { Utils } from '../../utils/Utils';
 import { CollectionPageView } from './CollectionPageView';
-import { CreatePlayListPageViewScreen } from './CreatePlayListPageViewScreen';
+import { CreatePlayListPageViewScreen, readFirstRowsWhenIdle } from './CreatePlayListPageViewScreen';
 import styles from './ProfilePageView.module.css';
 import { RecentlyPlayListPageView } from './RecentlyPlayListPageView';
 import { openStoreListing } from './storeListing';
@@ -56,6 +57,7 @@ function open(tile: Tile): void {
 
 /** The Profile tab: the doors to the user's playlists, recents and favourites, and three rows. */
 export function ProfilePageView() {
+  useEffect(readFirstRowsWhenIdle, []);
   return (
     <div class={styles.page}>
       <div class={styles.banner}>

@@ -5,7 +5,7 @@ import { LongList } from '../../platform/ui/LongList';
 import { Utils } from '../../utils/Utils';
 import styles from './libraryPages.module.css';
 import { desLine } from './PlayListPageViewScreen';
-import { AssetCover, libraryRowPitch } from './pageParts';
+import { assetCover, libraryRowPitch } from './pageParts';
 
 const LIST_CLASS = cx(styles.list, styles.longList, styles.longListLarge);
 
@@ -19,7 +19,7 @@ export function TrackList({ list, title }: { list: BowlBean[]; title: string }) 
     const bean = list[i];
     return (
       <button type="button" class={styles.rowMain} onClick={() => Utils.gotoPlayDetail(list, i, title)}>
-        <AssetCover class={styles.coverLarge} name={bean.imgScr} />
+        {assetCover(bean.imgScr, styles.coverLarge)}
         <span class={styles.texts}>
           <span class={styles.name}>{tr(bean.name)}</span>
           <span class={styles.des}>{tr(desLine(bean))}</span>

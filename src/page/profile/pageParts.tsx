@@ -10,11 +10,12 @@ export function assetSrc(name: string): string | undefined {
 }
 
 /**
- * A cover picture from the app's assets, cropped to fill its box; empty for anything else. The
- * loading mode comes before the address: an image whose address is set first starts loading at
- * once, which costs about twice as much as one the browser may defer.
+ * A cover picture from the app's assets, cropped to fill its box; empty for anything else. A plain
+ * function rather than a component: a list builds one in each of its rows. The loading mode comes
+ * before the address: an image whose address is set first starts loading at once, which costs
+ * about twice as much as one the browser may defer.
  */
-export function AssetCover({ name, class: className }: { name: string; class: string }) {
+export function assetCover(name: string, className: string) {
   const src = assetSrc(name);
   return src ? (
     <img class={className} loading="lazy" alt="" src={src} />

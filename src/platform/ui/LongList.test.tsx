@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { firstBuilt, LongList, rowsBuilt, screenfulRows } from './LongList';
+import { firstBuilt, firstFrameRows, LongList, rowsBuilt } from './LongList';
 
 let host: HTMLElement;
 
@@ -46,7 +46,7 @@ describe('LongList', () => {
 
   it('builds a screenful of a long one, then its spares, and holds the others’ place with a spacer', async () => {
     show(1000);
-    expect(rows()).toHaveLength(screenfulRows());
+    expect(rows()).toHaveLength(firstFrameRows());
     const built = rowsBuilt();
     expect(built).toBeLessThan(60);
     await vi.waitFor(() => expect(rows()).toHaveLength(built));
@@ -55,12 +55,14 @@ describe('LongList', () => {
     expect(spacers().map((s) => s.style.getPropertyValue('--rows'))).toEqual([String(1000 - built)]);
   });
 
-  it('builds fewer rows first for taller rows, still enough to fill the screen', async () => {
+  it('builds fewer rows first for taller rows: as many as fill the screen from the top, no more', async () => {
     show(1000, 100);
-    const first = screenfulRows(100);
+    const first = firstFrameRows(100);
+    const height = screen.height > 0 ? screen.height : 812;
     expect(rows()).toHaveLength(first);
-    expect(first).toBeLessThan(screenfulRows());
-    expect((first - 1) * 100).toBeGreaterThanOrEqual(screen.height > 0 ? screen.height : 812);
+    expect(first).toBeLessThan(firstFrameRows());
+    expect(first * 100).toBeGreaterThanOrEqual(height);
+    expect((first - 1) * 100).toBeLessThan(height);
     await vi.waitFor(() => expect(rows()).toHaveLength(rowsBuilt(100)));
     expect(rowsBuilt(100)).toBeLessThan(rowsBuilt());
   });

@@ -28,12 +28,21 @@ export interface LongListProps {
 }
 
 /**
- * The rows a screen can show. The screen's height stands in for the window's, since reading the
- * window's size would force a layout of every screen below.
+ * The screen's height, which stands in for the window's: reading the window's size would force a
+ * layout of every screen below.
  */
-export function screenfulRows(rowPitch = MIN_ROW_PX): number {
-  const height = typeof screen === 'object' && screen.height > 0 ? screen.height : 812;
-  return Math.ceil(height / Math.max(1, rowPitch)) + 1;
+function screenHeight(): number {
+  return typeof screen === 'object' && screen.height > 0 ? screen.height : 812;
+}
+
+/** The rows a screen can show at once, the list scrolled anywhere: a row may be cut at each end. */
+function screenfulRows(rowPitch = MIN_ROW_PX): number {
+  return Math.ceil(screenHeight() / Math.max(1, rowPitch)) + 1;
+}
+
+/** The rows of a list's first frame: it starts at the list's top, so no row is cut above. */
+export function firstFrameRows(rowPitch = MIN_ROW_PX): number {
+  return Math.ceil(screenHeight() / Math.max(1, rowPitch));
 }
 
 /** How many rows are in the page at a time once the list is shown: a screenful and the spares. */
@@ -64,7 +73,7 @@ export function LongList({
   // The first frame holds a screenful; the spare rows come in right after it is painted.
   const [spares, setSpares] = useState(false);
   useLayoutEffect(() => (spares ? undefined : afterNextPaint(() => setSpares(true))), [spares]);
-  const built = spares ? rowsBuilt(rowPitch) : screenfulRows(rowPitch);
+  const built = spares ? rowsBuilt(rowPitch) : firstFrameRows(rowPitch);
   const [first, setFirst] = useState(0);
   const start = Math.max(0, Math.min(first, count - built));
   const end = Math.min(count, start + built);
