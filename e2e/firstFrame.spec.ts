@@ -116,8 +116,11 @@ test.describe('a returning user’s first frame, as the app starts', () => {
     await page.addInitScript(() => {
       const seen: FirstFrameSeen = { largest: [] };
       Object.assign(window, { firstFrameSeen: seen });
+      // Seen once first: the parser may hand the page over before it has reached the frame.
+      let drawn = false;
       new MutationObserver((_, observer) => {
-        if (document.getElementById('first-frame') || !document.body) return;
+        if (document.getElementById('first-frame')) drawn = true;
+        if (!drawn || document.getElementById('first-frame')) return;
         observer.disconnect();
         const img = document.querySelector<HTMLImageElement>('#main-page-home ul[aria-label="Newest"] img');
         seen.leftAfterHome = !!img?.complete && img.naturalWidth > 0;

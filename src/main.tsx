@@ -71,6 +71,8 @@ function removeFirstFrame(): void {
 
 /** What a user does to the app: the first frame must not stay over what it then shows. */
 const USER_INPUT = ['pointerdown', 'keydown'] as const;
+/** Longest that the first frame waits for Home's first screen: a slow phone's can take seconds. */
+const FIRST_FRAME_MAX_MS = 5000;
 
 /**
  * Takes the first frame away as the root view starts. A returning user's holds Home's largest
@@ -88,9 +90,25 @@ function leaveFirstFrame(): void {
     removeFirstFrame();
   };
   for (const type of USER_INPUT) document.addEventListener(type, leave, true);
-  afterFirstScreen()
+  const cap = new Promise<void>((resolve) => setTimeout(resolve, FIRST_FRAME_MAX_MS));
+  Promise.race([afterFirstScreen(FIRST_FRAME_MAX_MS).then(homePictureDecoded), cap])
     .then(leave)
     .catch((e: unknown) => console.warn('the first frame stayed', e));
+}
+
+/**
+ * Settles once Home's own copy of the picture that the first frame draws (`--ff-home-picture`,
+ * set by index.html) is decoded, so that taking the frame away shows the same picture; at once
+ * when Home shows no such picture.
+ */
+async function homePictureDecoded(): Promise<void> {
+  const url = /url\("([^"]+)"\)/.exec(
+    document.documentElement.style.getPropertyValue('--ff-home-picture'),
+  )?.[1];
+  if (!url) return;
+  const href = new URL(url, location.href).href;
+  const img = [...document.querySelectorAll<HTMLImageElement>('#app img')].find((i) => i.src === href);
+  await img?.decode().catch(() => undefined);
 }
 
 function appRoot(): HTMLElement {
