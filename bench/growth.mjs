@@ -7,6 +7,9 @@
 // Each run: a fresh browser context, the seeding visit, then a measured visit. Task lengths come
 // from the browser's trace: a screen "opens" in the tasks from the tap up to its first frame's
 // commit; "later" is the longest task of the next second (rows built after the first frame).
+// BENCH_GROWTH_CASES (column labels, separated by ";") and BENCH_GROWTH_RUNS narrow it;
+// BENCH_GROWTH_DEBUG=1 prints each opening's longest task's longest events, BENCH_GROWTH_PROFILE=1
+// a CPU profile of that task.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -183,31 +186,47 @@ async function tapTraced(browser, page, locator, shown) {
   return opening;
 }
 
-/** The functions that took the most time of a CPU profile, by their own time. */
+/**
+ * What the samples of a CPU profile within [from, to] ran: the functions with the most self time
+ * (samples that stopped in them; "(program)" is the browser's own work, such as style and layout),
+ * then those with the most inclusive time (samples with them anywhere on the stack, a function
+ * counted once per sample however deep it recurses). A sample stands for the time to the next.
+ */
 function printProfile(profile, [from, to]) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const keyOf = (n) => {
+    const f = n.callFrame;
+    return `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+  };
   const self = new Map();
-  const dt = profile.timeDeltas;
+  const inclusive = new Map();
+  const add = (map, key, ms) => map.set(key, (map.get(key) ?? 0) + ms);
+  const { samples, timeDeltas } = profile;
   let t = profile.startTime;
-  profile.samples.forEach((id, i) => {
-    t += dt[i] ?? 0;
+  samples.forEach((id, i) => {
+    t += timeDeltas[i] ?? 0;
     if (t / 1000 < from || t / 1000 > to) return;
+    const ms = (timeDeltas[i + 1] ?? 0) / 1000;
+    const leaf = byId.get(id);
+    add(self, keyOf(leaf), ms);
     const seen = new Set();
-    for (let n = byId.get(id); n; n = byId.get(parent.get(n.id))) {
-      const f = n.callFrame;
-      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+    for (let n = leaf; n; n = byId.get(parent.get(n.id))) {
+      const key = keyOf(n);
       if (seen.has(key)) continue;
       seen.add(key);
-      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+      add(inclusive, key, ms);
     }
   });
-  const top = [...self]
-    .filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)'))
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 40);
-  console.error(top.map(([k, v]) => `    ${v.toFixed(1)} ms ${k}`).join('\n'));
+  const top = (map) =>
+    [...map]
+      .filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(root)'))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25)
+      .map(([k, v]) => `    ${v.toFixed(1)} ms ${k}`)
+      .join('\n');
+  console.error(`  self time:\n${top(self)}\n  inclusive time:\n${top(inclusive)}`);
 }
 
 /** Waits for a pushed page to have slid away. */
