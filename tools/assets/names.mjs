@@ -9,7 +9,8 @@ const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const ASSET_NAME = /assets\/(images|sounds)\/[A-Za-z0-9_.%-]+\.(png|jpe?g|mp3|wav)/g;
 
 /**
- * The app's source files at `path` (a file, or a folder walked through), tests left out.
+ * The app's source files at `path` (a file, or a folder walked through): scripts and style sheets,
+ * tests left out.
  * @param {string} path @returns {string[]}
  */
 export function sourceFiles(path) {
@@ -17,7 +18,7 @@ export function sourceFiles(path) {
   return readdirSync(path).flatMap((name) => {
     const child = join(path, name);
     if (statSync(child).isDirectory()) return sourceFiles(child);
-    return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [child] : [];
+    return /\.(ts|tsx|css)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [child] : [];
   });
 }
 

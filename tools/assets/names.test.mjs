@@ -17,9 +17,13 @@ describe('asset names', () => {
       'src/page/a.tsx': `<img src="assets/images/home_selected.png" /><img src="assets/images/home_selcted.png" />`,
       'src/b.ts': `const s = 'assets/sounds/rain.mp3'; const t = 'assets/images/home_selcted.png';`,
       'src/b.test.ts': `const fake = 'assets/images/x.png';`,
+      'src/page/a.module.css': `.a { background: url("/assets/images/home_selcted.png"); }`,
     });
     expect(unlistedAssetNames(root)).toEqual([
-      { name: 'assets/images/home_selcted.png', files: ['src/b.ts', 'src/page/a.tsx'] },
+      {
+        name: 'assets/images/home_selcted.png',
+        files: ['src/b.ts', 'src/page/a.module.css', 'src/page/a.tsx'],
+      },
     ]);
   });
 });

@@ -3,11 +3,11 @@ import { join } from 'node:path';
 import { sourceFiles } from '../assets/names.mjs';
 
 /**
- * The app images that go into the precache: those the screens' own code names (icons, buttons,
- * backgrounds of every screen), the covers and tiles of the first pages (the Home tab's lists
- * and the first rows of the Library and Creator tabs, and the studio's sound tiles) and the app
- * icons. The rest of the catalogue's covers are kept at run time once seen, so that the first
- * visit does not fetch hundreds of covers.
+ * The app images that go into the precache: those the screens' own code and style sheets name
+ * (icons, buttons, backgrounds of every screen), the covers and tiles of the first pages (the Home
+ * tab's lists and the first rows of the Library and Creator tabs, and the studio's sound tiles)
+ * and the app icons. The rest of the catalogue's covers are kept at run time once seen, so that
+ * the first visit does not fetch hundreds of covers.
  */
 const SOURCES = [
   'src/page',
